@@ -1,0 +1,5 @@
+import { main } from "./app/main";
+import { installWebHost } from "./host";
+
+installWebHost();
+main();

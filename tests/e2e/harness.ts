@@ -1,0 +1,95 @@
+/**
+ * Browser-test harness: a fresh headless Chromium with a phone's viewport, pointed at the
+ * built app that the global setup serves. Every message crossing a channel is recorded.
+ */
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
+// @ts-expect-error plain JavaScript helper without types
+import { findChromium } from "../../scripts/find_chromium.mjs";
+import type { ChannelLogEntry } from "../../src/toolkit/method_channel";
+
+export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 } as const;
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  baseUrl: string;
+  /** Opens a path of the app (relative to its base, "" for the app itself). */
+  open(path?: string): Promise<void>;
+  /** Every message that crossed a channel so far, in order. */
+  channelLog(channel?: string): Promise<ChannelLogEntry[]>;
+  close(): Promise<void>;
+}
+
+export interface PhoneOptions {
+  /** Skip the phone viewport (for benchmarks that want a desktop window). */
+  desktop?: boolean;
+  /** Extra Chromium flags. */
+  args?: string[];
+}
+
+export function chromiumPath(): string {
+  const path = findChromium() as string | null;
+  if (!path) {
+    throw new Error(
+      "Chromium not found: install it with `apt-get install chromium` or set CHROMIUM_PATH",
+    );
+  }
+  return path;
+}
+
+export async function launchBrowser(args: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--autoplay-policy=no-user-gesture-required",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+      "--disable-gpu",
+      ...args,
+    ],
+  });
+}
+
+/** Starts a fresh browser (a new empty profile) holding one phone-sized page. */
+export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const baseUrl = inject("baseUrl");
+  const browser = await launchBrowser(options.args);
+  const context = await browser.newContext(
+    options.desktop
+      ? { viewport: { width: 1280, height: 800 } }
+      : {
+          viewport: { width: PHONE.width, height: PHONE.height },
+          deviceScaleFactor: PHONE.deviceScaleFactor,
+          hasTouch: true,
+          isMobile: true,
+        },
+  );
+  await context.addInitScript(() => {
+    (globalThis as { __velmoraRecordChannels?: boolean }).__velmoraRecordChannels = true;
+  });
+  const page = await context.newPage();
+  return {
+    browser,
+    context,
+    page,
+    baseUrl,
+    async open(path = "") {
+      await page.goto(new URL(path, baseUrl).href);
+    },
+    async channelLog(channel?: string) {
+      const log = await page.evaluate(
+        () => (globalThis as { __velmoraChannelLog?: ChannelLogEntry[] }).__velmoraChannelLog ?? [],
+      );
+      return channel ? log.filter((entry) => entry.channel === channel) : log;
+    },
+    async close() {
+      await browser.close();
+    },
+  };
+}

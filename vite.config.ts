@@ -1,0 +1,65 @@
+import { readFileSync } from "node:fs";
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  name: string;
+  version: string;
+};
+
+// Relative base: the built app works from any folder of any host.
+export default defineConfig({
+  base: "./",
+  // Build-time settings are read from VELMORA_* environment variables.
+  envPrefix: ["VITE_", "VELMORA_"],
+  define: {
+    __VELMORA_PACKAGE__: JSON.stringify({ name: pkg.name, version: pkg.version }),
+  },
+  plugins: [
+    preact(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      includeAssets: ["assets/**/*"],
+      manifest: {
+        name: "Velmora",
+        short_name: "Velmora",
+        description: "Ambient rain sounds for sleep, relaxation and focus.",
+        orientation: "portrait",
+        display: "standalone",
+        background_color: "#272B33",
+        theme_color: "#272B33",
+        start_url: "./",
+        scope: "./",
+        icons: [
+          { src: "assets/app_icon_192.png", sizes: "192x192", type: "image/png" },
+          { src: "assets/app_icon_512.png", sizes: "512x512", type: "image/png" },
+          {
+            src: "assets/app_icon_maskable_512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,png,webp,flr,aac,json,svg}"],
+        globIgnores: ["gallery.html", "static/gallery-*.js"],
+        // The recordings are large; they are precached so that the app works offline.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
+  build: {
+    target: "es2022",
+    // Code chunks stay apart from the fixed asset paths under assets/.
+    assetsDir: "static",
+    rollupOptions: {
+      input: {
+        index: new URL("./index.html", import.meta.url).pathname,
+        gallery: new URL("./gallery.html", import.meta.url).pathname,
+      },
+    },
+  },
+});
