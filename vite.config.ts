@@ -45,7 +45,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,png,webp,flr,aac,json,svg}"],
-        globIgnores: ["gallery.html", "static/gallery-*.js"],
+        globIgnores: ["gallery.html", "lab.html", "static/gallery-*.js", "static/lab-*.js"],
         // The recordings are large; they are precached so that the app works offline.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
@@ -59,6 +59,7 @@ export default defineConfig({
       input: {
         index: new URL("./index.html", import.meta.url).pathname,
         gallery: new URL("./gallery.html", import.meta.url).pathname,
+        lab: new URL("./lab.html", import.meta.url).pathname,
       },
     },
   },

@@ -1,0 +1,2 @@
+/** Figures of the web host for tests and benchmarks. */
+export const hostDiagnostics = {};
