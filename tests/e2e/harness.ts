@@ -23,6 +23,8 @@ export interface Phone {
 }
 
 export interface PhoneOptions {
+  /** Let the service worker run (it precaches every recording; off by default). */
+  serviceWorkers?: boolean;
   /** Skip the phone viewport (for benchmarks that want a desktop window). */
   desktop?: boolean;
   /** Extra Chromium flags. */
@@ -60,16 +62,17 @@ export async function launchBrowser(args: string[] = []): Promise<Browser> {
 export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   const baseUrl = inject("baseUrl");
   const browser = await launchBrowser(options.args);
-  const context = await browser.newContext(
-    options.desktop
+  const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ? "allow" : "block",
+    ...(options.desktop
       ? { viewport: { width: 1280, height: 800 } }
       : {
           viewport: { width: PHONE.width, height: PHONE.height },
           deviceScaleFactor: PHONE.deviceScaleFactor,
           hasTouch: true,
           isMobile: true,
-        },
-  );
+        }),
+  });
   await context.addInitScript(() => {
     (globalThis as { __velmoraRecordChannels?: boolean }).__velmoraRecordChannels = true;
   });
