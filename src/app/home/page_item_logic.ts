@@ -1,0 +1,70 @@
+/**
+ * What a sound page draws for a given pager visibility: card scale, picture parallax, the
+ * title's shift and the opacities. Pure numbers, so the card component only applies them.
+ */
+
+/** How far the pager has carried one page: see `PageVisibility` of the page transformer. */
+export interface PageVisibilityLike {
+  readonly visibleFraction: number;
+  readonly pagePosition: number;
+}
+
+/** Scale of a card that is not visible at all; a card at rest has scale 1. */
+export const kMinCardScale = 0.96;
+/** Horizontal travel of the title, logical pixels per unit of `pagePosition`. */
+export const kTitleTranslationFactor = 300.0;
+/** Divisor of `pagePosition` in the picture's parallax. */
+export const kParallaxDivisor = 0.5;
+export const kCardRadius = 13.0;
+/** Length of the fade into the player screen, in milliseconds. */
+export const kPlayerTransitionMs = 400;
+
+/** 0.96 for an invisible card, growing linearly to 1.0 at rest. */
+export function cardScale(v: PageVisibilityLike): number {
+  return kMinCardScale + (1 - kMinCardScale) * v.visibleFraction;
+}
+
+/**
+ * Fractional placement of the picture inside the card: (0, 0) puts its top-left corner on the
+ * card's, (1, 1) its bottom-right corner on the card's, other values continue linearly.
+ */
+export function pictureAlignment(v: PageVisibilityLike): { dx: number; dy: number } {
+  return { dx: 0.5 + v.pagePosition / kParallaxDivisor, dy: 0.5 };
+}
+
+/**
+ * CSS `object-position` for a cover-fitted picture. Its percentages mean exactly the
+ * fractional placement above (a share of the overflow) and, like it, go on past 0 and 100 %.
+ */
+export function pictureObjectPosition(v: PageVisibilityLike): string {
+  const { dx, dy } = pictureAlignment(v);
+  return `${percent(dx)} ${percent(dy)}`;
+}
+
+/** The shift and opacity that `_applyTextEffects` gives its child. */
+export function textEffects(
+  v: PageVisibilityLike,
+  translationFactor: number,
+): { dx: number; opacity: number } {
+  return { dx: v.pagePosition * translationFactor, opacity: v.visibleFraction };
+}
+
+/** Opacity of the play control: it fades with the card's visibility. */
+export function playOpacity(v: PageVisibilityLike): number {
+  return v.visibleFraction;
+}
+
+/** Shared-element tags pairing a sound page with the player screen: "cover7" and so on. */
+export function sharedTags(id: number): {
+  cover: string;
+  gradient: string;
+  title: string;
+  play: string;
+} {
+  return { cover: `cover${id}`, gradient: `gradient${id}`, title: `title${id}`, play: `play${id}` };
+}
+
+function percent(fraction: number): string {
+  // Rounded to 1e-4 % so that float noise (0.30000000000000004) stays out of the style text.
+  return `${Math.round(fraction * 1e6) / 1e4}%`;
+}
