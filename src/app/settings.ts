@@ -38,7 +38,7 @@ export const PRIVACY_PATH = "/policies/privacy-policy";
 /** An https origin with an optional path; no credentials, query or fragment. */
 export function validPolicySite(value: string | undefined): string | null {
   const url = parseUrl(value);
-  if (!url || url.protocol !== "https:" || url.username || url.password) return null;
+  if (url?.protocol !== "https:" || url.username || url.password) return null;
   if (url.search || url.hash) return null;
   return `${url.origin}${url.pathname}`.replace(/\/+$/, "");
 }

@@ -20,7 +20,7 @@ export function pagerHeight(screenHeight: number): number {
 /** Share of the pager's width that one page takes; capped at 0.9, no lower bound. */
 export function viewportFraction(screenHeight: number, screenWidth: number): number {
   const fraction = pagerHeight(screenHeight) / PAGE_ASPECT / screenWidth;
-  return fraction > MAX_VIEWPORT_FRACTION ? MAX_VIEWPORT_FRACTION : fraction;
+  return Math.min(fraction, MAX_VIEWPORT_FRACTION);
 }
 
 export interface ScrollSample {
