@@ -1,6 +1,17 @@
+import { PlayerManager } from "../app/player/player_manager";
+import { TimerManager } from "../app/player/timer_manager";
+import { sampleItems } from "../app/home/data";
 import { hostDiagnostics } from "../host/diagnostics";
 import { installWebHost } from "../host/index";
+import { AudioPlayer } from "../plugins/audio_player/audio_player";
 
-// The sound lab: the web host and the engine, reachable from browser tests and benchmarks.
+// The sound lab: the web host and the engine without the screens, reachable from browser tests
+// and benchmarks. It is an entry of its own, like the app's, and not part of the app.
 installWebHost();
-(globalThis as { __velmoraLab?: unknown }).__velmoraLab = { host: hostDiagnostics };
+(globalThis as { __velmoraLab?: unknown }).__velmoraLab = {
+  host: hostDiagnostics,
+  PlayerManager,
+  TimerManager,
+  sampleItems,
+  AudioPlayer,
+};

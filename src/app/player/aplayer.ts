@@ -1,0 +1,146 @@
+import { AudioPlayer } from "../../plugins/audio_player/audio_player";
+
+/** Every ramp ticks every 40 ms. */
+export const RAMP_TICK_MS = 40;
+/** A fade-in starts below zero, so that the first ~0.5 s are silent. */
+export const FADE_IN_START = -0.5;
+export const FADE_IN_STEP = 0.04;
+export const FADE_OUT_STEP = 0.05;
+export const BACKUP_FADE_OUT_STEP = 0.02;
+/** A copy within this many milliseconds of its end hands over to a fresh copy. */
+export const SEAM_MARGIN_MS = 3000;
+
+type Timer = ReturnType<typeof setInterval>;
+
+/** The level sent to a host player: never below 0 nor above 1. */
+function audible(level: number): number {
+  return Math.min(1, Math.max(0, level));
+}
+
+/**
+ * Plays one recording as an endless loop whose seam cannot be heard: shortly before the running
+ * copy ends, the same recording starts on a fresh host player, fades in while the old copy fades
+ * out, and the old copy is then stopped and released. Starts and stops are faded too.
+ */
+export class APlayer {
+  /** The copy playing now, whose events are watched. */
+  player: AudioPlayer;
+  /** The previous copy while it fades out after a seam. */
+  bkupPlayer: AudioPlayer | null = null;
+  curUrl = "";
+  volume = 0;
+  bkupVolume = 0;
+  /** Length of the recording in milliseconds, once the host has told it. */
+  duration: number | null = null;
+  volumeTimer: Timer | null = null;
+
+  constructor(player: AudioPlayer) {
+    this.player = player;
+  }
+
+  /** Starts looping `url` on the main player with a fade-in. `isLocal` is not used. */
+  play(url: string, _options: { isLocal?: boolean } = {}): void {
+    this.volume = FADE_IN_START;
+    this.curUrl = url;
+    this._addHandler();
+    const player = this.player;
+    // The source always goes to the host as an app asset path, whatever the caller said.
+    void player.setUrl(this.curUrl, false);
+    void player.resume();
+    void player.setVolume(audible(this.volume));
+    void player.setCycleMode(0);
+
+    this._cancelVolumeTimer();
+    const timer = setInterval(() => {
+      this.volume += FADE_IN_STEP;
+      if (!(this.volume < 1)) {
+        // Also catches NaN: the ramp always ends exactly at full volume.
+        this.volume = 1.0;
+        void player.setVolume(1.0);
+        clearInterval(timer);
+        if (this.volumeTimer === timer) this.volumeTimer = null;
+      } else {
+        void player.setVolume(audible(this.volume));
+      }
+    }, RAMP_TICK_MS);
+    this.volumeTimer = timer;
+  }
+
+  /** Fades the main player out, then stops and releases it. */
+  stop(): void {
+    const player = this.player;
+    player.durationHandler = null;
+    player.positionHandler = null;
+    this._cancelVolumeTimer();
+    const timer = setInterval(() => {
+      this.volume -= FADE_OUT_STEP;
+      if (this.volume > 0) {
+        void player.setVolume(audible(this.volume));
+      } else {
+        this.volume = 0;
+        void player.setVolume(0);
+        void player.stop();
+        void player.release();
+        clearInterval(timer);
+        if (this.volumeTimer === timer) this.volumeTimer = null;
+      }
+    }, RAMP_TICK_MS);
+    this.volumeTimer = timer;
+  }
+
+  private _addHandler(): void {
+    console.debug("APlayer: watching", this.player.playerId, this.curUrl);
+    this.player.durationHandler = (ms) => {
+      this.duration = ms;
+    };
+    this.player.positionHandler = (ms) => this._onPosition(ms);
+  }
+
+  private _onPosition(position: number): void {
+    if (this.duration === null) return;
+    const d = Math.trunc(this.duration);
+    const p = Math.trunc(position);
+    if (d > SEAM_MARGIN_MS && p + SEAM_MARGIN_MS > d) {
+      this._switchPlayer();
+      this.play(this.curUrl);
+      this._stopBkup();
+    }
+  }
+
+  private _switchPlayer(): void {
+    console.debug("APlayer: seam of", this.curUrl);
+    this.bkupPlayer = this.player;
+    this.bkupVolume = this.volume;
+    this.player = new AudioPlayer();
+  }
+
+  private _stopBkup(): void {
+    const backup = this.bkupPlayer;
+    if (!backup) return;
+    console.debug("APlayer: fading out", backup.playerId);
+    backup.durationHandler = null;
+    backup.positionHandler = null;
+    // The fade keeps its own player and level, so that a later seam (of a very short
+    // recording) that replaces the backup fields cannot leave this copy playing.
+    let level = this.bkupVolume;
+    const timer = setInterval(() => {
+      level -= BACKUP_FADE_OUT_STEP;
+      if (this.bkupPlayer === backup) this.bkupVolume = Math.max(0, level);
+      if (level > 0) {
+        void backup.setVolume(audible(level));
+      } else {
+        void backup.setVolume(0);
+        void backup.stop();
+        void backup.release();
+        clearInterval(timer);
+      }
+    }, RAMP_TICK_MS);
+  }
+
+  private _cancelVolumeTimer(): void {
+    if (this.volumeTimer !== null) {
+      clearInterval(this.volumeTimer);
+      this.volumeTimer = null;
+    }
+  }
+}

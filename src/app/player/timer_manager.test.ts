@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installStandInAudioHost } from "./testing/stand_in_audio_host";
+import { buildTimeTable } from "./timer_manager";
+
+let TimerManager: typeof import("./timer_manager").TimerManager;
+let PlayerManager: typeof import("./player_manager").PlayerManager;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.resetModules();
+  installStandInAudioHost(await import("../../toolkit/method_channel"));
+  ({ TimerManager } = await import("./timer_manager"));
+  PlayerManager = (await import("./player_manager")).PlayerManager;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("time table", () => {
+  const table = buildTimeTable();
+  it.each([
+    [0, 0],
+    [1, 60],
+    [60, 3600],
+    [61, 3900],
+    [72, 7200],
+    [73, 7800],
+    [84, 14400],
+    [85, 16200],
+    [92, 28800],
+    [93, 32400],
+    [96, 43200],
+    [97, 50400],
+    [99, 64800],
+  ])("entry %i is %i s", (index, seconds) => {
+    expect(table[index]).toBe(seconds);
+  });
+  it("has 100 rising entries", () => {
+    expect(table).toHaveLength(100);
+    for (let i = 1; i < 100; i++) expect(table[i]!).toBeGreaterThan(table[i - 1]!);
+  });
+});
+
+describe("TimerManager.setPos", () => {
+  it.each([
+    { pos: 1, total: 0 },
+    { pos: 2, total: 60 },
+    { pos: 75, total: 3000 },
+    { pos: 148, total: 57600 },
+    { pos: 149, total: 64800 },
+    { pos: 300, total: 64800 },
+    { pos: -10, total: 0 },
+  ])("position $pos selects $total s", ({ pos, total }) => {
+    const tm = TimerManager.instance;
+    tm.setPos(pos);
+    expect(tm.timeTotal).toBe(total);
+    expect(tm.timeLeft).toBe(total);
+    expect(tm.pos).toBe(pos);
+  });
+
+  it("position 0 on a fresh timer changes nothing and shows ∞", () => {
+    const tm = TimerManager.instance;
+    const handler = vi.fn();
+    tm.addHandler(handler);
+    tm.setPos(0);
+    expect(handler).not.toHaveBeenCalled();
+    expect(tm.getTimeLeftStr()).toBe("∞");
+  });
+
+  it("an off position calls the handlers with 0 at once", () => {
+    const tm = TimerManager.instance;
+    tm.setPos(2);
+    const handler = vi.fn();
+    tm.addHandler(handler);
+    tm.setPos(-10);
+    expect(handler).toHaveBeenCalledWith(0);
+  });
+
+  it("counts 60 s down, stops all sound at the 60th tick, handlers seeing 59 ... 0", async () => {
+    const tm = TimerManager.instance;
+    const pm = PlayerManager.instance;
+    pm.play("assets/sounds/01.aac");
+    const seen: number[] = [];
+    tm.addHandler((left) => seen.push(left));
+    tm.setPos(2);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(pm.activePlayer).toHaveLength(1);
+    expect(tm.getTimeLeftStr()).toBe("0:01");
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(pm.activePlayer).toHaveLength(0);
+    expect(seen).toEqual(Array.from({ length: 60 }, (_, i) => 59 - i));
+    expect(tm.timeLeft).toBe(0);
+    expect(tm.getTimeLeftStr()).toBe("∞");
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(seen).toHaveLength(60);
+    // The position and the chosen duration stay after the count ran out.
+    expect(tm.pos).toBe(2);
+    expect(tm.timeTotal).toBe(60);
+  });
+
+  it("a new position during a countdown restarts from the new full duration", async () => {
+    const tm = TimerManager.instance;
+    tm.setPos(2);
+    await vi.advanceTimersByTimeAsync(30_000);
+    tm.setPos(3);
+    expect(tm.timeLeft).toBe(120);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(tm.timeLeft).toBe(119);
+    expect(tm.getTimeLeftStr()).toBe("1:59");
+  });
+
+  it("stop cancels without telling handlers and keeps timeTotal", async () => {
+    const tm = TimerManager.instance;
+    const handler = vi.fn();
+    tm.addHandler(handler);
+    tm.setPos(10);
+    tm.stop();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(handler).not.toHaveBeenCalled();
+    expect([tm.pos, tm.timeLeft, tm.timeTotal]).toEqual([0, 0, 360]);
+  });
+
+  it("delHandler removes the first occurrence; none is ignored", async () => {
+    const tm = TimerManager.instance;
+    const handler = vi.fn();
+    tm.addHandler(handler);
+    tm.addHandler(handler);
+    tm.addHandler(null);
+    tm.delHandler(handler);
+    tm.delHandler(undefined);
+    tm.setPos(2);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,113 @@
+import { TimeFormatUtil } from "../utils/time_util";
+import { PlayerManager } from "./player_manager";
+
+/** Builds the 100 selectable durations, in seconds; index 0 is "off". */
+export function buildTimeTable(): number[] {
+  const table: number[] = [0];
+  for (let i = 1; i <= 60; i++) table.push(60 * i);
+  for (let i = 61; i <= 72; i++) table.push(3600 + 300 * (i - 60));
+  for (let i = 73; i <= 84; i++) table.push(7200 + 600 * (i - 72));
+  for (let i = 85; i <= 92; i++) table.push(14400 + 1800 * (i - 84));
+  for (let i = 93; i <= 96; i++) table.push(28800 + 3600 * (i - 92));
+  for (let i = 97; i <= 99; i++) table.push(43200 + 7200 * (i - 96));
+  return table;
+}
+
+export type TimeLeftHandler = (timeLeft: number) => void;
+
+/**
+ * The sleep timer: turns a dial position into one of 100 durations, counts it down once a
+ * second, tells the handlers the time left after every tick, and stops all sound at zero.
+ */
+export class TimerManager {
+  private static _instance: TimerManager | undefined;
+
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private _pos = 0;
+  private _timeTotal = 0;
+  private _timeLeft = 0;
+  private readonly handlers: TimeLeftHandler[] = [];
+  readonly timeTable: readonly number[] = buildTimeTable();
+
+  private constructor() {}
+
+  static get instance(): TimerManager {
+    TimerManager._instance ??= new TimerManager();
+    return TimerManager._instance;
+  }
+
+  /** The dial position last accepted by `setPos`. */
+  get pos(): number {
+    return this._pos;
+  }
+
+  /** The duration, in seconds, chosen by the last `setPos`. */
+  get timeTotal(): number {
+    return this._timeTotal;
+  }
+
+  /** Seconds left; 0 when no countdown runs. */
+  get timeLeft(): number {
+    return this._timeLeft;
+  }
+
+  setPos(p: number): void {
+    if (p === this._pos) return;
+    this._pos = p;
+    const index = Math.min(99, Math.max(0, Math.trunc(p / 1.5)));
+    const seconds = this.timeTable[index] ?? 0;
+    this._timeTotal = seconds;
+    this._timeLeft = seconds;
+    this._cancel();
+    if (seconds >= 1) {
+      this.timer = setInterval(() => this._tick(), 1000);
+    } else {
+      this._timeLeft = 0;
+      this._callHandlers();
+    }
+  }
+
+  /** Cancels the countdown without telling the handlers; `timeTotal` stays. */
+  stop(): void {
+    this._timeLeft = 0;
+    this._pos = 0;
+    this._cancel();
+  }
+
+  addHandler(handler: TimeLeftHandler | null | undefined): void {
+    if (handler) this.handlers.push(handler);
+  }
+
+  delHandler(handler: TimeLeftHandler | null | undefined): void {
+    if (!handler) return;
+    const index = this.handlers.indexOf(handler);
+    if (index >= 0) this.handlers.splice(index, 1);
+  }
+
+  getTimeLeftStr(): string {
+    return this._timeLeft < 1 ? "∞" : TimeFormatUtil.SecToHHmmSS(this._timeLeft);
+  }
+
+  private _tick(): void {
+    const a = this._timeLeft;
+    this._timeLeft = a - 1;
+    if (a === 1 || a - 1 < 0) {
+      this._cancel();
+      this._timeLeft = 0;
+      PlayerManager.instance.stopAll();
+    }
+    this._callHandlers();
+  }
+
+  private _callHandlers(): void {
+    // A copy, so that a handler that unregisters itself does not skip the next one.
+    for (const handler of [...this.handlers]) handler(this._timeLeft);
+  }
+
+  private _cancel(): void {
+    if (this.timer !== null) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+}

@@ -1,0 +1,130 @@
+import { AUDIO_PLAYER_CHANNEL, type MethodCall, MethodChannel } from "../../toolkit/method_channel";
+
+/** How the host plays a player's source; the app only ever uses the media player. */
+export enum PlayerMode {
+  MEDIA_PLAYER = "PlayerMode.MEDIA_PLAYER",
+}
+
+/** What the app knows of a host player, from the host's answers and events. */
+export enum PlayerState {
+  none = "PlayerState.NONE",
+  playing = "PlayerState.PLAYING",
+  stopped = "PlayerState.STOPPED",
+  completed = "PlayerState.COMPLETED",
+}
+
+/** Receives a time span in milliseconds. */
+export type TimeSpanHandler = (milliseconds: number) => void;
+
+let channel: MethodChannel | undefined;
+const players = new Map<string, AudioPlayer>();
+
+function audioChannel(): MethodChannel {
+  if (!channel) {
+    channel = new MethodChannel(AUDIO_PLAYER_CHANNEL);
+    channel.setMethodCallHandler(routeHostEvent);
+  }
+  return channel;
+}
+
+/** Routes an event of the host to the player it names; anything unknown is ignored. */
+function routeHostEvent(call: MethodCall): void {
+  const args = call.arguments as { playerId?: unknown; value?: unknown } | null;
+  if (typeof args !== "object" || args === null || typeof args.playerId !== "string") return;
+  const player = players.get(args.playerId);
+  if (!player) return;
+  const value = typeof args.value === "number" ? args.value : Number(args.value);
+  switch (call.method) {
+    case "audio.onDuration":
+      if (Number.isFinite(value)) player.durationHandler?.(value);
+      return;
+    case "audio.onCurrentPosition":
+      if (Number.isFinite(value)) player.positionHandler?.(value);
+      return;
+    case "audio.onComplete":
+      player.state = PlayerState.completed;
+      return;
+    case "audio.onError":
+      player.state = PlayerState.stopped;
+      return;
+  }
+}
+
+/**
+ * One player of the host. Every operation is one call on the audio channel that nobody waits
+ * for; a failed call never surfaces as an unhandled rejection and answers 0.
+ */
+export class AudioPlayer {
+  readonly playerId: string = crypto.randomUUID();
+  readonly mode = PlayerMode.MEDIA_PLAYER;
+  state: PlayerState = PlayerState.none;
+  durationHandler: TimeSpanHandler | null = null;
+  positionHandler: TimeSpanHandler | null = null;
+
+  constructor() {
+    audioChannel();
+    players.set(this.playerId, this);
+  }
+
+  /** Lets the app's sound mix with other apps' sound (true) or not; process-wide. */
+  static setMix(mix: boolean): Promise<number> {
+    // The host expects a player id with every call, so a player is made for this one call;
+    // it is dropped at once, since no event will ever name it.
+    const player = new AudioPlayer();
+    players.delete(player.playerId);
+    return player._invoke("setMix", { mix });
+  }
+
+  get isPlaying(): boolean {
+    return this.state === PlayerState.playing;
+  }
+
+  setUrl(url: string, isLocal: boolean): Promise<number> {
+    return this._invoke("setUrl", { url, isLocal });
+  }
+
+  resume(): Promise<number> {
+    return this._invoke("resume").then((answer) => {
+      if (answer === 1) this.state = PlayerState.playing;
+      return answer;
+    });
+  }
+
+  setVolume(volume: number): Promise<number> {
+    return this._invoke("setVolume", { volume });
+  }
+
+  setCycleMode(releaseMode: number): Promise<number> {
+    return this._invoke("setReleaseMode", { releaseMode });
+  }
+
+  stop(): Promise<number> {
+    return this._invoke("stop").then((answer) => {
+      if (answer === 1) this.state = PlayerState.stopped;
+      return answer;
+    });
+  }
+
+  /** Frees the host player; its events are no longer routed to it. */
+  release(): Promise<number> {
+    players.delete(this.playerId);
+    return this._invoke("release").then((answer) => {
+      if (answer === 1) this.state = PlayerState.stopped;
+      return answer;
+    });
+  }
+
+  private _invoke(method: string, args: Record<string, unknown> = {}): Promise<number> {
+    return audioChannel()
+      .invokeMethod<number>(method, { playerId: this.playerId, mode: this.mode, ...args })
+      .then(
+        (answer) => (typeof answer === "number" ? answer : 0),
+        () => 0,
+      );
+  }
+}
+
+/** Number of players whose host events are still routed (for tests and diagnostics). */
+export function routedPlayerCount(): number {
+  return players.size;
+}
