@@ -1,0 +1,57 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { type FrameLayout, frameLayout } from "./app_frame_logic";
+
+function measure(): FrameLayout {
+  const coarse = window.matchMedia?.("(pointer: coarse)").matches ?? false;
+  return frameLayout({
+    width: window.innerWidth,
+    height: window.innerHeight,
+    coarse,
+    orientationType: screen.orientation?.type,
+  });
+}
+
+/**
+ * The app's root box: portrait always (turned when a phone is held sideways), a phone-shaped
+ * column in a wide desktop window. It is the containing block of everything inside, fixed
+ * layers included, so screens size themselves on it rather than on the window.
+ */
+export function AppFrame({ children }: { children: ComponentChildren }) {
+  const [layout, setLayout] = useState(measure);
+
+  useEffect(() => {
+    const update = () => setLayout(measure());
+    window.addEventListener("resize", update);
+    screen.orientation?.addEventListener("change", update);
+    return () => {
+      window.removeEventListener("resize", update);
+      screen.orientation?.removeEventListener("change", update);
+    };
+  }, []);
+
+  return (
+    <div
+      id="velmora-root"
+      data-frame={layout.mode}
+      style={{
+        position: "fixed",
+        left: `${layout.left}px`,
+        top: `${layout.top}px`,
+        width: `${layout.width}px`,
+        height: `${layout.height}px`,
+        transform: layout.rotate ? `rotate(${layout.rotate}deg)` : "none",
+        transformOrigin: "50% 50%",
+        // A containing block for fixed layers (dialogs, toasts) inside the frame.
+        contain: "layout paint",
+        overflow: "hidden",
+        background: "#272B33",
+        fontFamily: "Roboto, 'Helvetica Neue', Arial, sans-serif",
+        WebkitTapHighlightColor: "transparent",
+        userSelect: "none",
+      }}
+    >
+      {children}
+    </div>
+  );
+}
