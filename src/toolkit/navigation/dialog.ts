@@ -1,0 +1,26 @@
+import type { ComponentChildren } from "preact";
+import type { NavigatorState } from "./navigator_state";
+import { DialogRoute } from "./routes";
+
+export interface ShowDialogOptions {
+  navigator: NavigatorState;
+  /** Builds the dialog; inside it `useNavigator().pop(result)` closes it. */
+  builder: () => ComponentChildren;
+  /** Whether a tap on the barrier closes it (default true). */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  barrierLabel?: string;
+  name?: string;
+}
+
+/** Shows a modal dialog on `navigator`; resolves with its result when it closes. */
+export function showDialog<T = unknown>(options: ShowDialogOptions): Promise<T | undefined> {
+  const route = new DialogRoute<T>({
+    builder: options.builder,
+    name: options.name ?? "dialog",
+    barrierDismissible: options.barrierDismissible ?? true,
+    ...(options.barrierColor ? { barrierColor: options.barrierColor } : {}),
+    ...(options.barrierLabel ? { barrierLabel: options.barrierLabel } : {}),
+  });
+  return options.navigator.push(route);
+}

@@ -1,0 +1,143 @@
+import type { NavigatorState } from "./navigator_state";
+
+/** The parts of `window.history` the bridge uses. */
+export interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string, url?: string | URL | null): void;
+  replaceState(data: unknown, unused: string, url?: string | URL | null): void;
+  go(delta?: number): void;
+}
+
+/** The parts of `window` the bridge uses. */
+export interface WindowLike {
+  readonly history: HistoryLike;
+  addEventListener(type: "popstate", listener: (event: { state: unknown }) => void): void;
+  removeEventListener(type: "popstate", listener: (event: { state: unknown }) => void): void;
+}
+
+const KEY = "velmoraNavDepth";
+/** How long to wait for the page to go away after leaving before taking the entries back. */
+const EXIT_GRACE_MS = 500;
+
+function depthOf(state: unknown): number | null {
+  if (state && typeof state === "object" && KEY in state) {
+    const depth = (state as Record<string, unknown>)[KEY];
+    if (typeof depth === "number" && Number.isInteger(depth) && depth >= 0) return depth;
+  }
+  return null;
+}
+
+/**
+ * Mirrors a navigator's back steps as session-history entries, so that the browser's back
+ * (button, Android back gesture, back key) is a close request like any other.
+ *
+ * The page's own entry is depth 0 and every back step of the navigator adds one entry above
+ * it (the first route too), so leaving the first route also arrives as a popstate and can be
+ * intercepted. When the first route does close, the bridge steps back out of the app.
+ */
+export class HistoryBridge {
+  private _depth = 0;
+  private _traversing = false;
+  private _handling = false;
+  private _exiting = false;
+  private _exitTimer: ReturnType<typeof setTimeout> | null = null;
+  private _unsubscribe: (() => void) | null = null;
+  private readonly _onPopState = (event: { state: unknown }) => this._popped(event.state);
+  private _previousExit: (() => void) | null = null;
+
+  constructor(
+    private readonly _nav: NavigatorState,
+    private readonly _win: WindowLike,
+  ) {}
+
+  attach(): void {
+    const history = this._win.history;
+    const depth = depthOf(history.state);
+    if (depth === null) {
+      const base = history.state && typeof history.state === "object" ? history.state : {};
+      history.replaceState({ ...base, [KEY]: 0 }, "");
+      this._depth = 0;
+    } else {
+      this._depth = depth;
+    }
+    this._previousExit = this._nav.onExit;
+    this._nav.onExit = () => this.exit();
+    this._win.addEventListener("popstate", this._onPopState);
+    this._unsubscribe = this._nav.subscribe(() => this.sync());
+    this.sync();
+  }
+
+  detach(): void {
+    this._win.removeEventListener("popstate", this._onPopState);
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+    if (this._exitTimer !== null) clearTimeout(this._exitTimer);
+    this._exitTimer = null;
+    this._nav.onExit = this._previousExit;
+  }
+
+  /** Leaves the app: steps back past the page's own entry. */
+  exit(): void {
+    if (this._exiting) return;
+    this._exiting = true;
+    this._previousExit?.();
+    this._win.history.go(-(this._depth + 1));
+    // Where there is nothing to go back to, the page stays: take the entries back.
+    this._exitTimer = setTimeout(() => {
+      this._exitTimer = null;
+      this._exiting = false;
+      this._depth = depthOf(this._win.history.state) ?? 0;
+      this.sync();
+    }, EXIT_GRACE_MS);
+  }
+
+  /** Brings the entries above the page's own in line with the navigator's back steps. */
+  sync(): void {
+    if (this._traversing || this._handling || this._exiting) return;
+    const want = this._nav.historyDepth;
+    const history = this._win.history;
+    while (this._depth < want) {
+      this._depth += 1;
+      const base = history.state && typeof history.state === "object" ? history.state : {};
+      history.pushState({ ...base, [KEY]: this._depth }, "");
+    }
+    if (this._depth > want) {
+      this._traversing = true;
+      history.go(want - this._depth);
+    }
+  }
+
+  private _popped(state: unknown): void {
+    if (this._exiting) return;
+    const depth = depthOf(state) ?? 0;
+    if (this._traversing) {
+      this._traversing = false;
+      this._depth = depth;
+      this.sync();
+      return;
+    }
+    const steps = this._depth - depth;
+    this._depth = depth;
+    if (steps <= 0 || this._handling) {
+      this.sync();
+      return;
+    }
+    void this._closeSteps(steps);
+  }
+
+  /** Each step the user went back is one close request, in turn. */
+  private async _closeSteps(steps: number): Promise<void> {
+    this._handling = true;
+    try {
+      for (let i = 0; i < steps; i++) {
+        const stayed = await this._nav.maybePop();
+        if (!stayed) return; // the first route closed: exit() is under way
+      }
+    } catch (error) {
+      console.error("back action failed:", error);
+    } finally {
+      this._handling = false;
+      this.sync();
+    }
+  }
+}

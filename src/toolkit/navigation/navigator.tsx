@@ -1,0 +1,152 @@
+import { Component, type ComponentChildren } from "preact";
+import { NavigatorContext, RouteContext } from "./context";
+import { flyHeroes } from "./hero_flight";
+import { HistoryBridge } from "./history_bridge";
+import { NavigatorState } from "./navigator_state";
+import type { Route } from "./route";
+
+export interface NavigatorProps {
+  /** The first route; shown at once, without a transition. */
+  initialRoute: Route<unknown>;
+  /**
+   * Whether the browser's back goes through this navigator (default true). Only one
+   * navigator per page, the root, should take it.
+   */
+  history?: boolean;
+  /** Called when the first route closes (after the history has been stepped back). */
+  onExit?: () => void;
+  /** Receives the navigator's state once created (for owners outside the stack). */
+  navigatorRef?: (nav: NavigatorState | null) => void;
+}
+
+/** A stack of routes drawn on top of each other; see NavigatorState for the semantics. */
+export class Navigator extends Component<NavigatorProps> {
+  readonly nav: NavigatorState;
+  private _bridge: HistoryBridge | null = null;
+  private _unsubscribe: (() => void) | null = null;
+  private _afterRender: Array<() => void> = [];
+
+  constructor(props: NavigatorProps) {
+    super(props);
+    this.nav = new NavigatorState({ onExit: () => this.props.onExit?.() });
+    // Flights need both routes drawn, so they start after the render that shows the change.
+    this.nav.onTransition = (from, to, duration) => {
+      this._afterRender.push(() => flyHeroes(from, to, duration));
+    };
+    this.nav.push(props.initialRoute, { animate: false });
+  }
+
+  override componentDidMount(): void {
+    this._unsubscribe = this.nav.subscribe(() => this.forceUpdate());
+    if (this.props.history ?? true) {
+      this._bridge = new HistoryBridge(this.nav, window);
+      this._bridge.attach();
+    }
+    this.props.navigatorRef?.(this.nav);
+    this._flushAfterRender();
+  }
+
+  override componentDidUpdate(): void {
+    this._flushAfterRender();
+  }
+
+  override componentWillUnmount(): void {
+    this.props.navigatorRef?.(null);
+    this._bridge?.detach();
+    this._unsubscribe?.();
+    this.nav.dispose();
+  }
+
+  private _flushAfterRender(): void {
+    const jobs = this._afterRender;
+    this._afterRender = [];
+    for (const job of jobs) job();
+  }
+
+  render() {
+    return (
+      <NavigatorContext.Provider value={this.nav}>
+        <div
+          data-velmora-navigator=""
+          style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
+        >
+          {this.nav.layers.map((layer) => (
+            <RouteView
+              key={layer.route.id}
+              route={layer.route}
+              visible={layer.visible}
+              interactive={layer.interactive}
+            />
+          ))}
+        </div>
+      </NavigatorContext.Provider>
+    );
+  }
+}
+
+interface RouteViewProps {
+  route: Route<unknown>;
+  visible: boolean;
+  interactive: boolean;
+}
+
+/** One route's layer; its style follows the route's transition without re-rendering. */
+class RouteView extends Component<RouteViewProps> {
+  private _el: HTMLDivElement | null = null;
+  private readonly _onProgress = () => this._applyStyle();
+
+  override componentDidMount(): void {
+    this.props.route.transition.addListener(this._onProgress);
+    this._applyStyle();
+  }
+
+  override componentDidUpdate(): void {
+    this._applyStyle();
+  }
+
+  override componentWillUnmount(): void {
+    this.props.route.transition.removeListener(this._onProgress);
+  }
+
+  private _applyStyle(): void {
+    const el = this._el;
+    if (!el) return;
+    const { route, visible, interactive } = this.props;
+    for (const [name, value] of Object.entries(route.layerStyle(route.transition.value))) {
+      el.style.setProperty(name, value);
+    }
+    el.style.visibility = visible ? "" : "hidden";
+    el.inert = !interactive;
+    if (visible) el.removeAttribute("aria-hidden");
+    else el.setAttribute("aria-hidden", "true");
+  }
+
+  render() {
+    const { route } = this.props;
+    return (
+      <div
+        ref={(el) => {
+          this._el = el;
+        }}
+        data-velmora-route={route.name ?? String(route.id)}
+        style={{ position: "absolute", inset: "0", overflow: "hidden" }}
+      >
+        <RouteContext.Provider value={route}>
+          <RouteBody route={route} />
+        </RouteContext.Provider>
+      </div>
+    );
+  }
+}
+
+/** Builds the route's screen once; the screen then updates itself. */
+class RouteBody extends Component<{ route: Route<unknown> }> {
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+
+  render(): ComponentChildren {
+    const { route } = this.props;
+    return route.buildPage(route.builder());
+  }
+}

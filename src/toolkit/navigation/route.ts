@@ -1,0 +1,171 @@
+import type { ComponentChildren } from "preact";
+import { HeroRegistry } from "./hero_registry";
+import type { NavigatorState } from "./navigator_state";
+import { PageStorageBucket } from "./page_storage";
+import { RouteTransition } from "./transition";
+
+/** Answers whether a close request may close the route. */
+export type WillPopCallback = () => Promise<boolean> | boolean;
+
+/**
+ * A back entry that a component registers on its route (the open drawer): the next close
+ * request removes the entry instead of the route, and `onRemove` tells the component.
+ */
+export class LocalHistoryEntry {
+  route: Route<unknown> | null = null;
+  constructor(readonly onRemove?: () => void) {}
+
+  /** Removes the entry from its route (telling `onRemove`); does nothing when not registered. */
+  remove(): void {
+    this.route?.removeLocalHistoryEntry(this);
+  }
+}
+
+export interface RouteOptions {
+  /** Builds the route's screen; called once when the route is first shown. */
+  builder: () => ComponentChildren;
+  /** For diagnostics and tests. */
+  name?: string;
+  /** Asked on every close request before the route closes. */
+  willPop?: WillPopCallback;
+}
+
+export type LayerStyle = Record<string, string>;
+
+let nextRouteId = 1;
+
+/**
+ * One screen on a navigator's stack. Subclasses decide how the route looks while it comes
+ * and goes (`layerStyle`) and whether the routes beneath it are still drawn (`opaque`).
+ */
+export abstract class Route<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly builder: () => ComponentChildren;
+  readonly name: string | undefined;
+  /** Page storage of this route (see PageStorageBucket). */
+  readonly storage = new PageStorageBucket();
+  /** Shared elements shown by this route. */
+  readonly heroes = new HeroRegistry();
+  /** 0 = not shown, 1 = fully shown. */
+  readonly transition = new RouteTransition(0);
+  /** The navigator holding the route, set on push, null once it has been removed. */
+  navigator: NavigatorState | null = null;
+  /** Resolves with the route's result when it is closed (popped or replaced). */
+  readonly popped: Promise<T | undefined>;
+
+  private _resolvePopped!: (result: T | undefined) => void;
+  private _completed = false;
+  private _willPop: WillPopCallback[] = [];
+  private _localHistory: LocalHistoryEntry[] = [];
+
+  constructor(options: RouteOptions) {
+    this.builder = options.builder;
+    this.name = options.name;
+    if (options.willPop) this._willPop.push(options.willPop);
+    this.popped = new Promise((resolve) => {
+      this._resolvePopped = resolve;
+    });
+  }
+
+  /** Whether the route hides everything beneath it once it has fully come in. */
+  abstract get opaque(): boolean;
+  /** Milliseconds the route takes to come in. */
+  abstract get transitionDuration(): number;
+  /** Milliseconds the route takes to go away. */
+  get reverseTransitionDuration(): number {
+    return this.transitionDuration;
+  }
+  /** Whether a tap on the barrier around the route asks it to close. */
+  get barrierDismissible(): boolean {
+    return false;
+  }
+
+  /** Style of the route's layer at transition progress `t`. */
+  abstract layerStyle(t: number): LayerStyle;
+
+  /** Wraps the built screen (a dialog adds its barrier); plain routes show it as it is. */
+  buildPage(content: ComponentChildren): ComponentChildren {
+    return content;
+  }
+
+  get isCurrent(): boolean {
+    return this.navigator?.current === this;
+  }
+
+  get isFirst(): boolean {
+    return this.navigator?.routes[0] === this;
+  }
+
+  get isActive(): boolean {
+    return this.navigator?.routes.includes(this as Route<unknown>) ?? false;
+  }
+
+  addWillPopCallback(callback: WillPopCallback): void {
+    this._willPop.push(callback);
+  }
+
+  removeWillPopCallback(callback: WillPopCallback): void {
+    const i = this._willPop.lastIndexOf(callback);
+    if (i >= 0) this._willPop.splice(i, 1);
+  }
+
+  /**
+   * Asks every close-request callback; the route may close only when all agree. A callback
+   * that fails counts as a refusal, so a fault never closes a screen that meant to stay.
+   */
+  async willPop(): Promise<boolean> {
+    for (const callback of [...this._willPop]) {
+      let ok: boolean;
+      try {
+        ok = await callback();
+      } catch (error) {
+        console.error("close request failed:", error);
+        ok = false;
+      }
+      if (!ok) return false;
+    }
+    return true;
+  }
+
+  get localHistoryCount(): number {
+    return this._localHistory.length;
+  }
+
+  addLocalHistoryEntry(entry: LocalHistoryEntry): void {
+    if (entry.route === (this as Route<unknown>)) return;
+    entry.route?.removeLocalHistoryEntry(entry);
+    entry.route = this as Route<unknown>;
+    this._localHistory.push(entry);
+    this.navigator?.routeChanged();
+  }
+
+  removeLocalHistoryEntry(entry: LocalHistoryEntry): void {
+    const i = this._localHistory.indexOf(entry);
+    if (i < 0) return;
+    this._localHistory.splice(i, 1);
+    entry.route = null;
+    this.navigator?.routeChanged();
+    entry.onRemove?.();
+  }
+
+  /** Removes the newest back entry; false when there is none. */
+  popLocalHistory(): boolean {
+    const entry = this._localHistory[this._localHistory.length - 1];
+    if (!entry) return false;
+    this.removeLocalHistoryEntry(entry);
+    return true;
+  }
+
+  /** Drops back entries without telling their owners (the route itself is going away). */
+  clearLocalHistory(): void {
+    for (const entry of this._localHistory) entry.route = null;
+    this._localHistory = [];
+  }
+
+  /** Settles `popped`; later calls are ignored. */
+  complete(result: T | undefined): void {
+    if (this._completed) return;
+    this._completed = true;
+    this._resolvePopped(result);
+  }
+}
