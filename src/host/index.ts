@@ -1,6 +1,9 @@
-import { hostMessenger } from "../toolkit/method_channel";
+import { AUDIO_PLAYER_CHANNEL, hostMessenger } from "../toolkit/method_channel";
+import { AudioHost } from "./audio/audio_host";
+import { installServiceHost } from "./service_host";
 
-/** Registers every handler of the web host on the channels. */
+/** Registers every handler of the web host on the channels. Nothing starts before a call. */
 export function installWebHost(): void {
-  void hostMessenger;
+  hostMessenger.setHandler(AUDIO_PLAYER_CHANNEL, (call) => AudioHost.instance.handle(call));
+  installServiceHost();
 }

@@ -1,0 +1,166 @@
+/**
+ * The host side of "velmora/audio_player": a table of players keyed by the app's player id,
+ * answering every call with an integer (1 = success) and sending the players' events back.
+ */
+import { AUDIO_PLAYER_CHANNEL, hostMessenger, type MethodCall } from "../../toolkit/method_channel";
+import { hostSettings } from "../host_settings";
+import { AudioContextHost } from "./audio_context_host";
+import { RecordingCache } from "./recording_cache";
+import { type PlayerEnvironment, WebPlayer } from "./web_player";
+
+/** Decoded recordings kept at most (one playing loop needs one; mixes need a few). */
+export const CACHED_RECORDINGS = 3;
+
+export interface SourceTrace {
+  kind: "start" | "stop";
+  playerId: string;
+  at: number;
+}
+
+interface AudioSessionLike {
+  type: string;
+}
+
+export class AudioHost {
+  private static _instance: AudioHost | undefined;
+  private readonly _players = new Map<string, WebPlayer>();
+  private readonly _nodes = new Set<AudioNode>();
+  private readonly _traces: SourceTrace[] = [];
+  private readonly _cache = new RecordingCache<AudioBuffer>(
+    (url) => this._loadRecording(url),
+    CACHED_RECORDINGS,
+  );
+
+  private constructor() {}
+
+  static get instance(): AudioHost {
+    AudioHost._instance ??= new AudioHost();
+    return AudioHost._instance;
+  }
+
+  get livePlayers(): number {
+    return this._players.size;
+  }
+
+  get playingPlayers(): number {
+    let n = 0;
+    for (const player of this._players.values()) if (player.isPlaying) n++;
+    return n;
+  }
+
+  get connectedNodes(): number {
+    return this._nodes.size;
+  }
+
+  get cache(): RecordingCache<AudioBuffer> {
+    return this._cache;
+  }
+
+  /** The last source starts and stops, oldest first. */
+  get traces(): readonly SourceTrace[] {
+    return this._traces;
+  }
+
+  /** Answers one call of the app. Never throws: a bad call answers 0. */
+  async handle(call: MethodCall): Promise<number> {
+    const args = call.arguments;
+    if (typeof args !== "object" || args === null) return 0;
+    const a = args as Record<string, unknown>;
+    const id = a.playerId;
+    if (typeof id !== "string" || id === "") return 0;
+    try {
+      switch (call.method) {
+        case "setUrl":
+          if (typeof a.url !== "string" || a.url === "") return 0;
+          return this._player(id).setUrl(a.url);
+        case "resume":
+          return (await this._players.get(id)?.resume()) ?? 0;
+        case "setVolume":
+          return typeof a.volume === "number"
+            ? (this._players.get(id)?.setVolume(a.volume) ?? 1)
+            : 0;
+        case "setReleaseMode":
+          return typeof a.releaseMode === "number"
+            ? (this._players.get(id)?.setReleaseMode(a.releaseMode) ?? 1)
+            : 0;
+        case "stop":
+          return this._players.get(id)?.stop() ?? 1;
+        case "release": {
+          const player = this._players.get(id);
+          this._players.delete(id);
+          return player?.release() ?? 1;
+        }
+        case "setMix":
+          // Sent through a player made only for this call: no entry is made for it.
+          if (typeof a.mix !== "boolean") return 0;
+          return this._setMix(a.mix);
+        default:
+          console.warn(`audio: unknown method ${call.method}`);
+          return 0;
+      }
+    } catch (error) {
+      console.warn(`audio: ${call.method} failed`, error);
+      return 0;
+    }
+  }
+
+  /** Decodes (and caches) a recording without a player, for benchmarks and tests. */
+  decode(url: string): Promise<AudioBuffer> {
+    return this._cache.get(url);
+  }
+
+  private _player(id: string): WebPlayer {
+    let player = this._players.get(id);
+    if (!player) {
+      player = new WebPlayer(id, this._environment);
+      this._players.set(id, player);
+    }
+    return player;
+  }
+
+  private readonly _environment: PlayerEnvironment = {
+    audio: AudioContextHost.instance,
+    cache: this._cache,
+    emit: (method, playerId, value) => {
+      hostMessenger.invoke(AUDIO_PLAYER_CHANNEL, method, { playerId, value }).catch(() => {
+        // No app handler yet, or it failed: the event is lost, the host goes on.
+      });
+    },
+    playingChanged: () => this._updateSession(),
+    connected: (node) => this._nodes.add(node),
+    disconnected: (node) => this._nodes.delete(node),
+    trace: (kind, playerId, at) => {
+      this._traces.push({ kind, playerId, at });
+      if (this._traces.length > 200) this._traces.splice(0, this._traces.length - 200);
+    },
+  };
+
+  private async _loadRecording(url: string): Promise<AudioBuffer> {
+    const address = new URL(url, document.baseURI);
+    const response = await fetch(address);
+    if (!response.ok) throw new Error(`HTTP ${response.status} for ${address.pathname}`);
+    const data = await response.arrayBuffer();
+    return AudioContextHost.instance.context.decodeAudioData(data);
+  }
+
+  /**
+   * Where the browser has an audio session (Safari), its only mixing type ("ambient") is
+   * silenced when the screen locks, and a sleep sound must outlive the lock: so the session
+   * is "playback" while anything plays, and the mix setting is only stored. Elsewhere the
+   * browser decides how page audio mixes with other apps.
+   */
+  private _setMix(mix: boolean): number {
+    hostSettings.set("mix", mix ? "1" : "0");
+    return 1;
+  }
+
+  private _updateSession(): void {
+    const session = (navigator as Navigator & { audioSession?: AudioSessionLike }).audioSession;
+    if (!session) return;
+    try {
+      session.type = this.playingPlayers > 0 ? "playback" : "auto";
+    } catch {
+      // An unknown session type on an older browser: keep its default.
+    }
+  }
+}

@@ -1,0 +1,110 @@
+/**
+ * The browser's outbox of usage records: IndexedDB storage, fetch and beacon transport,
+ * consent remembered in the host's settings, sending woken by `online` and flushed by beacon
+ * on `pagehide`.
+ */
+import { hostSettings } from "../host_settings";
+import {
+  IndexedDbOutboxStore,
+  MemoryOutboxStore,
+  type OutboxRecord,
+  type OutboxStats,
+  type OutboxStore,
+} from "./outbox_store";
+import { type ReportTransport, ReportOutbox } from "./report_outbox";
+import { resolveAnalyticsEndpoint } from "./settings_resolution";
+
+const CONSENT_KEY = "gdprAgreed";
+
+/** IndexedDB where the browser allows it; memory for the session where it refuses. */
+class FallbackOutboxStore implements OutboxStore {
+  private _chosen: Promise<OutboxStore> | undefined;
+
+  private _store(): Promise<OutboxStore> {
+    this._chosen ??= (async () => {
+      const primary = new IndexedDbOutboxStore();
+      try {
+        await primary.open();
+        return primary;
+      } catch (error) {
+        console.warn("report outbox: IndexedDB refused, records kept for this session only", error);
+        return new MemoryOutboxStore();
+      }
+    })();
+    return this._chosen;
+  }
+
+  async add(record: OutboxRecord): Promise<number> {
+    return (await this._store()).add(record);
+  }
+  async peek(limit: number): Promise<OutboxRecord[]> {
+    return (await this._store()).peek(limit);
+  }
+  async remove(seqs: readonly number[]): Promise<void> {
+    return (await this._store()).remove(seqs);
+  }
+  async markBeaconed(seqs: readonly number[]): Promise<void> {
+    return (await this._store()).markBeaconed(seqs);
+  }
+  async clear(): Promise<void> {
+    return (await this._store()).clear();
+  }
+  async stats(): Promise<OutboxStats> {
+    return (await this._store()).stats();
+  }
+}
+
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+const browserTransport: ReportTransport = {
+  async send(endpoint, body, signal) {
+    const response = await fetch(endpoint, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body,
+      signal,
+      credentials: "omit",
+      keepalive: body.length < 60_000,
+    });
+    return response.ok;
+  },
+  beacon(endpoint, body) {
+    if (typeof navigator.sendBeacon !== "function") return false;
+    // A JSON type would need a preflight, which beacons cannot make across origins.
+    const data = sameOrigin(endpoint) ? new Blob([body], { type: "application/json" }) : body;
+    try {
+      return navigator.sendBeacon(endpoint, data);
+    } catch {
+      return false;
+    }
+  },
+};
+
+let outbox: ReportOutbox | undefined;
+
+/** The page's outbox, made (and started) on first use. */
+export function reportOutbox(): ReportOutbox {
+  if (!outbox) {
+    outbox = new ReportOutbox({
+      store: new FallbackOutboxStore(),
+      transport: browserTransport,
+      consent: {
+        get: () => hostSettings.get(CONSENT_KEY) === "1",
+        set: (agreed) => hostSettings.set(CONSENT_KEY, agreed ? "1" : "0"),
+      },
+      endpoint: resolveAnalyticsEndpoint(import.meta.env.VELMORA_ANALYTICS_URL, location.href),
+      online: () => navigator.onLine !== false,
+    });
+    const current = outbox;
+    addEventListener("pagehide", () => current.pageHidden());
+    addEventListener("online", () => current.wake());
+    current.start().catch((error: unknown) => console.warn("report outbox: cannot start", error));
+  }
+  return outbox;
+}
