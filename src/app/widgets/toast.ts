@@ -1,0 +1,34 @@
+import { Toast, ToastGravity, ToastLength } from "../../toolkit/toast";
+
+export interface VelmoraToastOptions {
+  backgroundColor?: string | null;
+  fontSize?: number | null;
+  gravity?: ToastGravity | null;
+  textColor?: string | null;
+  toastLength?: ToastLength | null;
+}
+
+/** The application's toast look: mint at 40 %, white text at alpha 222, centred, long. */
+export const velmoraToastDefaults = {
+  backgroundColor: `rgba(92, 230, 195, ${102 / 255})`,
+  fontSize: 16,
+  gravity: ToastGravity.center,
+  textColor: `rgba(255, 255, 255, ${222 / 255})`,
+  toastLength: ToastLength.long,
+} as const;
+
+export class VelmoraToast {
+  private constructor() {}
+
+  /** Shows `msg` as a toast; a setting left out or given as none takes the app's default. */
+  static showToast(msg: string, options: VelmoraToastOptions = {}): void {
+    Toast.show({
+      msg,
+      length: options.toastLength ?? velmoraToastDefaults.toastLength,
+      gravity: options.gravity ?? velmoraToastDefaults.gravity,
+      fontSize: options.fontSize ?? velmoraToastDefaults.fontSize,
+      backgroundColor: options.backgroundColor ?? velmoraToastDefaults.backgroundColor,
+      textColor: options.textColor ?? velmoraToastDefaults.textColor,
+    });
+  }
+}
