@@ -1,0 +1,24 @@
+import { PackageInfo } from "../../toolkit/package_info";
+
+/** Holds the application's package information once the platform has given it. */
+export class Env {
+  private static _instance: Env | undefined;
+
+  static get instance(): Env {
+    Env._instance ??= new Env();
+    return Env._instance;
+  }
+
+  /** None until `init` has completed; stays none when the platform fails to answer. */
+  packageInfo: PackageInfo | null = null;
+
+  private constructor() {}
+
+  async init(): Promise<void> {
+    try {
+      this.packageInfo = await PackageInfo.fromPlatform();
+    } catch (error) {
+      console.warn("package info unavailable:", error);
+    }
+  }
+}
