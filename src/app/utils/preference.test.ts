@@ -186,13 +186,17 @@ describe("Preference", () => {
     expect(await entry.val).toBe(false);
   });
 
-  it("posts every write of a key to the channel registered for it", async () => {
+  it("posts every stored write of a key to the channel registered for it", async () => {
     const prefs = page.Preference.instance;
     const posted: unknown[] = [];
     prefs.streamHolderMap.set("gdpr_agreed", { add: (value) => posted.push(value) });
     await prefs.update(page.PrefManager.instance.gdprAgreed, true);
     await prefs.setVal("install_time", 5);
+    local.full = true;
     await prefs.setVal("gdpr_agreed", false);
+    local.full = false;
+    await prefs.setVal("gdpr_agreed", false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(posted).toEqual([true, false]);
   });
 });

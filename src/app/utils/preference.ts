@@ -30,6 +30,27 @@ function kindOf(value: unknown): Kind | null {
   return null;
 }
 
+/** Hands the value to the store's writer for its kind; the promise tells whether it was taken. */
+function write(
+  prefs: SharedPreferences,
+  kind: Kind,
+  key: string,
+  value: unknown,
+): Promise<boolean> {
+  switch (kind) {
+    case "text":
+      return prefs.setString(key, value as string);
+    case "real":
+      return prefs.setDouble(key, value as number);
+    case "integer":
+      return prefs.setInt(key, value as number);
+    case "texts":
+      return prefs.setStringList(key, value as string[]);
+    case "boolean":
+      return prefs.setBool(key, value as boolean);
+  }
+}
+
 /** The typed gateway to the page's preference store; one for the whole app. */
 export class Preference {
   private static _instance: Preference | undefined;
@@ -85,24 +106,10 @@ export class Preference {
     const kind = kindOf(value);
     if (kind === null) throw new ArgumentError(UNSUPPORTED);
     const prefs = await this._prefs;
-    switch (kind) {
-      case "text":
-        void prefs.setString(key, value as string);
-        break;
-      case "real":
-        void prefs.setDouble(key, value as number);
-        break;
-      case "integer":
-        void prefs.setInt(key, value as number);
-        break;
-      case "texts":
-        void prefs.setStringList(key, value as string[]);
-        break;
-      case "boolean":
-        void prefs.setBool(key, value as boolean);
-        break;
-    }
-    this._streamHolderMap?.get(key)?.add(value);
+    const written = write(prefs, kind, key, value);
+    const channel = this._streamHolderMap?.get(key);
+    // Listeners hear of values the store took, never of a refused write.
+    if (channel) void written.then((stored) => stored && channel.add(value));
   }
 
   update<T extends PrefValue>(entity: PrefEntity<T>, value: T): Promise<void> {
