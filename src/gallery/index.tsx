@@ -1,16 +1,33 @@
 import { render } from "preact";
+import { useEffect, useState } from "preact/hooks";
 import { DialDemo } from "./dial_demo";
+import { NavDemo } from "./nav_demo";
 import { PagerDemo } from "./pager_demo";
 
 // Component gallery: shows the UI components at work, for people and browser tests.
 // The address's hash picks one demo (#pager, #dial, ...); without one, all are listed.
+const demos: Record<string, () => preact.JSX.Element> = {
+  pager: () => <PagerDemo />,
+  dial: () => <DialDemo />,
+  nav: () => <NavDemo />,
+};
+
 function Gallery() {
-  const which = location.hash.slice(1);
-  if (which === "pager") return <PagerDemo />;
-  if (which === "dial") return <DialDemo />;
+  const [which, setWhich] = useState(() => location.hash.slice(1));
+  useEffect(() => {
+    const onHash = () => setWhich(location.hash.slice(1));
+    addEventListener("hashchange", onHash);
+    return () => removeEventListener("hashchange", onHash);
+  }, []);
+  const demo = demos[which];
+  if (demo) return demo();
   return (
-    <nav style={{ color: "white" }}>
-      <a href="#pager">pager</a> <a href="#dial">dial</a>
+    <nav style={{ color: "white", fontFamily: "system-ui, sans-serif", padding: "16px" }}>
+      {Object.keys(demos).map((name) => (
+        <a key={name} href={`#${name}`} style={{ color: "#5CE6C3", marginRight: "12px" }}>
+          {name}
+        </a>
+      ))}
     </nav>
   );
 }

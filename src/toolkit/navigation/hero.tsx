@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from "preact";
-import { useContext, useEffect, useRef } from "preact/hooks";
+import { useContext, useLayoutEffect, useRef } from "preact/hooks";
 import { RouteContext } from "./context";
 import type { HeroHandle } from "./hero_registry";
 
@@ -18,7 +18,8 @@ export interface HeroProps {
 export function Hero({ tag, children, style, class: className }: HeroProps) {
   const route = useContext(RouteContext);
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Registered before the navigator's commit finishes, so a flight starting then sees it.
+  useLayoutEffect(() => {
     if (!route) return undefined;
     const handle: HeroHandle = {
       tag,

@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { launchPhone, type Phone } from "./harness";
+
+/** Records, for every view transition, which shared elements carry names before and after. */
+function recordFlights() {
+  const w = window as unknown as { __flights: Array<{ before: string[]; after: string[] }> };
+  w.__flights = [];
+  const named = () =>
+    [...document.querySelectorAll<HTMLElement>("[data-hero]")]
+      .filter((el) => {
+        const name = el.style.getPropertyValue("view-transition-name");
+        return name !== "" && name !== "none";
+      })
+      .map(
+        (el) =>
+          `${el.dataset.hero}@${el.closest("[data-velmora-route]")?.getAttribute("data-velmora-route")}`,
+      );
+  const doc = document as unknown as { startViewTransition?: (cb: () => void) => unknown };
+  const original = doc.startViewTransition?.bind(document);
+  if (!original) return;
+  doc.startViewTransition = (cb: () => void) => {
+    const flight = { before: named(), after: [] as string[] };
+    w.__flights.push(flight);
+    return original(() => {
+      cb();
+      flight.after = named();
+    });
+  };
+}
+
+describe("navigation in the browser", () => {
+  let phone: Phone;
+  beforeEach(async () => {
+    phone = await launchPhone();
+    await phone.context.addInitScript(recordFlights);
+    await phone.open("gallery.html#nav");
+    await phone.page.getByTestId("count").waitFor();
+  });
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  const screen = (name: string) => phone.page.locator(`[data-screen="${name}"]`);
+  const text = (id: string) => phone.page.getByTestId(id).textContent();
+  const routeLayer = (name: string) => phone.page.locator(`[data-velmora-route="${name}"]`);
+
+  async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+    for (let i = 0; i < 200; i++) {
+      if (await check()) return;
+      await phone.page.waitForTimeout(50);
+    }
+    throw new Error(`timed out waiting for ${what}`);
+  }
+
+  it("hides the screen beneath an opaque page, keeps its state, and pops it on browser back", async () => {
+    const { page } = phone;
+    await page.getByTestId("count").tap();
+    await page.getByTestId("count").tap();
+    await page.getByTestId("open-page").tap();
+    await screen("page").waitFor();
+    await until(
+      async () =>
+        (await routeLayer("home").evaluate((el) => getComputedStyle(el).visibility)) === "hidden",
+      "the home screen to be hidden",
+    );
+    expect(await routeLayer("home").getAttribute("aria-hidden")).toBe("true");
+
+    await page.goBack();
+    await until(async () => (await routeLayer("page").count()) === 0, "the page to be gone");
+    expect(await text("last")).toBe("page: undefined");
+    expect(await text("count")).toBe("count 2");
+    expect(await routeLayer("home").evaluate((el) => getComputedStyle(el).visibility)).toBe(
+      "visible",
+    );
+  });
+
+  it("closes a page through its back icon and answers the push with a popped result", async () => {
+    const { page } = phone;
+    await page.getByTestId("open-page").tap();
+    await screen("page").getByRole("button", { name: "Back" }).tap();
+    await until(async () => (await text("last")) === "page: undefined", "the back icon to close");
+
+    await page.getByTestId("open-page").tap();
+    await page.getByTestId("pop-result").tap();
+    await until(async () => (await text("last")) === "page: from page", "the result");
+    // The history entry went with the page: one more back leaves the app.
+    await page.goBack();
+    await until(async () => page.url() === "about:blank", "leaving the app");
+  });
+
+  it("a page that refuses keeps its place on browser back and on the back icon", async () => {
+    const { page } = phone;
+    await page.getByTestId("open-page").tap();
+    await page.getByTestId("guard").tap();
+    await page.goBack();
+    await until(async () => (await text("asked")) === "asked 1", "the close request");
+    await screen("page").getByRole("button", { name: "Back" }).tap();
+    await until(async () => (await text("asked")) === "asked 2", "the second close request");
+    expect(await screen("page").isVisible()).toBe(true);
+    // The entry was given back, so the next back is a close request again.
+    await page.goBack();
+    await until(async () => (await text("asked")) === "asked 3", "the third close request");
+    await page.getByTestId("guard").tap();
+    await page.goBack();
+    await until(async () => (await routeLayer("page").count()) === 0, "the page to close");
+    expect(page.url()).toContain("gallery.html#nav");
+  });
+
+  it("keeps the home screen drawn beneath a see-through route and flies the shared element", async () => {
+    const { page } = phone;
+    await page.getByTestId("open-player").tap();
+    await screen("player").waitFor();
+    await page.waitForTimeout(600);
+    expect(await routeLayer("home").evaluate((el) => getComputedStyle(el).visibility)).toBe(
+      "visible",
+    );
+    expect(await routeLayer("player").evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
+    const flights = await page.evaluate(
+      () =>
+        (window as unknown as { __flights: Array<{ before: string[]; after: string[] }> })
+          .__flights,
+    );
+    expect(flights[0]).toEqual({ before: ["cover7@home"], after: ["cover7@player"] });
+    // Names are cleared once the flight is over.
+    await until(
+      async () =>
+        (await page
+          .locator("[data-hero]")
+          .evaluateAll((els) =>
+            els.every((el) =>
+              ["", "none"].includes(
+                (el as HTMLElement).style.getPropertyValue("view-transition-name"),
+              ),
+            ),
+          )) === true,
+      "names to be cleared",
+    );
+    await page.goBack();
+    await until(async () => (await routeLayer("player").count()) === 0, "the player to close");
+    const back = await page.evaluate(
+      () =>
+        (window as unknown as { __flights: Array<{ before: string[]; after: string[] }> })
+          .__flights,
+    );
+    expect(back[1]).toEqual({ before: ["cover7@player"], after: ["cover7@home"] });
+  });
+
+  it("closes a dismissible dialog by a barrier tap, a modal one only by its button or back", async () => {
+    const { page } = phone;
+    await page.getByTestId("open-dialog").tap();
+    await screen("dialog").waitFor();
+    await page.waitForTimeout(300);
+    await page.touchscreen.tap(20, 20);
+    await until(async () => (await text("last")) === "dialog: undefined", "the barrier to dismiss");
+
+    await page.getByTestId("open-modal").tap();
+    await screen("dialog").waitFor();
+    await page.waitForTimeout(300);
+    await page.touchscreen.tap(20, 20);
+    await page.waitForTimeout(400);
+    expect(await screen("dialog").isVisible()).toBe(true);
+    await page.getByTestId("yes").tap();
+    await page.waitForTimeout(200);
+    expect(await screen("dialog").isVisible()).toBe(true);
+    await page.getByTestId("no").tap();
+    await until(async () => (await text("last")) === "modal: no", "No to close the modal");
+
+    await page.getByTestId("open-modal").tap();
+    await screen("dialog").waitFor();
+    await page.goBack();
+    await until(async () => (await text("last")) === "modal: undefined", "back to close the modal");
+  });
+
+  it("a replaced page takes no back step: back returns straight to home", async () => {
+    const { page } = phone;
+    await page.getByTestId("open-page").tap();
+    await page.getByTestId("replace").tap();
+    await screen("replacement").waitFor();
+    await until(
+      async () => (await text("last")) === "page: replaced",
+      "the replaced page's result",
+    );
+    await until(async () => (await routeLayer("page").count()) === 0, "the replaced page to go");
+    await page.goBack();
+    await until(
+      async () => (await routeLayer("replacement").count()) === 0,
+      "the replacement to close",
+    );
+    expect(await screen("home").isVisible()).toBe(true);
+  });
+
+  it("closing the first route leaves the app", async () => {
+    await phone.page.goBack();
+    await until(async () => phone.page.url() === "about:blank", "leaving the app");
+  });
+
+  it("shows a toast that takes no input and is announced politely", async () => {
+    const { page } = phone;
+    await page.getByTestId("toast").tap();
+    const region = page.locator("[data-velmora-toast]");
+    await until(
+      async () => (await region.textContent()) === "Thanks for your feedback",
+      "the toast",
+    );
+    expect(await region.getAttribute("role")).toBe("status");
+    expect(await region.getAttribute("aria-live")).toBe("polite");
+    const bubble = region.locator("[data-gravity]");
+    const box = await bubble.boundingBox();
+    // Centred on the screen, and a tap through it reaches the button beneath.
+    expect(Math.abs((box?.y ?? 0) + (box?.height ?? 0) / 2 - 422)).toBeLessThan(20);
+    expect(await bubble.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe("none");
+    await page.getByTestId("count").tap();
+    expect(await text("count")).toBe("count 1");
+    await until(async () => (await region.textContent()) === "", "the toast to go");
+  });
+});
