@@ -1,0 +1,160 @@
+/**
+ * Helpers of the player-screen and screenshot browser tests: a stored consent, an output tap
+ * on every audio context, finger input through the DevTools protocol, and the usage records
+ * that crossed the host service channel.
+ */
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Phone } from "./harness";
+
+/** Stores the consent answer exactly as the preference store writes it. */
+export async function seedConsent(context: BrowserContext, agreed = true): Promise<void> {
+  await context.addInitScript((value) => {
+    localStorage.setItem("velmora.gdpr_agreed", JSON.stringify({ t: "bool", v: value }));
+  }, agreed);
+}
+
+/**
+ * Taps the output of the page's audio: whatever is connected to a context's destination is
+ * also fed to an analyser, which `outputLevel` reads. Installed before the app's scripts run.
+ */
+export async function installOutputTap(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const taps = new WeakMap<BaseAudioContext, AnalyserNode>();
+    const all: AnalyserNode[] = [];
+    const g = globalThis as unknown as { __velmoraOutputTaps: AnalyserNode[] };
+    g.__velmoraOutputTaps = all;
+    const original = AudioNode.prototype.connect as (...args: unknown[]) => unknown;
+    function tapOf(ctx: BaseAudioContext): AnalyserNode {
+      let tap = taps.get(ctx);
+      if (!tap) {
+        tap = ctx.createAnalyser();
+        tap.fftSize = 2048;
+        // A silent path to the destination keeps the analyser pulled.
+        const mute = ctx.createGain();
+        mute.gain.value = 0;
+        original.call(tap, mute);
+        original.call(mute, ctx.destination);
+        taps.set(ctx, tap);
+        all.push(tap);
+      }
+      return tap;
+    }
+    AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+      const target = args[0];
+      if (target instanceof AudioDestinationNode) original.call(this, tapOf(this.context));
+      return original.apply(this, args);
+    } as typeof AudioNode.prototype.connect;
+  });
+}
+
+/** The loudest RMS level (linear, 0..1) over the taps' last 2048 samples. */
+export async function outputLevel(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const taps = (globalThis as unknown as { __velmoraOutputTaps?: AnalyserNode[] })
+      .__velmoraOutputTaps;
+    let level = 0;
+    for (const tap of taps ?? []) {
+      const data = new Float32Array(tap.fftSize);
+      tap.getFloatTimeDomainData(data);
+      let sum = 0;
+      for (const x of data) sum += x * x;
+      level = Math.max(level, Math.sqrt(sum / data.length));
+    }
+    return level;
+  });
+}
+
+/** Polls `probe` until it answers true; fails with `what` after `timeoutMs`. */
+export async function until(
+  what: string,
+  probe: () => Promise<boolean>,
+  timeoutMs = 10_000,
+  everyMs = 50,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await probe()) return;
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** A finger on the touch screen, driven through the DevTools protocol. */
+export class Finger {
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly page: Page,
+  ) {}
+
+  static async of(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page), page);
+  }
+
+  async down(x: number, y: number): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x, y, id: 1 }],
+    });
+  }
+
+  async move(x: number, y: number): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y, id: 1 }],
+    });
+  }
+
+  async up(): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
+  async tap(x: number, y: number): Promise<void> {
+    await this.down(x, y);
+    await this.frame();
+    await this.up();
+  }
+
+  /** Moves from one point to another in `steps` moves, one per animation frame. */
+  async drag(
+    from: { x: number; y: number },
+    to: { x: number; y: number },
+    steps = 12,
+    lift = true,
+  ): Promise<void> {
+    await this.down(from.x, from.y);
+    for (let i = 1; i <= steps; i++) {
+      await this.frame();
+      const t = i / steps;
+      await this.move(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t);
+    }
+    if (lift) {
+      await this.frame();
+      await this.up();
+    }
+  }
+
+  /** Taps the middle of the element that `selector` finds. */
+  async tapOn(selector: string): Promise<void> {
+    const box = await this.page.locator(selector).first().boundingBox();
+    if (!box) throw new Error(`no box for ${selector}`);
+    await this.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  private frame(): Promise<void> {
+    return this.page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  }
+}
+
+export interface ReportRecord {
+  table: string;
+  payload: Record<string, unknown>;
+}
+
+/** The usage records handed to the host so far, in order. */
+export async function reports(phone: Phone, table?: string): Promise<ReportRecord[]> {
+  const log = await phone.channelLog("velmora/host_service");
+  return log
+    .filter((e) => e.direction === "app->host" && e.method === "report")
+    .map((e) => e.arguments as ReportRecord)
+    .filter((r) => !table || r.table === table);
+}
