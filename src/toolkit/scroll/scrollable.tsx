@@ -1,0 +1,233 @@
+import { type ComponentChildren, Component, type CSSProperties } from "preact";
+import { DragStartBehavior, DragGestureRecognizer, type DragStartDetails } from "../gestures/drag";
+import {
+  type AxisDirection,
+  Axis,
+  axisDirectionIsReversed,
+  axisDirectionToAxis,
+} from "./scroll_metrics";
+import { NotificationContext } from "./notification_listener";
+import { type ScrollNotification, NotificationNode } from "./scroll_notification";
+import { ScrollController } from "./scroll_controller";
+import type { ScrollPhysics } from "./scroll_physics";
+import type { ScrollDrag, ScrollPosition, ScrollStorage } from "./scroll_position";
+
+export interface ScrollableProps {
+  axisDirection: AxisDirection;
+  controller?: ScrollController;
+  physics: ScrollPhysics;
+  dragStartBehavior?: DragStartBehavior;
+  /** Page storage for the offset, and the identity it is kept under. */
+  storage?: ScrollStorage | null;
+  storageIdentity?: string;
+  /** Content extents for a viewport of the given extent: [min, max] scroll offsets. */
+  contentExtents(viewportDimension: number): [number, number];
+  /** Draws the content for the position; called at every change of the offset. */
+  viewportBuilder(position: ScrollPosition): ComponentChildren;
+  class?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A scrollable area: holds a scroll position for the controller, measures its viewport, turns
+ * drags into scrolling and sends the scroll notifications of its position to the listeners
+ * around it. It draws nothing itself: `viewportBuilder` draws the content at the offset.
+ */
+export class Scrollable extends Component<ScrollableProps> {
+  static override contextType = NotificationContext;
+
+  private _fallbackController: ScrollController | null = null;
+  private _controller: ScrollController | null = null;
+  private _position: ScrollPosition | null = null;
+  private _drag: ScrollDrag | null = null;
+  private _recognizer: DragGestureRecognizer | null = null;
+  private _boundary: NotificationNode | null = null;
+  private _boundaryParent: NotificationNode | null | undefined = undefined;
+  private _element: HTMLDivElement | null = null;
+  private _resizeObserver: ResizeObserver | null = null;
+  private readonly _onPositionChange = () => this.forceUpdate();
+
+  /** The position of this area (created on first use). */
+  get position(): ScrollPosition {
+    this._ensurePosition();
+    return this._position!;
+  }
+
+  private get _axis(): Axis {
+    return axisDirectionToAxis(this.props.axisDirection);
+  }
+
+  private _notify(notification: ScrollNotification): void {
+    const node = (this.context as NotificationNode | null) ?? null;
+    node?.dispatch(notification);
+  }
+
+  private _ensurePosition(): void {
+    if (!this.props.controller) this._fallbackController ??= new ScrollController();
+    const controller = this.props.controller ?? (this._fallbackController as ScrollController);
+    if (this._position !== null && this._controller === controller) {
+      this._position.physics = this.props.physics;
+      return;
+    }
+    const old = this._position;
+    if (old !== null) {
+      this._controller?.detach(old);
+      old.removeListener(this._onPositionChange);
+    }
+    const props = () => this.props;
+    const position = controller.createScrollPosition(
+      this.props.physics,
+      {
+        get axisDirection() {
+          return props().axisDirection;
+        },
+        notify: (n) => this._notify(n),
+        get storage() {
+          return props().storage ?? null;
+        },
+        get storageIdentity() {
+          return props().storageIdentity;
+        },
+      },
+      old,
+    );
+    old?.dispose();
+    this._controller = controller;
+    this._position = position;
+    position.addListener(this._onPositionChange);
+    controller.attach(position);
+  }
+
+  private _ensureRecognizer(): DragGestureRecognizer {
+    if (this._recognizer !== null && this._recognizer.axis === this._axisName()) {
+      this._recognizer.dragStartBehavior = this.props.dragStartBehavior ?? DragStartBehavior.start;
+      return this._recognizer;
+    }
+    this._recognizer?.dispose();
+    const r = new DragGestureRecognizer(this._axisName(), {
+      dragStartBehavior: this.props.dragStartBehavior ?? DragStartBehavior.start,
+      shouldAccept: (delta) => {
+        const p = this.position;
+        const along = this._axis === Axis.horizontal ? delta.x : delta.y;
+        const scrollDelta = axisDirectionIsReversed(this.props.axisDirection) ? along : -along;
+        return this.props.physics.acceptsDragTowards(p, scrollDelta);
+      },
+    });
+    r.onDown = () => this.position.hold();
+    r.onStart = (d: DragStartDetails) => {
+      this._drag = this.position.drag(d);
+    };
+    r.onUpdate = (d) => this._drag?.update(d.primaryDelta ?? 0, d);
+    r.onEnd = (d) => {
+      const drag = this._drag;
+      this._drag = null;
+      drag?.end(d.primaryVelocity ?? 0, d);
+    };
+    r.onCancel = () => {
+      const drag = this._drag;
+      this._drag = null;
+      if (drag !== null) drag.cancel();
+      else if (this.position.activity === "hold") this.position.goBallistic(0);
+    };
+    this._recognizer = r;
+    return r;
+  }
+
+  private _axisName(): "horizontal" | "vertical" {
+    return this._axis === Axis.horizontal ? "horizontal" : "vertical";
+  }
+
+  private _onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    this._ensureRecognizer().addPointer(e);
+  };
+
+  private _measure = () => {
+    const el = this._element;
+    if (el === null) return;
+    const extent = this._axis === Axis.horizontal ? el.clientWidth : el.clientHeight;
+    this._applyLayout(extent);
+  };
+
+  /** Gives the position its viewport and content; draws again if anything moved. */
+  private _applyLayout(viewportDimension: number): void {
+    const position = this.position;
+    const before = position.hasPixels ? position.pixels : null;
+    const [min, max] = this.props.contentExtents(viewportDimension);
+    // Content first, so that a position correcting itself for the viewport sees the range.
+    position.applyContentDimensions(min, max);
+    const settled = position.applyViewportDimension(viewportDimension);
+    if (!settled) position.applyContentDimensions(...this.props.contentExtents(viewportDimension));
+    if (!settled || before !== position.pixels) this.forceUpdate();
+  }
+
+  override componentDidMount(): void {
+    this._measure();
+    if (typeof ResizeObserver !== "undefined" && this._element !== null) {
+      this._resizeObserver = new ResizeObserver(this._measure);
+      this._resizeObserver.observe(this._element);
+    }
+    this.forceUpdate();
+  }
+
+  override componentDidUpdate(): void {
+    // A new controller or content size (item count, fraction) needs a fresh layout.
+    const el = this._element;
+    if (el === null) return;
+    const extent = this._axis === Axis.horizontal ? el.clientWidth : el.clientHeight;
+    const position = this.position;
+    const [min, max] = this.props.contentExtents(extent);
+    if (
+      position.viewportDimension !== extent ||
+      position.minScrollExtent !== min ||
+      position.maxScrollExtent !== max
+    ) {
+      this._applyLayout(extent);
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this._resizeObserver?.disconnect();
+    this._recognizer?.dispose();
+    const position = this._position;
+    if (position !== null) {
+      position.goIdle();
+      position.removeListener(this._onPositionChange);
+      this._controller?.detach(position);
+      position.dispose();
+    }
+    this._position = null;
+    this._fallbackController?.dispose();
+  }
+
+  override render() {
+    this._ensurePosition();
+    const parent = (this.context as NotificationNode | null) ?? null;
+    if (this._boundary === null || this._boundaryParent !== parent) {
+      this._boundaryParent = parent;
+      this._boundary = new NotificationNode(parent, null, true);
+    }
+    const position = this.position;
+    return (
+      <div
+        ref={(el) => {
+          this._element = el;
+        }}
+        class={this.props.class}
+        style={{
+          position: "relative",
+          overflow: "hidden",
+          touchAction: "none",
+          width: "100%",
+          height: "100%",
+          ...this.props.style,
+        }}
+        onPointerDown={this._onPointerDown}
+      >
+        <NotificationContext.Provider value={this._boundary}>
+          {position.hasViewportDimension ? this.props.viewportBuilder(position) : null}
+        </NotificationContext.Provider>
+      </div>
+    );
+  }
+}
