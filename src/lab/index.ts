@@ -4,6 +4,7 @@ import { sampleItems } from "../app/home/data";
 import { hostDiagnostics } from "../host/diagnostics";
 import { installWebHost } from "../host/index";
 import { AudioPlayer } from "../plugins/audio_player/audio_player";
+import { prefsProbe } from "./prefs_probe";
 
 // The sound lab: the web host and the engine without the screens, reachable from browser tests
 // and benchmarks. It is an entry of its own, like the app's, and not part of the app.
@@ -14,4 +15,5 @@ installWebHost();
   TimerManager,
   sampleItems,
   AudioPlayer,
+  prefs: prefsProbe,
 };
