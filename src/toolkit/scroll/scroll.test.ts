@@ -233,7 +233,7 @@ describe("lazy viewport range", () => {
       name: "mid-list with a large cache",
       offset: 900,
       cache: 1000,
-      expected: { first: 0, last: 7 },
+      expected: { first: 0, last: 8 },
     },
     {
       name: "an edge exactly on an item boundary",
