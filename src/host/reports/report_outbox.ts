@@ -42,9 +42,16 @@ export interface ReportOutboxOptions {
   random?: () => number;
 }
 
-/** The body of one batch, as the endpoint receives it. */
-export function encodeBatch(records: readonly OutboxRecord[]): string {
+/**
+ * The body of one batch, as the endpoint receives it. `via` tells a beacon (which will be
+ * followed by an acknowledged send of the same records) from an ordinary send.
+ */
+export function encodeBatch(
+  records: readonly OutboxRecord[],
+  via: "fetch" | "beacon" = "fetch",
+): string {
   return JSON.stringify({
+    via,
     records: records.map((r) => ({
       id: r.id,
       table: r.table,
@@ -164,8 +171,9 @@ export class ReportOutbox {
   pageHidden(): void {
     if (!this._allowed() || !this._online()) return;
     const candidates = this._head.filter((r) => !r.beaconed);
-    const batch = beaconSlice(candidates, encodeBatch);
-    if (batch.length === 0 || !this._transport.beacon(this._endpoint!, encodeBatch(batch))) return;
+    const encode = (records: readonly OutboxRecord[]) => encodeBatch(records, "beacon");
+    const batch = beaconSlice(candidates, encode);
+    if (batch.length === 0 || !this._transport.beacon(this._endpoint!, encode(batch))) return;
     for (const r of batch) r.beaconed = true;
     const seqs = batch.map((r) => r.seq!);
     void this._serial(() => this._store.markBeaconed(seqs)).catch(() => {});
