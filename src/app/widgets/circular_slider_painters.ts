@@ -1,0 +1,161 @@
+import {
+  type Canvas,
+  Color,
+  type ColorLike,
+  LinearGradient,
+  type Paint,
+  toColor,
+} from "../../toolkit/painting";
+import type { CustomPainter } from "../../toolkit/painting/custom_paint";
+import {
+  type Rect,
+  rectBottomCenter,
+  rectCenter,
+  rectFromCircle,
+  type Size,
+} from "../../toolkit/painting/geometry";
+import { type Offset, radiansToCoordinates } from "./circular_slider_geometry";
+
+/** Colour of the selection arc at full strength. */
+const kSelectionColor = new Color(0x5e, 0xeb, 0xc9, 204);
+const kHandleRadius = 9;
+const kHandleRingWidth = 2;
+const kHandleRingAlpha = 60;
+
+/** Centre and radius of the ring for a slider area: the track lies `stroke` inside its edge. */
+export function ringGeometry(size: Size, strokeWidth: number): { center: Offset; radius: number } {
+  return {
+    center: { x: size.width / 2, y: size.height / 2 },
+    radius: Math.min(size.width / 2, size.height / 2) - strokeWidth,
+  };
+}
+
+/** A gradient over the circle's square from its centre to the middle of its bottom edge. */
+function downwardGradient(rect: Rect, from: Color, to: Color): LinearGradient {
+  return new LinearGradient({
+    begin: rectCenter(rect),
+    end: rectBottomCenter(rect),
+    colors: [from, to],
+    stops: [0, 0.5],
+  });
+}
+
+/**
+ * The track: the lower half of the circle, invisible level with the centre and at full
+ * strength from halfway down. It never changes, so it never repaints.
+ */
+export class BasePainter implements CustomPainter {
+  readonly baseColor: Color;
+  readonly sliderStrokeWidth: number;
+  center: Offset | null = null;
+  radius: number | null = null;
+
+  constructor(baseColor: ColorLike, sliderStrokeWidth: number) {
+    this.baseColor = toColor(baseColor) ?? Color.white;
+    this.sliderStrokeWidth = sliderStrokeWidth;
+  }
+
+  _getPaint({
+    color,
+    rect,
+    style = "stroke",
+    width = this.sliderStrokeWidth,
+  }: {
+    color: Color;
+    rect?: Rect;
+    style?: "fill" | "stroke";
+    width?: number;
+  }): Paint {
+    if (rect === undefined) return { color, style, strokeWidth: width };
+    return {
+      shader: downwardGradient(rect, this.baseColor.withAlpha(0), this.baseColor.withAlpha(85)),
+      style,
+      strokeWidth: width,
+    };
+  }
+
+  paint(canvas: Canvas, size: Size): void {
+    const { center, radius } = ringGeometry(size, this.sliderStrokeWidth);
+    this.center = center;
+    this.radius = radius;
+    if (radius <= 0) return;
+    const rect = rectFromCircle(center, radius);
+    canvas.drawArc(rect, 0, Math.PI, false, this._getPaint({ color: this.baseColor, rect }));
+  }
+
+  shouldRepaint(): boolean {
+    return false;
+  }
+}
+
+/**
+ * The selection and the handle: an arc from the top clockwise by the sweep (only its part
+ * below the centre shows, through the gradient) and a disc with a ring at the end angle. The
+ * centre, radius and handle position of the last painting serve the slider's hit test.
+ */
+export class SliderPainter implements CustomPainter {
+  center: Offset | null = null;
+  radius: number | null = null;
+  handler: Offset | null = null;
+
+  constructor(
+    readonly startAngle: number,
+    readonly endAngle: number,
+    readonly sweepAngle: number,
+    readonly handlerColor: Color,
+    readonly handlerOutterRadius: number,
+    readonly sliderStrokeWidth: number,
+  ) {}
+
+  _getPaint({
+    color,
+    rect,
+    style = "stroke",
+    width = this.sliderStrokeWidth,
+  }: {
+    color: Color;
+    rect?: Rect;
+    style?: "fill" | "stroke";
+    width?: number;
+  }): Paint {
+    if (rect === undefined) return { color, style, strokeWidth: width };
+    return {
+      shader: downwardGradient(rect, Color.white.withAlpha(0), kSelectionColor),
+      style,
+      strokeWidth: width,
+    };
+  }
+
+  paint(canvas: Canvas, size: Size): void {
+    const { center, radius } = ringGeometry(size, this.sliderStrokeWidth);
+    this.center = center;
+    this.radius = radius;
+    if (radius <= 0) return;
+    const rect = rectFromCircle(center, radius);
+    canvas.drawArc(
+      rect,
+      this.startAngle - Math.PI / 2,
+      this.sweepAngle,
+      false,
+      this._getPaint({ color: this.handlerColor, rect }),
+    );
+    this.handler = radiansToCoordinates(center, this.endAngle - Math.PI / 2, radius);
+    canvas.drawCircle(
+      this.handler,
+      kHandleRadius,
+      this._getPaint({ color: this.handlerColor, style: "fill" }),
+    );
+    canvas.drawCircle(
+      this.handler,
+      this.handlerOutterRadius,
+      this._getPaint({
+        color: this.handlerColor.withAlpha(kHandleRingAlpha),
+        width: kHandleRingWidth,
+      }),
+    );
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
