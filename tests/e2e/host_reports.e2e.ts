@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { hostDiagnostics } from "../../src/host/diagnostics";
+import type { MethodChannel } from "../../src/toolkit/method_channel";
+import { launchPhone, type Phone } from "./harness";
+
+declare const __velmoraLab: { host: typeof hostDiagnostics };
+declare const __velmoraChannels: { MethodChannel: typeof MethodChannel };
+
+interface Delivery {
+  via: string;
+  status: number;
+  ids: string[];
+  ns: number[];
+}
+
+async function until<T>(probe: () => Promise<T> | T, ok: (v: T) => boolean, timeoutMs = 20_000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`timed out; last value ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Steps of one session: they run in order and share the page, its outbox and its endpoint. */
+describe("usage records through the web host", () => {
+  let phone: Phone;
+  let accepting = true;
+  const deliveries: Delivery[] = [];
+  const PAGE = "lab.html?analytics=/__collect";
+
+  const acknowledged = () => deliveries.filter((d) => d.via === "fetch" && d.status === 200);
+  const acknowledgedNs = () => acknowledged().flatMap((d) => d.ns);
+
+  async function openLab() {
+    await phone.open(PAGE);
+    await phone.page.waitForFunction(() => "__velmoraLab" in globalThis);
+    // Short delays, so that the test does not wait for the 10 s batch delay.
+    await phone.page.evaluate(() =>
+      __velmoraLab.host.configureReporting({
+        timing: { batchDelayMs: 300, retryBaseMs: 300, retryMaxMs: 1000 },
+      }),
+    );
+  }
+
+  const report = (ns: number[]) =>
+    phone.page.evaluate(async (list) => {
+      const channel = new __velmoraChannels.MethodChannel("velmora/host_service");
+      for (const n of list) {
+        await channel.invokeMethod("report", {
+          table: "velmora_test",
+          payload: { n },
+          force: true,
+        });
+      }
+    }, ns);
+
+  const answerConsent = (userAgreed: boolean) =>
+    phone.page.evaluate(
+      (agreed) =>
+        new __velmoraChannels.MethodChannel("velmora/gdpr").invokeMethod("gdprResult", {
+          userAgreed: agreed,
+        }),
+      userAgreed,
+    );
+
+  const outboxSize = () => phone.page.evaluate(() => __velmoraLab.host.outboxSize());
+
+  beforeAll(async () => {
+    phone = await launchPhone();
+    // A predicate, not a glob: "**/__collect" would also match the page's own address.
+    const isEndpoint = (url: URL) => url.pathname === "/__collect";
+    await phone.context.route(isEndpoint, async (route) => {
+      const body = JSON.parse(route.request().postData() ?? "{}") as {
+        via?: string;
+        records?: { id: string; payload: { n: number } }[];
+      };
+      const status = accepting ? 200 : 503;
+      deliveries.push({
+        via: body.via ?? "?",
+        status,
+        ids: (body.records ?? []).map((r) => r.id),
+        ns: (body.records ?? []).map((r) => r.payload.n),
+      });
+      await route.fulfill({ status, body: "" });
+    });
+    await openLab();
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("holds every record until the user agrees", async () => {
+    expect(await phone.page.evaluate(() => __velmoraLab.host.analyticsEndpoint())).toBe(
+      new URL("__collect", phone.baseUrl).href,
+    );
+    await report([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    await pause(1500);
+    expect(deliveries).toEqual([]);
+    expect(await outboxSize()).toBe(10);
+  });
+
+  it("after agreement sends them all, in order, once each", async () => {
+    await answerConsent(true);
+    await until(acknowledgedNs, (ns) => ns.length >= 10);
+    await pause(1500);
+    expect(acknowledgedNs()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(new Set(acknowledged().flatMap((d) => d.ids)).size).toBe(10);
+    expect(await outboxSize()).toBe(0);
+  });
+
+  it("loses none when the page reloads while the endpoint fails", async () => {
+    accepting = false;
+    await report([10, 11, 12, 13, 14]);
+    await until(
+      () => deliveries.filter((d) => d.status === 503 && d.via === "fetch").length,
+      (n) => n >= 2,
+    );
+    // Leaving the page sends them by beacon; unacknowledged, they stay held. (A beacon sent
+    // while the page unloads escapes the test's routes, so the page is told it hides first.)
+    await phone.page.evaluate(() => dispatchEvent(new PageTransitionEvent("pagehide")));
+    await until(
+      () => deliveries.filter((d) => d.via === "beacon").flatMap((d) => d.ns),
+      (ns) => ns.length >= 5,
+    );
+    expect(deliveries.filter((d) => d.via === "beacon").flatMap((d) => d.ns)).toEqual([
+      10, 11, 12, 13, 14,
+    ]);
+    await openLab();
+    expect(await outboxSize()).toBe(5);
+    accepting = true;
+    await until(acknowledgedNs, (ns) => ns.length >= 15);
+    await pause(1500);
+    expect(acknowledgedNs()).toEqual(Array.from({ length: 15 }, (_, i) => i));
+    const ids = acknowledged().flatMap((d) => d.ids);
+    expect(new Set(ids).size).toBe(15);
+    // Every failed try and every beacon carried records under the ids they were acknowledged by.
+    const others = deliveries.filter((d) => !acknowledged().includes(d)).flatMap((d) => d.ids);
+    expect(others.every((id) => ids.includes(id))).toBe(true);
+    expect(await outboxSize()).toBe(0);
+  });
+
+  it("after withdrawal empties the outbox and sends nothing", async () => {
+    accepting = false;
+    await report([15, 16]);
+    await answerConsent(false);
+    expect(await outboxSize()).toBe(0);
+    accepting = true;
+    const before = deliveries.length;
+    await report([17, 18, 19]);
+    await pause(2000);
+    expect(
+      deliveries.slice(before).filter((d) => d.ns.some((n) => n >= 15) && d.status === 200),
+    ).toEqual([]);
+    expect(acknowledgedNs()).toEqual(Array.from({ length: 15 }, (_, i) => i));
+    expect(await outboxSize()).toBe(3);
+  });
+});
