@@ -1,0 +1,180 @@
+import type { ComponentChildren } from "preact";
+import { velmora_audio_list } from "../common/report/data/velmora_audio_list";
+import { velmora_behavior_homepage } from "../common/report/data/velmora_behavior_homepage";
+import {
+  FadeRoute,
+  Hero,
+  type NavigatorState,
+  type Route,
+  useNavigator,
+  useRoute,
+} from "../../toolkit/navigation";
+import { PlayerPage } from "../player_page/player_page";
+import type { DataItem } from "./data";
+import {
+  cardScale,
+  kCardRadius,
+  kPlayerTransitionMs,
+  kTitleTranslationFactor,
+  type PageVisibilityLike,
+  pictureObjectPosition,
+  playOpacity,
+  sharedTags,
+  textEffects,
+} from "./page_item_logic";
+
+export interface PageItemProps {
+  item: DataItem;
+  pageVisibility: PageVisibilityLike;
+}
+
+/** One page of the home pager: the sound's card, reacting to how far the pager carried it. */
+export function PageItem({ item, pageVisibility }: PageItemProps) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const tags = sharedTags(item.id);
+  return (
+    <div
+      class="velmora-page-item"
+      style={{
+        width: "100%",
+        height: "100%",
+        boxSizing: "border-box",
+        padding: "6px 2px",
+        transform: `scale(${cardScale(pageVisibility)})`,
+      }}
+    >
+      <div
+        style={{
+          position: "relative",
+          width: "100%",
+          height: "100%",
+          borderRadius: `${kCardRadius}px`,
+          overflow: "hidden",
+          boxShadow: `0 0 5px rgba(0, 0, 0, ${70 / 255})`,
+          // Clips the picture's corners with anti-aliasing, also while it is composited.
+          isolation: "isolate",
+        }}
+      >
+        <Hero tag={tags.cover} style={FILL}>
+          <img
+            src={item.cover}
+            alt=""
+            draggable={false}
+            style={{
+              ...FILL,
+              width: "100%",
+              height: "100%",
+              objectFit: "cover",
+              objectPosition: pictureObjectPosition(pageVisibility),
+            }}
+          />
+        </Hero>
+        <Hero
+          tag={tags.gradient}
+          style={{
+            ...FILL,
+            background: "linear-gradient(to top, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.4667))",
+          }}
+        />
+        {_buildTextContainer(item, pageVisibility)}
+        <div
+          style={{
+            position: "absolute",
+            left: "50%",
+            bottom: "60px",
+            transform: "translateX(-50%)",
+            opacity: playOpacity(pageVisibility),
+          }}
+        >
+          <Hero tag={tags.play}>
+            <button
+              type="button"
+              aria-label={`Play ${item.title}`}
+              onClick={() => _play(nav, route, item)}
+              style={PLAY_BUTTON}
+            >
+              <PlayIcon size={35} />
+            </button>
+          </Hero>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const FILL = { position: "absolute", inset: "0" } as const;
+
+const PLAY_BUTTON = {
+  width: "60px",
+  height: "60px",
+  boxSizing: "border-box",
+  borderRadius: "100px",
+  background: "rgba(0, 0, 0, 0.26)",
+  border: "3px solid rgba(255, 255, 255, 0.54)",
+  padding: "0",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "pointer",
+  touchAction: "manipulation",
+} as const;
+
+/** The title, 30 from the card's sides and 60 from its top, moved by the page visibility. */
+function _buildTextContainer(item: DataItem, v: PageVisibilityLike) {
+  return (
+    <div style={{ position: "absolute", left: "30px", top: "60px", right: "30px" }}>
+      {_applyTextEffects(v, {
+        translationFactor: kTitleTranslationFactor,
+        child: (
+          <Hero tag={sharedTags(item.id).title}>
+            <div style={TITLE}>{item.title}</div>
+          </Hero>
+        ),
+      })}
+    </div>
+  );
+}
+
+const TITLE = {
+  color: "white",
+  fontWeight: 700,
+  fontSize: "22px",
+  lineHeight: 1.2,
+  textAlign: "center",
+} as const;
+
+/** Shifts `child` sideways by the page position and fades it by the visible fraction. */
+function _applyTextEffects(
+  v: PageVisibilityLike,
+  { translationFactor, child }: { translationFactor: number; child: ComponentChildren },
+) {
+  const { dx, opacity } = textEffects(v, translationFactor);
+  // A transform moves the hit area with the drawing.
+  return <div style={{ transform: `translateX(${dx}px)`, opacity }}>{child}</div>;
+}
+
+/** Reports the tap, then fades the player screen in over the home screen. */
+function _play(nav: NavigatorState, route: Route | null, item: DataItem): void {
+  // A second tap while the player screen already fades in opens nothing more.
+  if (route?.isCurrent === false) return;
+  void new velmora_audio_list(item.title, 2).report();
+  void new velmora_behavior_homepage(3).report();
+  void nav.push(
+    new FadeRoute({
+      builder: () => <PlayerPage item={item} />,
+      duration: kPlayerTransitionMs,
+      opaque: false,
+      barrierDismissible: false,
+    }),
+  );
+}
+
+/** A white play triangle, drawn as a vector so it stays sharp at any pixel ratio. */
+function PlayIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M8 5v14l11-7z" fill="white" />
+    </svg>
+  );
+}

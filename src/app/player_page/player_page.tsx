@@ -1,0 +1,142 @@
+import { useEffect, useReducer, useState } from "preact/hooks";
+import { velmora_player } from "../common/report/data/velmora_player";
+import type { DataItem } from "../home/data";
+import { PlayerManager } from "../player/player_manager";
+import { TimerManager } from "../player/timer_manager";
+import { CommonBackIcon } from "../widgets/common_back_icon";
+import { FadeRoute, Hero, useNavigator, useRoute, useWillPop } from "../../toolkit/navigation";
+import { PlayerSession } from "./player_session";
+import { RemainingTime } from "./remaining_time";
+import { TimerPage } from "./timer_page";
+
+export interface PlayerPageProps {
+  item: DataItem;
+}
+
+/** Length of the timer screen's fade, both ways, in milliseconds. */
+const kTimerTransitionMs = 400;
+
+/**
+ * The screen of one sound: it plays the sound while it is open, leads to the timer screen
+ * and shows the time left of a running countdown. Leaving it stops the sound and the timer.
+ */
+export function PlayerPage({ item }: PlayerPageProps) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Opened before the first display, once per screen.
+  const [session] = useState(() => {
+    const s = new PlayerSession(item, {
+      playback: PlayerManager.instance,
+      timer: TimerManager.instance,
+      rebuild: () => rebuild(undefined),
+      report: (title, action, playtime, timer) =>
+        void new velmora_player(title, action, playtime, timer).report(),
+    });
+    s.open();
+    return s;
+  });
+  useEffect(() => () => session.dispose(), [session]);
+  // The back icon and the system back both arrive here as a close request.
+  useWillPop(() => session.willPop());
+
+  const openTimer = () => {
+    // One timer screen at a time, and none while this screen is leaving.
+    if (route?.isCurrent === false) return;
+    void nav
+      .push(
+        new FadeRoute({
+          builder: () => <TimerPage />,
+          duration: kTimerTransitionMs,
+          opaque: false,
+          barrierDismissible: false,
+        }),
+      )
+      .then(() => session.timerScreenClosed());
+  };
+
+  return (
+    <div
+      class="velmora-player-page"
+      style={{ position: "absolute", inset: "0", overflow: "hidden", background: "#272B33" }}
+    >
+      <Hero tag={`cover${item.id}`} style={FILL}>
+        <img src={item.cover} alt="" draggable={false} style={{ ...FILL, ...COVER }} />
+      </Hero>
+      <Hero tag={`gradient${item.id}`} style={{ ...FILL, background: GRADIENT }} />
+      <div style={{ position: "absolute", left: "32px", right: "32px", top: "100px" }}>
+        <Hero tag={`title${item.id}`}>
+          <h1 style={TITLE}>{item.title}</h1>
+        </Hero>
+        <p style={DESC}>{item.desc}</p>
+      </div>
+      <div
+        style={{ position: "absolute", left: "50%", bottom: "80px", transform: "translateX(-50%)" }}
+      >
+        <Hero tag={`play${item.id}`}>
+          <button type="button" aria-label="Sleep timer" onClick={openTimer} style={TIMER_BUTTON}>
+            <img
+              src="assets/icon_timer.png"
+              alt=""
+              width={35}
+              height={35}
+              draggable={false}
+              style={{ display: "block", width: "35px", height: "35px" }}
+            />
+          </button>
+        </Hero>
+      </div>
+      {session.showsRemainingTime ? <RemainingTime text={session.timeLeftText} /> : null}
+      <div
+        style={{
+          position: "absolute",
+          left: "10px",
+          top: "calc(env(safe-area-inset-top, 0px) + 10px)",
+        }}
+      >
+        <CommonBackIcon padding={{ left: 3 }} />
+      </div>
+    </div>
+  );
+}
+
+const FILL = { position: "absolute", inset: "0" } as const;
+
+const COVER = { width: "100%", height: "100%", objectFit: "cover" } as const;
+
+// Transparent at the bottom, reaching 0x77 black one screen height above the top edge: the
+// top edge gets half of it.
+const GRADIENT = "linear-gradient(to top, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.2333))";
+
+const TITLE = {
+  margin: "0",
+  color: "white",
+  fontWeight: 700,
+  fontSize: "22px",
+  lineHeight: 1.2,
+  textAlign: "left",
+} as const;
+
+const DESC = {
+  margin: "16px 0 0",
+  color: "rgba(255, 255, 255, 0.7)",
+  fontWeight: 400,
+  fontSize: "14px",
+  lineHeight: 1.4,
+  textAlign: "left",
+} as const;
+
+const TIMER_BUTTON = {
+  width: "60px",
+  height: "60px",
+  boxSizing: "border-box",
+  borderRadius: "50%",
+  background: "rgba(0, 0, 0, 0.26)",
+  border: "3px solid rgba(255, 255, 255, 0.54)",
+  padding: "0",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "pointer",
+  touchAction: "manipulation",
+} as const;
