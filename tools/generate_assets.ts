@@ -1,0 +1,132 @@
+/**
+ * Generates every asset under public/assets from our own seeded generators.
+ *
+ *   npm run assets                 everything
+ *   npm run assets -- sounds 16 4  only recordings 16 and 4
+ *   npm run assets -- pics         all pictures
+ *   npm run assets -- icons anims  icons, app icons and the two animations
+ *
+ * Recordings and pictures are made in parallel child processes, one item per job.
+ */
+import { fork } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const ASSETS = join(here, "..", "public", "assets");
+const two = (id: number) => String(id).padStart(2, "0");
+
+type Kind = "sounds" | "pics";
+interface Job {
+  kind: Kind;
+  id: number;
+}
+
+async function runJob(job: Job): Promise<unknown> {
+  if (job.kind === "sounds") {
+    const { renderSound } = await import("./audio/render_sound");
+    return renderSound(job.id, join(ASSETS, "sounds", `${two(job.id)}.aac`));
+  }
+  const { renderPicture } = await import("./pics/render_picture");
+  return renderPicture(job.id, join(ASSETS, "pics", `${two(job.id)}.webp`));
+}
+
+function inChild(job: Job): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const child = fork(fileURLToPath(import.meta.url), ["--job", job.kind, String(job.id)], {
+      stdio: ["ignore", "inherit", "inherit", "ipc"],
+    });
+    let result: unknown;
+    child.on("message", (m) => {
+      result = m;
+    });
+    child.on("error", reject);
+    child.on("exit", (code) =>
+      code === 0 ? resolve(result) : reject(new Error(`${job.kind} ${job.id} failed (${code})`)),
+    );
+  });
+}
+
+async function pool<T>(jobs: Job[], width: number): Promise<T[]> {
+  const results: T[] = new Array(jobs.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < jobs.length) {
+      const k = next++;
+      results[k] = (await inChild(jobs[k]!)) as T;
+      process.stdout.write(`  done ${jobs[k]!.kind} ${jobs[k]!.id}\n`);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(width, jobs.length) }, lane));
+  return results;
+}
+
+function ids(args: string[], all: number): number[] {
+  const picked = args.map(Number).filter((n) => Number.isInteger(n) && n >= 1 && n <= all);
+  return picked.length > 0 ? picked : Array.from({ length: all }, (_, i) => i + 1);
+}
+
+function printSoundTable(rows: import("./audio/render_sound").SoundReport[]) {
+  console.log(
+    "\n| file | LUFS (ours) | dBTP (ours) | LUFS (ffmpeg) | dBTP (ffmpeg) | seconds | KB |",
+  );
+  console.log("|---|---|---|---|---|---|---|");
+  for (const r of rows.sort((a, b) => a.id - b.id)) {
+    console.log(
+      `| ${two(r.id)}.aac | ${r.lufs.toFixed(2)} | ${r.truePeak.toFixed(2)} | ${r.ffmpegLufs.toFixed(1)} | ${r.ffmpegTruePeak.toFixed(1)} | ${r.seconds.toFixed(3)} | ${Math.round(r.bytes / 1024)} |`,
+    );
+  }
+}
+
+async function main(argv: string[]) {
+  if (argv[0] === "--job") {
+    const result = await runJob({ kind: argv[1] as Kind, id: Number(argv[2]) });
+    process.send?.(result);
+    return;
+  }
+  const groups = new Map<string, string[]>();
+  let current: string | null = null;
+  for (const a of argv) {
+    if (["sounds", "pics", "icons", "anims"].includes(a)) {
+      current = a;
+      groups.set(a, []);
+    } else if (current) groups.get(current)!.push(a);
+  }
+  if (groups.size === 0) for (const g of ["icons", "anims", "pics", "sounds"]) groups.set(g, []);
+  for (const d of ["sounds", "pics"]) mkdirSync(join(ASSETS, d), { recursive: true });
+  const width = Math.max(1, availableParallelism() - 1);
+  if (groups.has("icons")) {
+    const { writeIcons } = await import("./icons/icons");
+    console.log(`icons: ${(await writeIcons(ASSETS)).join(", ")}`);
+  }
+  if (groups.has("anims")) {
+    const { writeAnimations } = await import("./lottie/animations");
+    console.log(`animations: ${writeAnimations(ASSETS).join(", ")}`);
+  }
+  const jobs: Job[] = [];
+  if (groups.has("pics"))
+    for (const id of ids(groups.get("pics")!, 25)) jobs.push({ kind: "pics", id });
+  if (groups.has("sounds"))
+    for (const id of ids(groups.get("sounds")!, 25)) jobs.push({ kind: "sounds", id });
+  // Recordings take longest: start them first so the pool drains evenly.
+  jobs.sort((a, b) => (a.kind === b.kind ? 0 : a.kind === "sounds" ? -1 : 1));
+  const results = await pool<unknown>(jobs, width);
+  const pics = results.filter((_, k) => jobs[k]!.kind === "pics") as {
+    id: number;
+    bytes: number;
+  }[];
+  if (pics.length > 0) {
+    console.log("\n| picture | KB |\n|---|---|");
+    for (const p of pics.sort((a, b) => a.id - b.id))
+      console.log(`| ${two(p.id)}.webp | ${Math.round(p.bytes / 1024)} |`);
+  }
+  const sounds = results.filter((_, k) => jobs[k]!.kind === "sounds");
+  if (sounds.length > 0) printSoundTable(sounds as import("./audio/render_sound").SoundReport[]);
+}
+
+main(process.argv.slice(2)).catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
