@@ -127,7 +127,7 @@ function _buildTextContainer(item: DataItem, v: PageVisibilityLike) {
       {_applyTextEffects(v, {
         translationFactor: kTitleTranslationFactor,
         child: (
-          <Hero tag={sharedTags(item.id).title}>
+          <Hero tag={sharedTags(item.id).title} style={TITLE_HERO}>
             <div style={TITLE}>{item.title}</div>
           </Hero>
         ),
@@ -135,6 +135,9 @@ function _buildTextContainer(item: DataItem, v: PageVisibilityLike) {
     </div>
   );
 }
+
+// The title's box hugs its text on both screens, so the flying text keeps its proportions.
+const TITLE_HERO = { display: "inline-block", maxWidth: "100%", verticalAlign: "top" } as const;
 
 const TITLE = {
   color: "white",
@@ -151,7 +154,9 @@ function _applyTextEffects(
 ) {
   const { dx, opacity } = textEffects(v, translationFactor);
   // A transform moves the hit area with the drawing.
-  return <div style={{ transform: `translateX(${dx}px)`, opacity }}>{child}</div>;
+  return (
+    <div style={{ transform: `translateX(${dx}px)`, opacity, textAlign: "center" }}>{child}</div>
+  );
 }
 
 /** Reports the tap, then fades the player screen in over the home screen. */

@@ -65,7 +65,10 @@ export function PlayerPage({ item }: PlayerPageProps) {
       </Hero>
       <Hero tag={`gradient${item.id}`} style={{ ...FILL, background: GRADIENT }} />
       <div style={{ position: "absolute", left: "32px", right: "32px", top: "100px" }}>
-        <Hero tag={`title${item.id}`}>
+        <Hero
+          tag={`title${item.id}`}
+          style={{ display: "inline-block", maxWidth: "100%", verticalAlign: "top" }}
+        >
           <h1 style={TITLE}>{item.title}</h1>
         </Hero>
         <p style={DESC}>{item.desc}</p>
