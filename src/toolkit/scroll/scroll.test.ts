@@ -120,7 +120,7 @@ describe("scroll position", () => {
     vi.useRealTimers();
   });
 
-  function make(physics = new BouncingScrollPhysics()) {
+  function make(physics: ScrollPhysics = new BouncingScrollPhysics()) {
     const log: ScrollNotification[] = [];
     const position = new ScrollPosition({
       physics,
@@ -215,12 +215,14 @@ describe("scroll position", () => {
     a.jumpTo(420);
     expect(store.get("list")).toBe(420);
     const b = new ScrollPosition({ physics: new ClampingScrollPhysics(), context });
+    b.restoreScrollOffset();
     expect(b.pixels).toBe(420);
     const c = new ScrollPosition({
       physics: new ClampingScrollPhysics(),
       context,
       keepScrollOffset: false,
     });
+    c.restoreScrollOffset();
     expect(c.hasPixels).toBe(false);
   });
 });

@@ -50,13 +50,18 @@ export class ScrollController {
     context: ScrollContext,
     oldPosition: ScrollPosition | null,
   ): ScrollPosition {
-    return new ScrollPosition({
+    const position = new ScrollPosition({
       physics,
       context,
       keepScrollOffset: this.keepScrollOffset,
       oldPosition,
       initialPixels: null,
     });
+    if (!position.hasPixels && this.initialScrollOffset !== 0) {
+      position.correctPixels(this.initialScrollOffset);
+    }
+    position.restoreScrollOffset();
+    return position;
   }
 
   attach(position: ScrollPosition): void {

@@ -75,7 +75,8 @@ export class ScrollPosition implements ScrollMetrics {
     this.keepScrollOffset = keepScrollOffset;
     if (oldPosition !== null) this.absorb(oldPosition);
     if (this._pixels === null && initialPixels !== null) this._pixels = initialPixels;
-    if (this._pixels === null && keepScrollOffset) this.restoreScrollOffset();
+    // Restoring from page storage is left to the creator (`restoreScrollOffset`), so that a
+    // subclass has its own fields in place when it restores.
   }
 
   get hasPixels(): boolean {
@@ -177,6 +178,13 @@ export class ScrollPosition implements ScrollMetrics {
   /** Sets pixels without any notification (layout corrections). */
   correctPixels(value: number): void {
     this._pixels = value;
+  }
+
+  /** Jumps straight to `value`, ignoring the physics: listeners hear it, no scroll is reported. */
+  forcePixels(value: number): void {
+    if (this._pixels === value) return;
+    this._pixels = value;
+    this._notifyListeners();
   }
 
   /**

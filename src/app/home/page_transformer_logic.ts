@@ -1,0 +1,50 @@
+/**
+ * Where each page of a paged list stands while it scrolls, free of the DOM: its position
+ * relative to its resting place and how much of it shows.
+ */
+
+/** The scroll metrics a resolver reads: the offset and the viewport's extent. */
+export interface VisibilityMetrics {
+  readonly pixels: number;
+  readonly viewportDimension: number;
+}
+
+/** Of one page: `visibleFraction` 0..1 (1 at rest), `pagePosition` −1..1 (0 at rest). */
+export class PageVisibility {
+  constructor(
+    readonly visibleFraction: number,
+    readonly pagePosition: number,
+  ) {}
+}
+
+/** Answers each page's visibility for one set of scroll metrics; a fixed value. */
+export class PageVisibilityResolver {
+  readonly metrics: VisibilityMetrics | null;
+  readonly viewportFraction: number | null;
+
+  constructor({
+    metrics = null,
+    viewportFraction = null,
+  }: { metrics?: VisibilityMetrics | null; viewportFraction?: number | null } = {}) {
+    this.metrics = metrics;
+    this.viewportFraction = viewportFraction;
+  }
+
+  resolvePageVisibility(pageIndex: number): PageVisibility {
+    const fraction = this.viewportFraction ?? 1;
+    const dimension = this.metrics?.viewportDimension ?? 1;
+    const pageExtent = dimension * fraction;
+    const restingOffset = pageExtent * pageIndex;
+    const pixels = this.metrics?.pixels ?? 0;
+    let position = (restingOffset - pixels) / pageExtent;
+    // A zero extent gives 0/0 (no number: the page is at rest) or ±x/0 (infinitely far).
+    if (Number.isNaN(position)) position = 0;
+    position = Math.min(Math.max(position, -1), 1);
+    return new PageVisibility(this._calculateVisiblePageFraction(pageIndex, position), position);
+  }
+
+  _calculateVisiblePageFraction(_index: number, pagePosition: number): number {
+    if (pagePosition > -1 && pagePosition <= 1) return 1 - Math.abs(pagePosition);
+    return 0;
+  }
+}

@@ -1,0 +1,202 @@
+import { type ComponentChildren, Component } from "preact";
+import { DragStartBehavior } from "../../toolkit/gestures/drag";
+import { RouteContext } from "../../toolkit/navigation/context";
+import type { Route } from "../../toolkit/navigation/route";
+import { NotificationListener } from "../../toolkit/scroll/notification_listener";
+import { Axis, AxisDirection, flipAxisDirection } from "../../toolkit/scroll/scroll_metrics";
+import type { ScrollNotification } from "../../toolkit/scroll/scroll_notification";
+import { ScrollPhysics } from "../../toolkit/scroll/scroll_physics";
+import type { ScrollPosition, ScrollStorage } from "../../toolkit/scroll/scroll_position";
+import { Scrollable } from "../../toolkit/scroll/scrollable";
+import { lazyRange } from "../../toolkit/scroll/viewport";
+import {
+  _defaultPageController,
+  type CachedPageController,
+  PageChangeReporter,
+  PagePosition,
+  PageScrollPhysics,
+} from "./custom_page_view_logic";
+
+export {
+  _defaultPageController,
+  CachedPageController,
+  getPageFromPixels,
+  getPixelsFromPage,
+  PageChangeReporter,
+  PageMetrics,
+  PagePosition,
+  PageScrollPhysics,
+  roundHalfAwayFromZero,
+} from "./custom_page_view_logic";
+
+export interface CachedPageViewProps {
+  scrollDirection?: Axis;
+  reverse?: boolean;
+  controller?: CachedPageController;
+  /** Parent behaviour under the page snapping (bouncing at the ends, say). */
+  physics?: ScrollPhysics | null;
+  pageSnapping?: boolean;
+  /** Told the page the list comes to rest on, when it differs from the last one told. */
+  onPageChanged?: ((page: number) => void) | null;
+  itemBuilder: (context: unknown, index: number) => ComponentChildren;
+  itemCount?: number | null;
+  dragStartBehavior?: DragStartBehavior;
+  /** Logical pixels beyond each edge of the view within which pages are built and kept. */
+  cacheDP?: number;
+  /** Page storage to keep the page in; the enclosing route's page storage if not given. */
+  pageStorage?: { read(id: string): unknown; write(id: string, value: unknown): void } | null;
+  /** Identity of this list in the page storage. */
+  storageId?: string;
+}
+
+function isRightToLeft(): boolean {
+  return typeof document !== "undefined" && document.documentElement.dir === "rtl";
+}
+
+/**
+ * A row (or column) of pages swiped one at a time, built lazily within `cacheDP` of the view,
+ * each page on its own compositing layer. `onPageChanged` hears only of pages the list comes
+ * to rest on.
+ */
+export class CachedPageView extends Component<CachedPageViewProps> {
+  static override contextType = RouteContext;
+  private readonly _reporter: PageChangeReporter;
+  private _physicsFor: ScrollPhysics | null | undefined = undefined;
+  private _snappingFor: boolean | undefined = undefined;
+  private _physics: ScrollPhysics = new ScrollPhysics();
+
+  constructor(props: CachedPageViewProps) {
+    super(props);
+    this._reporter = new PageChangeReporter(this._controller.initialPage);
+  }
+
+  private get _controller(): CachedPageController {
+    return this.props.controller ?? _defaultPageController();
+  }
+
+  private get _axis(): Axis {
+    return this.props.scrollDirection ?? Axis.horizontal;
+  }
+
+  private _axisDirection(): AxisDirection {
+    const reverse = this.props.reverse ?? false;
+    if (this._axis === Axis.vertical) return reverse ? AxisDirection.up : AxisDirection.down;
+    const reading = isRightToLeft() ? AxisDirection.left : AxisDirection.right;
+    return reverse ? flipAxisDirection(reading) : reading;
+  }
+
+  private _effectivePhysics(): ScrollPhysics {
+    const physics = this.props.physics ?? null;
+    const snapping = this.props.pageSnapping ?? true;
+    // Keep one chain per physics object, so layout does not churn on an equal rebuild.
+    if (physics !== this._physicsFor || snapping !== this._snappingFor) {
+      this._physicsFor = physics;
+      this._snappingFor = snapping;
+      this._physics = snapping
+        ? new PageScrollPhysics().applyTo(physics)
+        : (physics ?? new ScrollPhysics());
+    }
+    return this._physics;
+  }
+
+  private _storage(): ScrollStorage | null {
+    if (this.props.pageStorage) return this.props.pageStorage;
+    const route = this.context as Route<unknown> | null;
+    if (!route) return null;
+    return {
+      read: (id) => route.storage.readState(id),
+      write: (id, value) => route.storage.writeState(id, value),
+    };
+  }
+
+  private _onNotification = (n: ScrollNotification): boolean =>
+    this._reporter.handle(n, this.props.onPageChanged);
+
+  private _contentExtents = (viewportDimension: number): [number, number] => {
+    const count = this.props.itemCount ?? null;
+    const page = viewportDimension * this._controller.viewportFraction;
+    if (count === null) return [0, Number.POSITIVE_INFINITY];
+    return [0, Math.max(0, (count - 1) * page)];
+  };
+
+  private _buildViewport = (position: ScrollPosition): ComponentChildren => {
+    const fraction =
+      position instanceof PagePosition
+        ? position.viewportFraction
+        : this._controller.viewportFraction;
+    const viewport = position.viewportDimension;
+    const pageExtent = viewport * fraction;
+    // Pages narrower than the view sit centred, so the first and last are centred at rest.
+    const padding = (viewport - pageExtent) / 2;
+    const range = lazyRange({
+      scrollOffset: position.pixels,
+      viewportExtent: viewport,
+      cacheExtent: this.props.cacheDP ?? 10,
+      itemExtent: pageExtent,
+      leadingPadding: padding,
+      itemCount: this.props.itemCount ?? null,
+    });
+    const horizontal = this._axis === Axis.horizontal;
+    const direction = position.axisDirection;
+    const reversed = direction === AxisDirection.left || direction === AxisDirection.up;
+    const shift = reversed ? position.pixels : -position.pixels;
+    const pages: ComponentChildren[] = [];
+    if (range !== null) {
+      for (let i = range.first; i <= range.last; i++) {
+        const start = padding + i * pageExtent;
+        const edge = reversed
+          ? { [horizontal ? "right" : "bottom"]: `${start}px` }
+          : { [horizontal ? "left" : "top"]: `${start}px` };
+        pages.push(
+          <div
+            key={i}
+            data-page-index={i}
+            style={{
+              position: "absolute",
+              ...edge,
+              ...(horizontal
+                ? { top: "0", width: `${pageExtent}px`, height: "100%" }
+                : { left: "0", height: `${pageExtent}px`, width: "100%" }),
+              // Each page on its own layer: moving the track repaints no page.
+              willChange: "transform",
+              transform: "translateZ(0)",
+              contain: "layout paint style",
+            }}
+          >
+            {this.props.itemBuilder(this.context, i)}
+          </div>,
+        );
+      }
+    }
+    return (
+      <div
+        class="velmora-page-track"
+        style={{
+          position: "absolute",
+          inset: "0",
+          willChange: "transform",
+          transform: horizontal ? `translate3d(${shift}px, 0, 0)` : `translate3d(0, ${shift}px, 0)`,
+        }}
+      >
+        {pages}
+      </div>
+    );
+  };
+
+  override render() {
+    return (
+      <NotificationListener onNotification={this._onNotification}>
+        <Scrollable
+          axisDirection={this._axisDirection()}
+          controller={this._controller}
+          physics={this._effectivePhysics()}
+          dragStartBehavior={this.props.dragStartBehavior ?? DragStartBehavior.start}
+          storage={(this._controller.keepPage && this._storage()) || null}
+          storageIdentity={this.props.storageId ?? "CachedPageView"}
+          contentExtents={this._contentExtents}
+          viewportBuilder={this._buildViewport}
+        />
+      </NotificationListener>
+    );
+  }
+}
