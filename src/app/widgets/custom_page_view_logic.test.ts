@@ -9,14 +9,14 @@ import {
 import {
   BouncingScrollPhysics,
   ClampingScrollPhysics,
-  ScrollPhysics,
+  type ScrollPhysics,
 } from "../../toolkit/scroll/scroll_physics";
 import {
   CachedPageController,
   getPageFromPixels,
   PageChangeReporter,
   PageMetrics,
-  PagePosition,
+  type PagePosition,
   PageScrollPhysics,
 } from "./custom_page_view_logic";
 
