@@ -1,0 +1,159 @@
+import type { CDPSession, Page } from "playwright-core";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { launchPhone, type Phone } from "./harness";
+
+interface Pager {
+  page(): number | null;
+  pixels(): number;
+  isScrolling(): boolean;
+}
+
+type GalleryWindow = { __galleryPager: Pager; __galleryEvents?: { type: string; value: number }[] };
+
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+/** A one-finger touch gesture through the browser's input pipeline, one move per frame. */
+async function touchDrag(
+  page: Page,
+  cdp: CDPSession,
+  points: { x: number; y: number }[],
+  { release = true }: { release?: boolean } = {},
+) {
+  const [first, ...rest] = points;
+  if (!first) return;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
+  for (const p of rest) {
+    await nextFrame(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
+  }
+  if (release) {
+    await nextFrame(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+}
+
+/** Points from x0 to x1 at height y in n equal steps. */
+const line = (x0: number, x1: number, y: number, n: number) =>
+  Array.from({ length: n + 1 }, (_, i) => ({ x: x0 + ((x1 - x0) * i) / n, y }));
+
+const pager = (phone: Phone) => ({
+  pixels: () =>
+    phone.page.evaluate(() => (window as unknown as GalleryWindow).__galleryPager.pixels()),
+  page: () => phone.page.evaluate(() => (window as unknown as GalleryWindow).__galleryPager.page()),
+  events: () =>
+    phone.page.evaluate(() =>
+      ((window as unknown as GalleryWindow).__galleryEvents ?? []).filter(
+        (e) => e.type === "pageChanged",
+      ),
+    ),
+  /** Waits until the list has stopped scrolling. */
+  atRest: () =>
+    phone.page.waitForFunction(
+      () => !(window as unknown as GalleryWindow).__galleryPager.isScrolling(),
+      null,
+      {
+        timeout: 20_000,
+        polling: 50,
+      },
+    ),
+});
+
+describe("gallery pager under a finger", () => {
+  let phone: Phone;
+  let cdp: CDPSession;
+
+  beforeEach(async () => {
+    phone = await launchPhone();
+    await phone.open("gallery.html#pager");
+    await phone.page.waitForFunction(
+      () =>
+        "__galleryPager" in window &&
+        (window as unknown as GalleryWindow).__galleryPager.page() !== null,
+    );
+    cdp = await phone.context.newCDPSession(phone.page);
+  });
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  it("builds only the pages within the cache extent, each on its own layer", async () => {
+    const built = await phone.page.$$eval("[data-page-index]", (els) =>
+      els.map((e) => ({
+        index: Number(e.getAttribute("data-page-index")),
+        layer: getComputedStyle(e).willChange,
+      })),
+    );
+    // 390 wide, pages 292.5 wide, 1000 px of cache beyond the right edge: pages 0 to 4.
+    expect(built.map((b) => b.index)).toEqual([0, 1, 2, 3, 4]);
+    expect(built.every((b) => b.layer === "transform")).toBe(true);
+  });
+
+  it("a swipe settles on the next page and reports it once, at rest", async () => {
+    const p = pager(phone);
+    await touchDrag(phone.page, cdp, line(300, 120, 400, 8));
+    // While it springs there is no report yet.
+    expect(await p.events()).toEqual([]);
+    await p.atRest();
+    expect(await p.page()).toBe(1);
+    expect(await p.pixels()).toBeCloseTo(292.5, 5);
+    await phone.page.waitForTimeout(300);
+    expect((await p.events()).map((e) => e.value)).toEqual([1]);
+  });
+
+  it("dragging to the next page and back before letting go reports nothing", async () => {
+    const p = pager(phone);
+    await touchDrag(
+      phone.page,
+      cdp,
+      [...line(330, 60, 400, 10), ...line(60, 330, 400, 10).slice(1)],
+      {
+        release: false,
+      },
+    );
+    expect(await p.pixels()).toBeGreaterThanOrEqual(0);
+    await phone.page.waitForTimeout(200); // the finger rests, so the release carries no fling
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await p.atRest();
+    expect(await p.page()).toBe(0);
+    await phone.page.waitForTimeout(300);
+    expect(await p.events()).toEqual([]);
+  });
+
+  it("a fling moves one page at most", async () => {
+    const p = pager(phone);
+    // Very fast flicks that move the list less than a page (292.5) while the finger is down.
+    await touchDrag(phone.page, cdp, line(320, 100, 400, 2));
+    await p.atRest();
+    expect(await p.page()).toBe(1);
+    await touchDrag(phone.page, cdp, line(380, 120, 400, 1));
+    await p.atRest();
+    expect(await p.page()).toBe(2);
+    expect((await p.events()).map((e) => e.value)).toEqual([1, 2]);
+  });
+
+  it("pulling past the first page stretches against friction and springs back", async () => {
+    const p = pager(phone);
+    await touchDrag(phone.page, cdp, line(60, 300, 400, 12), { release: false });
+    const pulled = await p.pixels();
+    expect(pulled).toBeLessThan(0);
+    expect(pulled).toBeGreaterThan(-240 + 18); // friction: the list moves less than the finger
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await p.atRest();
+    expect(await p.pixels()).toBe(0);
+    expect(await p.events()).toEqual([]);
+  });
+
+  it("a mouse drag pages too", async () => {
+    const p = pager(phone);
+    await phone.page.mouse.move(300, 400);
+    await phone.page.mouse.down();
+    for (let x = 280; x >= 100; x -= 30) {
+      await phone.page.mouse.move(x, 400);
+      await nextFrame(phone.page);
+    }
+    await phone.page.mouse.up();
+    await p.atRest();
+    expect(await p.page()).toBe(1);
+  });
+});
