@@ -1,0 +1,107 @@
+/**
+ * Frame times of the gallery pager while a finger swipes across its 25 picture pages for 10 s,
+ * with the CPU throttled 4x to stand for a mid-range phone. Prints figures; never fails on them.
+ */
+import type { Page } from "playwright-core";
+import { describe, it } from "vitest";
+import { launchPhone } from "../tests/e2e/harness";
+
+const kSwipeSeconds = 10;
+const kThrottle = 4;
+
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const i = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, i)] ?? Number.NaN;
+}
+
+describe("pager frames", () => {
+  it(`swipes for ${kSwipeSeconds} s at ${kThrottle}x CPU throttling`, async () => {
+    const phone = await launchPhone();
+    try {
+      const { page } = phone;
+      await phone.open("gallery.html#pager");
+      await page.waitForFunction(
+        () =>
+          (
+            window as unknown as { __galleryPager?: { page(): number | null } }
+          ).__galleryPager?.page() != null,
+      );
+      const cdp = await phone.context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: kThrottle });
+      await page.evaluate(() => {
+        const g = window as unknown as { __frames: number[]; __frameRun: boolean };
+        g.__frames = [];
+        g.__frameRun = true;
+        let last = performance.now();
+        const loop = (now: number) => {
+          g.__frames.push(now - last);
+          last = now;
+          if (g.__frameRun) requestAnimationFrame(loop);
+        };
+        requestAnimationFrame(loop);
+      });
+      const end = Date.now() + kSwipeSeconds * 1000;
+      let direction = -1; // finger to the left: on to later pages
+      let swipes = 0;
+      let maxPage = 0;
+      while (Date.now() < end) {
+        const from = direction < 0 ? 320 : 70;
+        const y = 420;
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchStart",
+          touchPoints: [{ x: from, y }],
+        });
+        for (let i = 1; i <= 8; i++) {
+          await nextFrame(page);
+          await cdp.send("Input.dispatchTouchEvent", {
+            type: "touchMove",
+            touchPoints: [{ x: from + direction * 25 * i, y }],
+          });
+        }
+        await nextFrame(page);
+        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+        swipes += 1;
+        // Let the snap mostly run before the next swipe, as a person would.
+        await page.waitForTimeout(250);
+        const current = await page.evaluate(
+          () =>
+            (
+              window as unknown as { __galleryPager: { page(): number | null } }
+            ).__galleryPager.page() ?? 0,
+        );
+        maxPage = Math.max(maxPage, current);
+        if (current >= 23.5) direction = 1;
+        else if (current <= 0.5) direction = -1;
+      }
+      const frames = await page.evaluate(() => {
+        const g = window as unknown as { __frames: number[]; __frameRun: boolean };
+        g.__frameRun = false;
+        return g.__frames.slice(1);
+      });
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      const sorted = [...frames].sort((a, b) => a - b);
+      const over16 = frames.filter((f) => f > 16.7).length;
+      const over33 = frames.filter((f) => f > 33).length;
+      // A frame on time reads 16.7 ms give or take the clock's jitter; 18 ms is a real miss.
+      const missed = frames.filter((f) => f > 18).length;
+      console.log(
+        [
+          `pager frames (${kThrottle}x CPU, ${kSwipeSeconds} s, ${swipes} swipes, up to page ${Math.round(maxPage) + 1} of 25)`,
+          `  frames: ${frames.length}`,
+          `  median frame: ${percentile(sorted, 50).toFixed(1)} ms`,
+          `  95th percentile frame: ${percentile(sorted, 95).toFixed(1)} ms`,
+          `  frames over 16.7 ms: ${over16} (${((100 * over16) / Math.max(1, frames.length)).toFixed(1)} %)`,
+          `  frames over 18 ms (clearly late): ${missed}`,
+          `  frames over 33 ms: ${over33}`,
+          `  longest frame: ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms`,
+        ].join("\n"),
+      );
+    } finally {
+      await phone.close();
+    }
+  });
+});
