@@ -251,15 +251,17 @@ function blossoms(p: Painter, count: number, color: string) {
   raw(p, `${s}</g>`);
 }
 
-function icicles(p: Painter, y: number, color: string) {
+/** A frozen branch reaching in from the left, icicles hanging under it. */
+function icyBranch(p: Painter, y: number, reach: number, wood: string, ice: string) {
   let d = "";
-  for (let x = 0; x < W; x += p.rng.range(20, 50)) {
-    const h = p.rng.range(20, 80);
-    d += `M${f(x)} ${f(y)} L${f(x + 9)} ${f(y + h)} L${f(x + 18)} ${f(y)} Z`;
+  for (let x = 0; x < reach - 30; x += p.rng.range(22, 48)) {
+    const by = y + (x / reach) * 40;
+    const h = p.rng.range(20, 90) * (1 - x / reach / 2);
+    d += `M${f(x)} ${f(by)} L${f(x + 8)} ${f(by + h)} L${f(x + 16)} ${f(by)} Z`;
   }
   raw(
     p,
-    `<rect x="0" y="${f(y - 40)}" width="${W}" height="42" fill="${color}" opacity="0.9"/><path d="${d}" fill="${color}" opacity="0.75"/>`,
+    `<path d="M-20 ${f(y - 14)} Q${f(reach / 2)} ${f(y - 4)} ${f(reach)} ${f(y + 40)} Q${f(reach / 2)} ${f(y + 14)} -20 ${f(y + 12)} Z" fill="${wood}"/><path d="M-20 ${f(y - 14)} Q${f(reach / 2)} ${f(y - 4)} ${f(reach)} ${f(y + 40)}" stroke="${ice}" stroke-opacity="0.5" stroke-width="5" fill="none"/><path d="${d}" fill="${ice}" opacity="0.7"/>`,
   );
 }
 
@@ -411,16 +413,16 @@ const SCENES: Record<number, (p: Painter) => void> = {
         0.35,
       );
     rain(p, 380);
+    band(p, 1500, H, [
+      [0, "#181c2a"],
+      [1, "#07080d"],
+    ]);
     umbrella(p, 720, 1120, 500, "#2b1830", "#f3c6d8");
     for (let k = 0; k < 16; k++)
       raw(
         p,
         `<line x1="${f(230 + k * 62)}" y1="1130" x2="${f(228 + k * 62)}" y2="${f(1180 + p.rng.range(0, 90))}" stroke="#dbe7ff" stroke-opacity="0.35" stroke-width="3" stroke-dasharray="6 16"/>`,
       );
-    band(p, 1500, H, [
-      [0, "#181c2a"],
-      [1, "#07080d"],
-    ]);
     ripples(p, 1520, 1720, 50);
     floor(p, "#06070b");
   },
@@ -633,8 +635,8 @@ const SCENES: Record<number, (p: Painter) => void> = {
     for (let k = 0; k < 6; k++)
       pine(p, 150 + k * 240 + p.rng.range(-40, 40), 1300, p.rng.range(320, 460), "#16222f");
     raw(p, `<path d="M-20 1300 Q400 1260 760 1290 T${W + 20} 1280 V${H} H-20 Z" fill="#2a3a4e"/>`);
-    icicles(p, 30, "#cfe0ff");
     rain(p, 380, { color: "#eaf2ff" });
+    icyBranch(p, 780, 900, "#0c121c", "#d8e6ff");
     for (let k = 0; k < 90; k++)
       raw(
         p,
