@@ -1,0 +1,406 @@
+/**
+ * Audio figures, side by side: the seam of our cross-faded loop against a plain
+ * `<audio loop>` and a Web Audio buffer loop of the same ADTS file; the time from `play` to
+ * the first sound; memory per decoded recording; main-thread CPU while one loop plays.
+ * It prints a table and never fails on the figures.
+ */
+import { spawnSync } from "node:child_process";
+import { describe, it } from "vitest";
+import type { hostDiagnostics } from "../src/host/diagnostics";
+import { launchPhone, type Phone } from "../tests/e2e/harness";
+import {
+  fromBase64,
+  levelDb,
+  median,
+  noiseWav,
+  percentile,
+  sortedSteps,
+  windowLevels,
+} from "../tests/e2e/host_signal";
+
+declare const __velmoraLab: {
+  host: typeof hostDiagnostics;
+  PlayerManager: { instance: { play(p: string): void; stopAll(): void } };
+};
+
+const ASSET = "assets/sounds/01.aac";
+const GENERATED = "bench-audio/loop.aac";
+/** Our loop's fade-in is silent for its first 12 ticks of 40 ms by design. */
+const DESIGNED_SILENCE_S = 0.48;
+/** Seconds recorded on each side of another loop's wrap point. */
+const AROUND_S = 1.6;
+/** Level windows at a loop point: short, so that a gap or a dip shows. */
+const WINDOW_S = 0.05;
+
+interface Capture {
+  sampleRate: number;
+  firstFrame: number;
+  left: Float32Array;
+  right: Float32Array;
+}
+
+interface SeamFigures {
+  name: string;
+  seams: number;
+  worstDb: number;
+  outliers: number;
+  steadySpreadDb: number;
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A generated ADTS file (noise, 12 s) when the asset is not there yet. */
+function generatedAdts(): Buffer | undefined {
+  const { wav } = noiseWav({ seconds: 12, sampleRate: 48_000, sigma: 0.08 });
+  const result = spawnSync(
+    "ffmpeg",
+    [
+      "-v",
+      "error",
+      "-f",
+      "wav",
+      "-i",
+      "pipe:0",
+      "-c:a",
+      "aac",
+      "-b:a",
+      "160k",
+      "-f",
+      "adts",
+      "pipe:1",
+    ],
+    { input: wav, maxBuffer: 64 * 1024 * 1024 },
+  );
+  return result.status === 0 && result.stdout.length > 0 ? result.stdout : undefined;
+}
+
+/** Level and step figures of a capture in the regions around its loop points (sample indices). */
+function seamFigures(
+  name: string,
+  capture: Capture,
+  regions: { from: number; to: number }[],
+  steadyRegions: { from: number; to: number }[],
+  stepLimit: number,
+): SeamFigures {
+  const size = Math.round(WINDOW_S * capture.sampleRate);
+  const steadyWindows = steadyRegions.flatMap((r) =>
+    windowLevels(capture.left, capture.right, r.from, r.to, size),
+  );
+  const steady = median(steadyWindows.map((w) => w.db));
+  const steadySpreadDb = Math.max(0, ...steadyWindows.map((w) => Math.abs(w.db - steady)));
+  let worstDb = 0;
+  let outliers = 0;
+  for (const r of regions) {
+    for (const w of windowLevels(capture.left, capture.right, r.from, r.to, size)) {
+      if (Math.abs(w.db - steady) > Math.abs(worstDb)) worstDb = w.db - steady;
+    }
+    for (const channel of [capture.left, capture.right]) {
+      for (let i = Math.max(1, r.from); i < Math.min(channel.length, r.to); i++) {
+        if (Math.abs(channel[i]! - channel[i - 1]!) > stepLimit) outliers++;
+      }
+    }
+  }
+  return { name, seams: regions.length, worstDb, outliers, steadySpreadDb };
+}
+
+/** Where the recording's first samples reappear in `samples` (normalised correlation). */
+function findStart(
+  samples: Float32Array,
+  template: Float32Array,
+  from: number,
+  to: number,
+): { lag: number; score: number } {
+  let best = -1;
+  let bestScore = -Infinity;
+  let templateEnergy = 0;
+  for (const v of template) templateEnergy += v * v;
+  for (let lag = Math.max(0, from); lag + template.length < Math.min(samples.length, to); lag++) {
+    let dot = 0;
+    let energy = 0;
+    for (let k = 0; k < template.length; k++) {
+      const s = samples[lag + k]!;
+      dot += s * template[k]!;
+      energy += s * s;
+    }
+    const score = dot / Math.sqrt(energy * templateEnergy + 1e-20);
+    if (score > bestScore) {
+      bestScore = score;
+      best = lag;
+    }
+  }
+  return { lag: best, score: bestScore };
+}
+
+/** Plays the file as a buffer loop or an `<audio loop>` in a context of the page's own. */
+async function captureOther(phone: Phone, kind: "buffer" | "element", url: string) {
+  return phone.page.evaluate(
+    async ({ kind, url, around }) => {
+      const context = new AudioContext();
+      await context.resume();
+      const code = `class T extends AudioWorkletProcessor{constructor(){super();this.c=[[],[]];this.f=-1;this.port.onmessage=()=>this.port.postMessage({f:this.f,c:this.c});}process(i){const x=i[0];if(x&&x.length){if(this.f<0)this.f=currentFrame;this.c[0].push(new Float32Array(x[0]));this.c[1].push(new Float32Array(x[1]||x[0]));}return true;}}registerProcessor("bench-tap",T);`;
+      await context.audioWorklet.addModule(
+        URL.createObjectURL(new Blob([code], { type: "text/javascript" })),
+      );
+      const tap = new AudioWorkletNode(context, "bench-tap", {
+        channelCount: 2,
+        channelCountMode: "explicit",
+      });
+      tap.connect(context.destination);
+      let loopTime = Number.NaN;
+      let playFromStart = 0;
+      let stop: () => void;
+      if (kind === "buffer") {
+        const buffer = await context.decodeAudioData(await (await fetch(url)).arrayBuffer());
+        const source = context.createBufferSource();
+        source.buffer = buffer;
+        source.loop = true;
+        source.connect(tap);
+        const at = context.currentTime + 0.1;
+        source.start(at, buffer.duration - around);
+        loopTime = at + around;
+        stop = () => source.stop();
+      } else {
+        const element = new Audio(url);
+        element.loop = true;
+        await new Promise((r) => element.addEventListener("loadedmetadata", r, { once: true }));
+        context.createMediaElementSource(element).connect(tap);
+        // Served without range requests, an ADTS stream cannot seek: it plays from its start,
+        // and the recording runs until its wrap.
+        playFromStart = Number.isFinite(element.duration) ? element.duration : 60;
+        await element.play();
+        stop = () => element.pause();
+      }
+      await new Promise((r) => setTimeout(r, (2 * around + 0.6 + playFromStart) * 1000));
+      stop();
+      const reply = await new Promise<{ f: number; c: Float32Array[][] }>((resolve) => {
+        tap.port.onmessage = (e) => resolve(e.data);
+        tap.port.postMessage("take");
+      });
+      const b64 = (parts: Float32Array[]) => {
+        const total = parts.reduce((n, p) => n + p.length, 0);
+        const all = new Float32Array(total);
+        let at = 0;
+        for (const p of parts) {
+          all.set(p, at);
+          at += p.length;
+        }
+        const bytes = new Uint8Array(all.buffer);
+        let text = "";
+        for (let i = 0; i < bytes.length; i += 0x8000) {
+          text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        }
+        return btoa(text);
+      };
+      await context.close();
+      return {
+        sampleRate: context.sampleRate,
+        firstFrame: reply.f,
+        loopTime,
+        left: b64(reply.c[0] ?? []),
+        right: b64(reply.c[1] ?? []),
+      };
+    },
+    { kind, url, around: AROUND_S },
+  );
+}
+
+describe("audio", () => {
+  it("prints seam, start-up, memory and CPU figures", async () => {
+    const phone = await launchPhone({ desktop: true });
+    try {
+      const adts = generatedAdts();
+      await phone.context.route(
+        (u) => u.pathname.endsWith(`/${GENERATED}`),
+        (route) =>
+          adts
+            ? route.fulfill({ status: 200, contentType: "audio/aac", body: adts })
+            : route.fulfill({ status: 404, body: "" }),
+      );
+      await phone.open("lab.html");
+      await phone.page.waitForFunction(() => "__velmoraLab" in globalThis);
+      const hasAsset = await phone.page.evaluate(
+        async (p) => (await fetch(p, { method: "HEAD" })).ok,
+        ASSET,
+      );
+      const url = hasAsset ? ASSET : GENERATED;
+      if (!hasAsset && !adts) {
+        console.info("audio bench: no recording (no asset, no ffmpeg); nothing measured");
+        return;
+      }
+
+      // The recording itself: its length, and its own sample steps as the measure of a click.
+      const meta = await phone.page.evaluate((p) => __velmoraLab.host.decode(p), url);
+      // Decoded at the rate every context of the page runs at, so that it matches the captures.
+      const reference = await phone.page.evaluate(
+        async ({ p, rate }) => {
+          const context = new OfflineAudioContext(1, 1, rate);
+          const buffer = await context.decodeAudioData(await (await fetch(p)).arrayBuffer());
+          const samples = buffer.getChannelData(0).slice(0, Math.min(buffer.length, rate * 20));
+          const bytes = new Uint8Array(samples.buffer);
+          let text = "";
+          for (let i = 0; i < bytes.length; i += 0x8000) {
+            text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          }
+          return btoa(text);
+        },
+        { p: url, rate: meta.sampleRate },
+      );
+      const referenceLeft = fromBase64(reference);
+      const steps = sortedSteps(referenceLeft);
+      const stepLimit = 2 * percentile(steps, 99.9);
+      const memoryPerRecording = await phone.page.evaluate(
+        () => __velmoraLab.host.decodedBytes() / Math.max(1, __velmoraLab.host.decodedRecordings()),
+      );
+
+      // Our loop, through the playback manager and the host, long enough for a seam and 30 s.
+      const cdp = await phone.context.newCDPSession(phone.page);
+      await cdp.send("Performance.enable");
+      const taskSeconds = async () => {
+        const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+          metrics: { name: string; value: number }[];
+        };
+        return metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN;
+      };
+      await phone.page.evaluate(() => __velmoraLab.host.startTap());
+      const playAt = await phone.page.evaluate((p) => {
+        const t = __velmoraLab.host.currentTime();
+        __velmoraLab.PlayerManager.instance.play(p);
+        return t;
+      }, url);
+      const cpuStart = await taskSeconds();
+      const wallStart = Date.now();
+      await pause(30_000);
+      const cpuSeconds = (await taskSeconds()) - cpuStart;
+      const wallSeconds = (Date.now() - wallStart) / 1000;
+      // Wait for the first seam to be over (a long recording seams at its length minus 3 s).
+      const until = playAt + Math.max(30, meta.seconds - 3 + 2.5);
+      while ((await phone.page.evaluate(() => __velmoraLab.host.currentTime())) < until) {
+        await pause(250);
+      }
+      const tap = await phone.page.evaluate(() => __velmoraLab.host.takeTap());
+      const traces = await phone.page.evaluate(() => __velmoraLab.host.sourceTraces());
+      await phone.page.evaluate(() => __velmoraLab.PlayerManager.instance.stopAll());
+
+      const ours: Capture = {
+        sampleRate: tap.sampleRate,
+        firstFrame: tap.firstFrame,
+        left: fromBase64(tap.left),
+        right: fromBase64(tap.right),
+      };
+      const index = (t: number) => Math.round(t * ours.sampleRate) - ours.firstFrame;
+      let firstSound = -1;
+      for (let i = 0; i < ours.left.length; i++) {
+        if (ours.left[i] !== 0 || ours.right[i] !== 0) {
+          firstSound = i;
+          break;
+        }
+      }
+      const startDelay =
+        firstSound < 0
+          ? Number.NaN
+          : (firstSound + ours.firstFrame) / ours.sampleRate - playAt - DESIGNED_SILENCE_S;
+      const starts = traces.filter((t) => t.kind === "start" && t.at >= playAt - 0.01);
+      const stopOf = (id: string) =>
+        traces.find((t) => t.kind === "stop" && t.playerId === id)?.at ?? Number.NaN;
+      const seamRegions = starts.slice(1).map((s, i) => ({
+        from: index(s.at),
+        to: index(stopOf(starts[i]!.playerId) + 0.1),
+      }));
+      const steadyRegions = starts.map((s, i) => ({
+        from: index(s.at + 1.7),
+        to: index(starts[i + 1]?.at ?? until),
+      }));
+      const figures: SeamFigures[] = [
+        seamFigures("our cross-faded loop", ours, seamRegions, steadyRegions, stepLimit),
+      ];
+
+      // The same file as a Web Audio buffer loop: the wrap point is known exactly.
+      const buffer = await captureOther(phone, "buffer", url);
+      const bufferCapture: Capture = {
+        sampleRate: buffer.sampleRate,
+        firstFrame: buffer.firstFrame,
+        left: fromBase64(buffer.left),
+        right: fromBase64(buffer.right),
+      };
+      const wrap = Math.round(buffer.loopTime * buffer.sampleRate) - buffer.firstFrame;
+      // 0.4 s on each side of the wrap is "at the seam"; the steady level comes from
+      // the 0.6 s beyond that on either side.
+      const near = Math.round(0.4 * buffer.sampleRate);
+      figures.push(
+        seamFigures(
+          "Web Audio buffer loop",
+          bufferCapture,
+          [{ from: wrap - near, to: wrap + near }],
+          [
+            { from: wrap - 2.5 * near, to: wrap - near },
+            { from: wrap + near, to: wrap + 2.5 * near },
+          ],
+          stepLimit,
+        ),
+      );
+
+      // The same file as <audio loop>: the wrap point is where the recording's start reappears.
+      const element = await captureOther(phone, "element", url);
+      const elementCapture: Capture = {
+        sampleRate: element.sampleRate,
+        firstFrame: element.firstFrame,
+        left: fromBase64(element.left),
+        right: fromBase64(element.right),
+      };
+      const template = referenceLeft.slice(4096, 4096 + 2048);
+      const found = findStart(
+        elementCapture.left,
+        template,
+        near,
+        elementCapture.left.length - near,
+      );
+      const elementWrap = found.lag - 4096;
+
+      figures.push(
+        seamFigures(
+          "<audio loop>",
+          elementCapture,
+          [{ from: elementWrap - near, to: elementWrap + near }],
+          [
+            { from: elementWrap - 2.5 * near, to: elementWrap - near },
+            { from: elementWrap + near, to: elementWrap + 2.5 * near },
+          ],
+          stepLimit,
+        ),
+      );
+
+      const rows = figures.map((f) => ({
+        loop: f.name,
+        "seams measured": f.seams,
+        "largest level deviation at the seam (dB)": Number(f.worstDb.toFixed(2)),
+        "same figure away from seams (dB)": Number(f.steadySpreadDb.toFixed(2)),
+        "step outliers": f.outliers,
+      }));
+      console.info(
+        `\nAudio bench: ${url} (${meta.seconds.toFixed(2)} s, ${meta.channels} ch, ${meta.sampleRate} Hz)`,
+      );
+      console.table(rows);
+      console.table({
+        "play -> first sound, minus the designed 0.48 s (ms)": Number(
+          (startDelay * 1000).toFixed(1),
+        ),
+        "memory per decoded recording (MiB)": Number((memoryPerRecording / 2 ** 20).toFixed(2)),
+        "main-thread CPU while one loop plays (% of one core)": Number(
+          ((100 * cpuSeconds) / wallSeconds).toFixed(2),
+        ),
+        "steady level of our loop (dBFS, both channels)": Number(
+          levelDb(ours.left, ours.right, steadyRegions[0]!.from, steadyRegions[0]!.to).toFixed(1),
+        ),
+      });
+      console.info(
+        `<audio loop> wrap located by correlation with the recording's start (score ${found.score.toFixed(3)}, 1 = exact).`,
+      );
+      console.info(
+        `Level deviation: ${WINDOW_S * 1000} ms windows against the median steady level; ` +
+          "step outliers: neighbouring-sample steps over twice the recording's own 99.9th percentile.",
+      );
+    } finally {
+      await phone.close();
+    }
+  });
+});
