@@ -44,11 +44,12 @@ export function AppFrame({ children }: { children: ComponentChildren }) {
         transformOrigin: "50% 50%",
         // A containing block for fixed layers (dialogs, toasts) inside the frame.
         contain: "layout paint",
+        // Screens size themselves on the frame (cqw, cqh), never on the window.
+        containerType: "size",
         overflow: "hidden",
         background: "#272B33",
         fontFamily: "Roboto, 'Helvetica Neue', Arial, sans-serif",
         WebkitTapHighlightColor: "transparent",
-        userSelect: "none",
       }}
     >
       {children}

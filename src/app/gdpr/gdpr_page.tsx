@@ -1,0 +1,249 @@
+import { type ComponentChild, Component } from "preact";
+import { useEffect } from "preact/hooks";
+import {
+  type NavigatorState,
+  PageRoute,
+  type Route,
+  RouteContext,
+  showDialog,
+} from "../../toolkit/navigation";
+import { Toast } from "../../toolkit/toast";
+import { canLaunch, launch } from "../../toolkit/url_launcher";
+import { velmora_confirm_gdpr } from "../common/report/data/velmora_confirm_gdpr";
+import { privacyUrl, termsUrl } from "../settings";
+import { PrefManager } from "../utils/preference_data";
+import { GdprUtils } from "./gdpr_utils";
+import {
+  agreeLabel,
+  composeWording,
+  DIALOG_DELAY_MS,
+  DIALOG_TITLE,
+  TEXT_TRY_LATER,
+  userType,
+  type WordingPiece,
+} from "./gdpr_wording";
+
+const LINK_BLUE = "#2196F3";
+const DIALOG_BACKGROUND = "#353B4A";
+
+export interface GdprPageProps {
+  /** Whether the application root has never started (set again when the dialog is built). */
+  newUser: boolean;
+  /** The application root that replaces the consent root once the user has agreed. */
+  buildApp: () => ComponentChild;
+}
+
+/** Opens a policy page; a page that cannot be opened gives the toast "Please try later". */
+export async function launchPolicyUrl(url: string): Promise<void> {
+  let opened = false;
+  try {
+    if (await canLaunch(url)) opened = await launch(url);
+  } catch (error) {
+    console.warn("open url failed:", error);
+  }
+  if (!opened) Toast.show({ msg: TEXT_TRY_LATER });
+}
+
+/** The consent page: a full-screen picture and, one second later, the consent dialog. */
+export class GdprPage extends Component<GdprPageProps> {
+  static override contextType = RouteContext;
+  /** The user type of the consent records comes from this flag. */
+  newUser: boolean;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(props: GdprPageProps) {
+    super(props);
+    this.newUser = props.newUser;
+  }
+
+  private get _route(): Route | null {
+    return this.context as Route | null;
+  }
+
+  override componentDidMount(): void {
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      this.showGDPRAlert();
+    }, DIALOG_DELAY_MS);
+  }
+
+  override componentWillUnmount(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+  }
+
+  showGDPRAlert(): void {
+    const navigator = this._route?.navigator;
+    console.log(`context:${this._route?.name ?? "none"}`);
+    const pieces = composeWording(GdprUtils.isEUCty, GdprUtils.isChina);
+    if (GdprUtils.gdprAgree || !navigator) return;
+    void showDialog({
+      navigator,
+      barrierDismissible: false,
+      name: "gdpr-dialog",
+      builder: () => (
+        <GdprDialog page={this} pieces={pieces} onAgreed={() => this._agreed(navigator)} />
+      ),
+    });
+  }
+
+  /** Reads the install time, sets the new-user flag and reports that the dialog was shown. */
+  async _reportShow(): Promise<void> {
+    const installTime = await PrefManager.instance.installTime.val;
+    this.newUser = installTime === 0;
+    void new velmora_confirm_gdpr(1, userType(this.newUser)).report();
+  }
+
+  get userType(): number {
+    return userType(this.newUser);
+  }
+
+  private _agreed(navigator: NavigatorState): void {
+    PrefManager.instance.gdprAgreed.val = true;
+    navigator.pop();
+    GdprUtils.userAgreeGdpr(true).then(
+      () => {
+        navigator.pushReplacement(
+          new PageRoute({ name: "app", builder: () => this.props.buildApp() }),
+        );
+      },
+      (error: unknown) => console.warn("consent not recorded:", error),
+    );
+    void new velmora_confirm_gdpr(2, this.userType).report();
+  }
+
+  override render() {
+    return (
+      <div data-screen="gdpr" style={{ position: "absolute", inset: "0", background: "#272B33" }}>
+        <img
+          src="assets/pics/01.webp"
+          alt=""
+          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+        />
+      </div>
+    );
+  }
+}
+
+interface GdprDialogProps {
+  page: GdprPage;
+  pieces: WordingPiece[];
+  onAgreed: () => void;
+}
+
+/** The dialog's content: close icon, logo, title, wording with links, and the button. */
+function GdprDialog({ page, pieces, onAgreed }: GdprDialogProps) {
+  // Building the content reports that the dialog was shown.
+  useEffect(() => {
+    page._reportShow().catch((error: unknown) => console.warn("consent report failed:", error));
+  }, [page]);
+  const onClose = () => {
+    void GdprUtils.userAgreeGdpr(false);
+    void new velmora_confirm_gdpr(3, page.userType).report();
+  };
+  return (
+    <div
+      data-gdpr-dialog=""
+      style={{
+        position: "relative",
+        width: "calc(100cqw - 62px)",
+        maxHeight: "500px",
+        boxSizing: "border-box",
+        background: DIALOG_BACKGROUND,
+        borderRadius: "16px",
+        overflow: "auto",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "space-evenly",
+      }}
+    >
+      <button
+        type="button"
+        aria-label="Close"
+        onClick={onClose}
+        style={{
+          position: "absolute",
+          top: "15px",
+          right: "15px",
+          width: "24px",
+          height: "24px",
+          padding: "0",
+          border: "none",
+          background: "transparent",
+          cursor: "pointer",
+        }}
+      >
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path
+            d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+            fill="#fff"
+          />
+        </svg>
+      </button>
+      <img
+        src="assets/icon_logo.png"
+        alt=""
+        style={{ width: "50px", height: "50px", objectFit: "contain", marginTop: "30px" }}
+      />
+      <h2
+        style={{
+          margin: "20px 0 0",
+          color: "#fff",
+          fontSize: "16px",
+          fontWeight: "bold",
+          textAlign: "center",
+        }}
+      >
+        {DIALOG_TITLE}
+      </h2>
+      <p
+        data-gdpr-wording=""
+        style={{
+          margin: "20px 21px 0",
+          color: "rgba(255, 255, 255, 0.6)",
+          fontSize: "12px",
+          lineHeight: "1.45",
+          textAlign: "center",
+        }}
+      >
+        {pieces.map((piece) => (piece.link ? <PolicyLink piece={piece} /> : piece.text))}
+      </p>
+      <button
+        type="button"
+        onClick={onAgreed}
+        style={{
+          alignSelf: "stretch",
+          margin: "30px 28px 30px",
+          height: "50px",
+          flexShrink: 0,
+          border: "none",
+          borderRadius: "6px",
+          background: "linear-gradient(to right, #2196F3, #1DE9B6)",
+          color: "#fff",
+          fontSize: "14px",
+          fontWeight: "bold",
+          cursor: "pointer",
+        }}
+      >
+        {agreeLabel(GdprUtils.isEUCty)}
+      </button>
+    </div>
+  );
+}
+
+function PolicyLink({ piece }: { piece: WordingPiece }) {
+  const url = piece.link === "terms" ? termsUrl() : privacyUrl();
+  return (
+    <a
+      href={url}
+      style={{ color: LINK_BLUE, textDecoration: "none" }}
+      onClick={(event) => {
+        event.preventDefault();
+        void launchPolicyUrl(url);
+        console.log(piece.link === "terms" ? "terms" : "policy");
+      }}
+    >
+      {piece.text}
+    </a>
+  );
+}

@@ -1,0 +1,227 @@
+import { Component } from "preact";
+import { MailComposer } from "../../toolkit/mail_composer";
+import { type Route, RouteContext } from "../../toolkit/navigation";
+import { velmora_behavior_countact } from "../common/report/data/velmora_behavior_countact";
+import { settings } from "../settings";
+import { CommonBackIcon } from "../widgets/common_back_icon";
+import { VelmoraToast } from "../widgets/toast";
+import {
+  changeState,
+  decideSend,
+  failureText,
+  feedbackMail,
+  TEXT_SUCCESS,
+} from "./contact_us_logic";
+
+const BACKGROUND = "#2B2F38";
+const ACCENT = "#5CE6C3";
+const TEXT = `rgba(255, 255, 255, ${222 / 255})`;
+const LABEL = "rgba(255, 255, 255, 0.5)";
+
+/** Contact-screen record actions. */
+const CountactAction = { emailTapped: 1, messageTapped: 2, sendTapped: 3, backTapped: 4 } as const;
+type CountactAction = (typeof CountactAction)[keyof typeof CountactAction];
+
+interface ContactUsState {
+  email: string;
+  message: string;
+  canSend: boolean;
+}
+
+/**
+ * The contact screen: an address and a message, sent as a mail to the support mailbox by the
+ * platform's mail composer. Every tap on a field, on "Send" and on the back control is reported
+ * with the texts of both fields.
+ */
+export class ContactUsPage extends Component<object, ContactUsState> {
+  static override contextType = RouteContext;
+  private _mounted = false;
+
+  constructor(props: object) {
+    super(props);
+    this.state = { email: "", message: "", canSend: false };
+  }
+
+  override componentDidMount(): void {
+    this._mounted = true;
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+  }
+
+  private _report(action: CountactAction): void {
+    void new velmora_behavior_countact(action, this.state.email, this.state.message).report();
+  }
+
+  private _changeState(email: string, message: string): void {
+    this.setState({ email, message, canSend: changeState(email, message) });
+  }
+
+  private _back = (): void => {
+    this._report(CountactAction.backTapped);
+    (this.context as Route | null)?.navigator?.pop();
+  };
+
+  private _sendTapped = (): void => {
+    this._report(CountactAction.sendTapped);
+    this.doAction();
+  };
+
+  doAction(): void {
+    const { canSend, email } = this.state;
+    const decision = decideSend(canSend, email);
+    if (decision.kind === "toast") {
+      this.showToast(decision.text);
+      return;
+    }
+    void this.send();
+  }
+
+  async send(): Promise<void> {
+    const supportEmail = settings().supportEmail;
+    let result: string;
+    try {
+      await MailComposer.send(feedbackMail(supportEmail, this.state.email, this.state.message));
+      result = TEXT_SUCCESS;
+    } catch (error) {
+      console.warn("mail not composed:", error);
+      result = failureText(supportEmail);
+    }
+    // Whoever has left the screen meanwhile gets no toast about it.
+    if (this._mounted) this.showToast(result);
+  }
+
+  showToast(text: string): void {
+    VelmoraToast.showToast(text);
+  }
+
+  override render() {
+    const { email, message } = this.state;
+    return (
+      <div
+        data-screen="contact"
+        style={{
+          position: "absolute",
+          inset: "0",
+          display: "flex",
+          flexDirection: "column",
+          background: BACKGROUND,
+        }}
+      >
+        <style>{`[data-screen="contact"] :is(input, textarea):focus { border-bottom-color: ${ACCENT}; }`}</style>
+        <header
+          style={{
+            flexShrink: 0,
+            display: "flex",
+            alignItems: "center",
+            height: "56px",
+            paddingTop: "env(safe-area-inset-top, 0px)",
+            background: BACKGROUND,
+          }}
+        >
+          <div style={{ width: "56px", display: "flex", justifyContent: "center" }}>
+            <CommonBackIcon onTap={this._back} />
+          </div>
+          <h1
+            style={{
+              flex: "1",
+              margin: "0",
+              textAlign: "center",
+              fontSize: "18px",
+              fontWeight: "bold",
+              color: TEXT,
+            }}
+          >
+            Contact Us
+          </h1>
+          <button
+            type="button"
+            onClick={this._sendTapped}
+            style={{
+              marginRight: "20px",
+              padding: "8px 0 8px 16px",
+              border: "none",
+              background: "transparent",
+              fontSize: "18px",
+              fontWeight: "bold",
+              color: ACCENT,
+              cursor: "pointer",
+            }}
+          >
+            Send
+          </button>
+        </header>
+        <div
+          style={{
+            flex: "1",
+            overflowY: "scroll",
+            padding: "0 20px",
+            WebkitOverflowScrolling: "touch",
+          }}
+        >
+          <p style={{ margin: "20px 0 0", fontSize: "14px", color: ACCENT, textAlign: "left" }}>
+            Fill in the fields below and we'll get back to you.
+          </p>
+          <label for="contact-email" style={labelStyle}>
+            E-mail
+          </label>
+          <input
+            id="contact-email"
+            type="text"
+            aria-label="E-mail"
+            autocomplete="email"
+            value={email}
+            onClick={() => this._report(CountactAction.emailTapped)}
+            onInput={(event) => this._changeState(event.currentTarget.value, this.state.message)}
+            style={fieldStyle}
+          />
+          <label for="contact-message" style={labelStyle}>
+            Your Message
+          </label>
+          <textarea
+            id="contact-message"
+            aria-label="Your Message"
+            rows={1}
+            value={message}
+            onClick={() => this._report(CountactAction.messageTapped)}
+            onInput={(event) => this._changeState(this.state.email, event.currentTarget.value)}
+            style={{
+              ...fieldStyle,
+              resize: "none",
+              // Starts one line high and grows up to five lines as the user writes.
+              fieldSizing: "content",
+              maxHeight: `${15 * 2 + 5 * 22}px`,
+              lineHeight: "22px",
+            }}
+          />
+        </div>
+      </div>
+    );
+  }
+}
+
+const labelStyle = {
+  display: "block",
+  marginTop: "20px",
+  fontSize: "12px",
+  color: LABEL,
+} as const;
+
+const fieldStyle = {
+  display: "block",
+  width: "100%",
+  boxSizing: "border-box",
+  minHeight: "48px",
+  padding: "15px 0",
+  border: "none",
+  borderBottom: `1px solid ${LABEL}`,
+  outline: "none",
+  background: "transparent",
+  fontSize: "16px",
+  lineHeight: "18px",
+  fontFamily: "inherit",
+  color: TEXT,
+  caretColor: ACCENT,
+  userSelect: "text",
+} as const;

@@ -1,0 +1,369 @@
+import { Component, type ComponentType, createRef, type RefObject } from "preact";
+import { AudioPlayer } from "../../plugins/audio_player/audio_player";
+import { LottieView } from "../../toolkit/lottie_view";
+import { Hero, PageRoute, type Route, RouteContext } from "../../toolkit/navigation";
+import {
+  BouncingScrollPhysics,
+  NotificationListener,
+  type ScrollNotification,
+  ScrollUpdateNotification,
+} from "../../toolkit/scroll";
+import { SharedPreferences } from "../../toolkit/shared_preferences";
+import { velmora_audio_list } from "../common/report/data/velmora_audio_list";
+import { velmora_behavior_homepage } from "../common/report/data/velmora_behavior_homepage";
+import { velmora_behavior_userpage } from "../common/report/data/velmora_behavior_userpage";
+import { CachedPageController, CachedPageView } from "../widgets/custom_page_view";
+import { ContactUsPage } from "./contact_us_page";
+import { sampleItems } from "./data";
+import {
+  BOTTOM_HEIGHT,
+  BOTTOM_TEXT,
+  CACHE_DP,
+  pagerHeight,
+  shouldToggleMenu,
+  TOP_BAR_HEIGHT,
+  viewportFraction,
+} from "./home_layout";
+import {
+  InnerDrawer,
+  InnerDrawerAnimation,
+  type InnerDrawerProps,
+  InnerDrawerDirection,
+  type InnerDrawerState,
+} from "./inner_drawer";
+import { PageItem } from "./page_item";
+import { PageTransformer } from "./page_transformer";
+import { SideMenu } from "./side_menu";
+import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from "./side_menu_logic";
+
+const BACKGROUND = "#272B33";
+
+interface HomeDrawerProps extends InnerDrawerProps {
+  handle: RefObject<InnerDrawerState | null>;
+}
+
+/**
+ * The drawer, handing its state object to the home screen. A `ref` on a class component is an
+ * ordinary prop in this Preact, so the handle travels under a name of its own.
+ */
+class HomeDrawer extends InnerDrawer {
+  override componentDidMount(): void {
+    super.componentDidMount();
+    (this.props as HomeDrawerProps).handle.current = this;
+  }
+
+  override componentWillUnmount(): void {
+    const handle = (this.props as HomeDrawerProps).handle;
+    if (handle.current === this) handle.current = null;
+    super.componentWillUnmount();
+  }
+}
+const HomeDrawerView = HomeDrawer as unknown as ComponentType<HomeDrawerProps>;
+
+/** Reads the status-bar inset, which CSS knows and script does not. */
+function topInsetOf(el: HTMLElement): number {
+  const probe = document.createElement("div");
+  probe.style.cssText = "position:absolute;visibility:hidden;height:env(safe-area-inset-top,0px)";
+  el.appendChild(probe);
+  const inset = probe.getBoundingClientRect().height;
+  probe.remove();
+  return inset;
+}
+
+interface HomePageViewState {
+  /** Set once the screen has been measured. */
+  measured: boolean;
+}
+
+/**
+ * The home screen: the sounds in a pager over the animated background, inside the drawer whose
+ * start side is the side menu. It reads and applies the background-audio setting at start.
+ */
+export class HomePageView extends Component<object, HomePageViewState> {
+  static override contextType = RouteContext;
+
+  height = 0;
+  width = 0;
+  viewportFraction = 0.9;
+  topInset = 0;
+  pageController: CachedPageController | null = null;
+  /** Reaches the drawer to toggle it. */
+  readonly innerDrawerKey = createRef<InnerDrawerState>();
+  preferences: SharedPreferences | null = null;
+  /** The "Mix other programs" setting. */
+  bgAudio = true;
+  readonly prefKey = BG_AUDIO_KEY;
+  readonly drawerItems: readonly DrawerListItem[] = drawerItems();
+
+  private readonly _root = createRef<HTMLDivElement>();
+  private _resize: ResizeObserver | null = null;
+  private _mounted = false;
+
+  constructor(props: object) {
+    super(props);
+    this.state = { measured: false };
+  }
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    void this.initPreferences();
+    void new velmora_behavior_homepage(1).report();
+    const el = this._root.current;
+    if (!el) return;
+    this._measure(el);
+    if (typeof ResizeObserver === "function") {
+      this._resize = new ResizeObserver(() => this._measure(el));
+      this._resize.observe(el);
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+    this._resize?.disconnect();
+  }
+
+  /** Reads the background-audio setting, shows it, and hands it to the audio host. */
+  async initPreferences(): Promise<void> {
+    let mix: boolean;
+    try {
+      const prefs = await SharedPreferences.getInstance();
+      this.preferences = prefs;
+      if (prefs.containsKey(this.prefKey)) {
+        this.bgAudio = prefs.getBool(this.prefKey) ?? this.bgAudio;
+      }
+      mix = this.bgAudio;
+    } catch (error) {
+      console.warn("preferences unavailable:", error);
+      return;
+    }
+    if (this._mounted) this.forceUpdate();
+    void AudioPlayer.setMix(mix);
+  }
+
+  private _measure(el: HTMLElement): void {
+    const { width, height } = el.getBoundingClientRect();
+    if (width === 0 || height === 0) return;
+    if (this.state.measured && width === this.width && height === this.height) return;
+    this.height = height;
+    this.width = width;
+    this.viewportFraction = viewportFraction(height, width);
+    this.topInset = topInsetOf(el);
+    // New metrics give a new controller; the pager keeps its page through its page storage.
+    this.pageController = new CachedPageController({
+      initialPage: 0,
+      keepPage: true,
+      viewportFraction: this.viewportFraction,
+    });
+    this.setState({ measured: true });
+  }
+
+  private _toggleDrawer(): void {
+    this.innerDrawerKey.current?.toggle({ direction: InnerDrawerDirection.start });
+  }
+
+  private _onMenuTap = (): void => {
+    void new velmora_behavior_homepage(2).report();
+    this._toggleDrawer();
+  };
+
+  private _onDrawerChanged = (open: boolean): void => {
+    if (open) void new velmora_behavior_userpage(0).report();
+  };
+
+  private _onPageChanged = (index: number): void => {
+    const item = sampleItems[index];
+    if (item) void new velmora_audio_list(item.title, 1).report();
+  };
+
+  private _onScroll = (notification: ScrollNotification): boolean => {
+    const page = this.pageController?.page;
+    if (page !== 0 || !(notification instanceof ScrollUpdateNotification)) return false;
+    console.log(notification.scrollDelta);
+    if (shouldToggleMenu({ page, isUpdate: true, scrollDelta: notification.scrollDelta })) {
+      this._toggleDrawer();
+    }
+    return false;
+  };
+
+  /** The background-audio change of the side menu's switch. */
+  private _onBgAudioChanged = (value: boolean): void => {
+    void new velmora_behavior_userpage(bgAudioAction(value)).report();
+    console.log(`background audio:${value}`);
+    this.bgAudio = value;
+    this.preferences?.setBool(this.prefKey, value).catch(() => {
+      // A refused write leaves the setting as it was stored; the switch still shows the choice.
+    });
+  };
+
+  private _onContactUs = (): void => {
+    this.innerDrawerKey.current?.toggle({ direction: InnerDrawerDirection.start });
+    const navigator = (this.context as Route | null)?.navigator;
+    void navigator?.push(new PageRoute({ name: "contact", builder: () => <ContactUsPage /> }));
+  };
+
+  buildDrawer() {
+    return (
+      <SideMenu
+        items={this.drawerItems}
+        bgAudio={this.bgAudio}
+        onBgAudioChanged={this._onBgAudioChanged}
+        onContactUs={this._onContactUs}
+      />
+    );
+  }
+
+  buildMainPage(screenHeight: number) {
+    const controller = this.pageController;
+    return (
+      <div
+        style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}
+        data-home-main=""
+      >
+        <div
+          style={{
+            position: "relative",
+            flexShrink: 0,
+            height: `${TOP_BAR_HEIGHT}px`,
+            boxSizing: "border-box",
+            paddingTop: `${this.topInset}px`,
+          }}
+        >
+          <button
+            type="button"
+            aria-label="Menu"
+            onClick={this._onMenuTap}
+            style={{
+              position: "absolute",
+              left: "0",
+              top: `${this.topInset}px`,
+              width: "80px",
+              height: "70px",
+              padding: "0",
+              border: "none",
+              background: "transparent",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              cursor: "pointer",
+            }}
+          >
+            <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" fill="#fff" />
+            </svg>
+          </button>
+          <div style={{ display: "flex", justifyContent: "center" }}>
+            <Hero
+              tag="rain"
+              style={{
+                width: "60px",
+                height: "40px",
+                marginTop: "10px",
+                display: "flex",
+                justifyContent: "center",
+              }}
+            >
+              <img
+                src="assets/icon_logo.png"
+                alt="Velmora"
+                style={{ width: "60px", height: "60px", maxHeight: "100%", objectFit: "contain" }}
+              />
+            </Hero>
+          </div>
+        </div>
+        <div style={{ flexShrink: 0, height: `${pagerHeight(screenHeight)}px`, width: "100%" }}>
+          {controller && (
+            <NotificationListener onNotification={this._onScroll}>
+              <PageTransformer
+                pageViewBuilder={(_ctx, resolver) => (
+                  <CachedPageView
+                    controller={controller}
+                    physics={new BouncingScrollPhysics()}
+                    cacheDP={CACHE_DP}
+                    itemCount={sampleItems.length}
+                    onPageChanged={this._onPageChanged}
+                    itemBuilder={(_context, index) => (
+                      <PageItem
+                        item={sampleItems[index]!}
+                        pageVisibility={resolver.resolvePageVisibility(index)}
+                      />
+                    )}
+                  />
+                )}
+              />
+            </NotificationListener>
+          )}
+        </div>
+        <div
+          style={{
+            flexShrink: 0,
+            height: `${BOTTOM_HEIGHT}px`,
+            boxSizing: "border-box",
+            paddingBottom: "10px",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <p
+            style={{
+              margin: "0",
+              color: "#fff",
+              fontSize: "16px",
+              textAlign: "center",
+              whiteSpace: "pre-wrap",
+            }}
+          >
+            {BOTTOM_TEXT}
+          </p>
+        </div>
+      </div>
+    );
+  }
+
+  override render() {
+    return (
+      <div
+        ref={this._root}
+        data-screen="home"
+        style={{ position: "absolute", inset: "0", background: BACKGROUND, overflow: "hidden" }}
+      >
+        <LottieView
+          src="assets/bg.flr"
+          animation="Untitled"
+          loop
+          fit="fill"
+          style={{ position: "absolute", inset: "0" }}
+        />
+        <div
+          style={{
+            position: "absolute",
+            inset: "0",
+            backdropFilter: "blur(8px)",
+            WebkitBackdropFilter: "blur(8px)",
+          }}
+        >
+          {this.state.measured && (
+            <HomeDrawerView
+              handle={this.innerDrawerKey}
+              leftChild={this.buildDrawer()}
+              rightChild={null}
+              scaffold={this.buildMainPage(this.height)}
+              leftOffset={0.4}
+              rightOffset={0.4}
+              onTapClose
+              tapScaffoldEnabled={false}
+              swipe
+              boxShadow={[
+                { color: "transparent", offsetX: 0, offsetY: 0, blurRadius: 0, spreadRadius: 0 },
+              ]}
+              colorTransition="transparent"
+              leftAnimationType={InnerDrawerAnimation.quadratic}
+              rightAnimationType={InnerDrawerAnimation.static}
+              innerDrawerCallback={this._onDrawerChanged}
+            />
+          )}
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,138 @@
+/**
+ * Helpers of the app's browser tests: a stored consent, the usage records that crossed the
+ * host service channel, finger input through the DevTools protocol, captured mail addresses
+ * and toasts.
+ */
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Phone } from "./harness";
+
+/** Stores the consent answer exactly as the preference store writes it, before every load. */
+export async function seedConsent(context: BrowserContext, agreed = true): Promise<void> {
+  await context.addInitScript((value) => {
+    if (!sessionStorage.getItem("velmora-test-seeded")) {
+      sessionStorage.setItem("velmora-test-seeded", "1");
+      localStorage.setItem("velmora.gdpr_agreed", JSON.stringify({ t: "bool", v: value }));
+    }
+  }, agreed);
+}
+
+/** One usage record as the host received it, without its time stamps. */
+export interface SeenRecord {
+  table: string;
+  [field: string]: unknown;
+}
+
+/** The usage records that crossed "velmora/host_service", in order. */
+export async function records(phone: Phone): Promise<SeenRecord[]> {
+  const log = await phone.channelLog("velmora/host_service");
+  return log
+    .filter((entry) => entry.direction === "app->host" && entry.method === "report")
+    .map((entry) => {
+      const { table, payload } = entry.arguments as {
+        table: string;
+        payload: Record<string, unknown>;
+      };
+      const { uptime2: _u, clicked_time: _c, ...fields } = payload;
+      return { table, ...fields };
+    });
+}
+
+/** The calls of one method on a channel, app to host, with their arguments. */
+export async function calls(phone: Phone, channel: string, method: string): Promise<unknown[]> {
+  const log = await phone.channelLog(channel);
+  return log
+    .filter((e) => e.direction === "app->host" && e.method === method)
+    .map((e) => e.arguments);
+}
+
+/** Polls `probe` until it answers true; fails with `what` after `timeoutMs`. */
+export async function until(
+  what: string,
+  probe: () => Promise<boolean>,
+  timeoutMs = 15_000,
+  everyMs = 50,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await probe()) return;
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/** Waits until the home screen stands alone and its drawer is ready for input. */
+export async function waitForHome(page: Page): Promise<void> {
+  await page.waitForSelector('[data-screen="home"] [aria-label="Menu"]', { timeout: 30_000 });
+  await until("the splash to leave", async () => (await page.$('[data-screen="splash"]')) === null);
+}
+
+/**
+ * A one-finger drag from (x0, y0) by (dx, dy) in `steps` moves, one per animation frame,
+ * then the finger lifts. Coordinates are CSS pixels of the viewport.
+ */
+export async function touchDrag(
+  page: Page,
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  by: { dx: number; dy: number },
+  steps = 12,
+  holdAtEndMs = 0,
+): Promise<void> {
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: point(from.x, from.y),
+  });
+  for (let i = 1; i <= steps; i++) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(from.x + (by.dx * i) / steps, from.y + (by.dy * i) / steps),
+    });
+  }
+  if (holdAtEndMs > 0) await sleep(holdAtEndMs);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
+ * Keeps every address the page tries to open, by window.open (policy pages, store links) or by
+ * a mailto link (the mail composer), and opens none of them; read them with `openedUrls`.
+ */
+export async function captureOpens(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as unknown as { __opened: string[] }).__opened = seen;
+    window.addEventListener(
+      "click",
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.("a");
+        if (link?.href.startsWith("mailto:")) {
+          seen.push(link.href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+    window.open = (url?: string | URL) => {
+      seen.push(String(url));
+      return null;
+    };
+  });
+}
+
+export async function openedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as unknown as { __opened?: string[] }).__opened ?? []);
+}
+
+/** The text of the toast on screen, or null. */
+export async function toastText(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const region = document.querySelector("[data-velmora-toast]");
+    const text = region?.textContent ?? "";
+    return text === "" ? null : text;
+  });
+}
