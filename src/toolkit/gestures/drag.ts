@@ -195,8 +195,14 @@ export class DragGestureRecognizer extends OneSequenceGestureRecognizer {
     this.stopTrackingPointer(pointer);
     if (state === "accepted") {
       const velocity = lifted ? this._flingVelocity() : { x: 0, y: 0 };
+      const moved = Math.hypot(
+        this._lastPosition.x - this._initialPosition.x,
+        this._lastPosition.y - this._initialPosition.y,
+      );
       this._reset();
-      if (lifted) this.host.suppressNextClick?.();
+      // Only a real drag swallows the click that follows: a recogniser that won at once (alone
+      // in the arena) must let a tap through.
+      if (lifted && moved > this._slop) this.host.suppressNextClick?.();
       const primaryVelocity =
         this.axis === "horizontal" ? velocity.x : this.axis === "vertical" ? velocity.y : null;
       this.onEnd?.({ velocity, primaryVelocity });

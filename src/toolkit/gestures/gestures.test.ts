@@ -74,7 +74,11 @@ describe("gesture arena and drags", () => {
     s.up(110);
     expect(log.slice(0, 4)).toEqual(["down", "start@100", 5, 5]);
     expect(log.at(-1)).toMatch(/^end:/);
-    expect(s.host.suppressNextClick).toHaveBeenCalled();
+    expect(s.host.suppressNextClick).not.toHaveBeenCalled(); // 10 px: still a tap's wobble
+    s.down(100, drag);
+    s.move(140);
+    s.up(140);
+    expect(s.host.suppressNextClick).toHaveBeenCalledTimes(1); // a real drag eats its click
   });
 
   it("with a rival, a drag claims only after the 18 px slop and delivers the excess", () => {
