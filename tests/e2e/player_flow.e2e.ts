@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchPhone, type Phone } from "./harness";
+import {
+  Finger,
+  installOutputTap,
+  outputLevel,
+  reports,
+  seedConsent,
+  until,
+} from "./player_support";
+
+// One visit through the player screens with real sound: open a sound from the home pager,
+// set the sleep timer on the dial, come back, leave.
+const TITLE = "Forest in the Rain";
+const AUDIBLE = 1e-3;
+const SILENT = 1e-4;
+
+describe("player screens in Chromium", () => {
+  let phone: Phone;
+  let finger: Finger;
+
+  beforeAll(async () => {
+    phone = await launchPhone();
+    await seedConsent(phone.context);
+    await installOutputTap(phone.context);
+    await phone.open();
+    finger = await Finger.of(phone.page);
+    // The splash hands over to the home screen.
+    await phone.page
+      .getByRole("button", { name: `Play ${TITLE}` })
+      .waitFor({ state: "visible", timeout: 30_000 });
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  const text = (selector: string) => phone.page.locator(selector).first().textContent();
+  const timeLeftOn = (screen: string) => text(`.${screen} [data-time-left]`);
+  const playerRecords = async () => (await reports(phone, "velmora_player")).map((r) => r.payload);
+
+  it("the play control opens the player screen, flies the shared elements and plays", async () => {
+    const page = phone.page;
+    // Watch for the shared elements' flights from before the tap.
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (globalThis as { __flights?: Set<string> }).__flights = seen;
+      const look = () => {
+        for (const a of document.getAnimations()) {
+          const pseudo = (a.effect as KeyframeEffect | null)?.pseudoElement;
+          if (pseudo) seen.add(pseudo);
+        }
+        if (seen.size < 100) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const tappedAt = Date.now();
+    await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
+
+    // Heard within 2.5 s of the tap.
+    await until("the sound", async () => (await outputLevel(page)) > AUDIBLE, 2_500, 25);
+    expect(Date.now() - tappedAt).toBeLessThan(3_500);
+    await until("the player screen", async () => (await text(".velmora-player-page h1")) === TITLE);
+
+    const flights = await page.evaluate(() => [
+      ...((globalThis as { __flights?: Set<string> }).__flights ?? []),
+    ]);
+    for (const tag of ["cover1", "title1", "play1"]) {
+      expect(flights.some((p) => p.includes(`(${tag})`))).toBe(true);
+    }
+
+    const home = await reports(phone);
+    const tap = home.findIndex((r) => r.table === "velmora_audio_list" && r.payload.action === 2);
+    expect(home[tap]?.payload.audio_name).toBe(TITLE);
+    expect(home[tap + 1]).toMatchObject({
+      table: "velmora_behavior_homepage",
+      payload: { action: 3 },
+    });
+    await until("the opening report", async () => (await playerRecords()).length === 1);
+    expect(await playerRecords()).toMatchObject([
+      { audio_name: TITLE, action: 1, playtime: 0, timer: 0 },
+    ]);
+    // No countdown yet: the remaining-time block is hidden.
+    expect(await page.locator(".velmora-player-page .velmora-remaining-time").count()).toBe(0);
+  });
+
+  it("the top of the dial starts 50:00, counting down on both screens", async () => {
+    const page = phone.page;
+    await finger.tapOn('[aria-label="Sleep timer"]');
+    const dial = page.getByRole("slider", { name: "Timer dial" });
+    await dial.waitFor({ state: "visible" });
+    expect(await timeLeftOn("velmora-timer-page")).toBe("∞");
+    await page.waitForTimeout(500); // the fade in
+
+    const box = await dial.boundingBox();
+    if (!box) throw new Error("no dial");
+    const r = Math.min(box.width, box.height) / 2 - 4;
+    await finger.tap(box.x + box.width / 2, box.y + box.height / 2 - r);
+    expect(await timeLeftOn("velmora-timer-page")).toMatch(/^(50:00|49:59)$/);
+    expect(await dial.getAttribute("aria-valuenow")).toBe("75");
+    await until("the countdown", async () => (await timeLeftOn("velmora-timer-page")) === "49:58");
+
+    // Back on the timer screen returns to the player screen, which reports the return.
+    await page.goBack();
+    await until("the timer screen to close", async () => (await dial.count()) === 0, 5_000);
+    await until("the return report", async () => (await playerRecords()).length === 2);
+    expect((await playerRecords())[1]).toMatchObject({ audio_name: TITLE, action: 2, timer: 3000 });
+    const shown = await timeLeftOn("velmora-player-page");
+    await until("the countdown on the player screen", async () => {
+      const now = await timeLeftOn("velmora-player-page");
+      return !!now && now !== shown && /^49:\d\d$/.test(now);
+    });
+    expect(await outputLevel(page)).toBeGreaterThan(AUDIBLE);
+  });
+
+  it("the back icon stops the sound and the countdown and reports the visit's length", async () => {
+    const page = phone.page;
+    const [opened] = await phone
+      .channelLog("velmora/host_service")
+      .then((log) =>
+        log.filter(
+          (e) =>
+            e.method === "report" && (e.arguments as { table: string }).table === "velmora_player",
+        ),
+      );
+    await finger.tapOn('[aria-label="Back"]');
+    const leftAt = Date.now();
+    await until("silence", async () => (await outputLevel(page)) < SILENT, 1_500, 25);
+    await until("the closing report", async () => (await playerRecords()).length === 3);
+    const last = (await playerRecords())[2];
+    const visit = Math.trunc((leftAt - (opened?.at ?? leftAt)) / 1000);
+    expect(last).toMatchObject({ audio_name: TITLE, action: 1, timer: 3000 });
+    expect(Math.abs((last?.playtime as number) - visit)).toBeLessThanOrEqual(2);
+    await until(
+      "the home screen",
+      async () => (await page.locator(".velmora-player-page").count()) === 0,
+    );
+
+    // The countdown ended with the visit: a new visit shows no time left.
+    await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
+    await until("the player screen", async () => (await text(".velmora-player-page h1")) === TITLE);
+    await page.waitForTimeout(1_500);
+    expect(await page.locator(".velmora-player-page .velmora-remaining-time").count()).toBe(0);
+    await finger.tapOn('[aria-label="Sleep timer"]');
+    const dial = page.getByRole("slider", { name: "Timer dial" });
+    await dial.waitFor({ state: "visible" });
+    expect(await dial.getAttribute("aria-valuenow")).toBe("0");
+    expect(await timeLeftOn("velmora-timer-page")).toBe("∞");
+  });
+});

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchPhone, type Phone } from "./harness";
+import {
+  Finger,
+  installOutputTap,
+  outputLevel,
+  reports,
+  seedConsent,
+  until,
+} from "./player_support";
+
+// The dial's ends on the timer screen, and the system back on the player screen.
+const TITLE = "Forest in the Rain";
+
+describe("timer dial and system back in Chromium", () => {
+  let phone: Phone;
+  let finger: Finger;
+
+  beforeAll(async () => {
+    phone = await launchPhone();
+    await seedConsent(phone.context);
+    await installOutputTap(phone.context);
+    await phone.open();
+    finger = await Finger.of(phone.page);
+    await phone.page
+      .getByRole("button", { name: `Play ${TITLE}` })
+      .waitFor({ state: "visible", timeout: 30_000 });
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  const timeLeft = () =>
+    phone.page.locator(".velmora-timer-page [data-time-left]").first().textContent();
+
+  it("a drag past the right end pins 18 hours, past the left end ends the countdown", async () => {
+    const page = phone.page;
+    await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
+    await page.locator(".velmora-player-page h1").waitFor({ state: "visible" });
+    await page.waitForTimeout(600);
+    await finger.tapOn('[aria-label="Sleep timer"]');
+    const dial = page.getByRole("slider", { name: "Timer dial" });
+    await dial.waitFor({ state: "visible" });
+    await page.waitForTimeout(600);
+    const box = await dial.boundingBox();
+    if (!box) throw new Error("no dial");
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const r = Math.min(box.width, box.height) / 2 - 4;
+
+    // Down at the top of the arc, then round to the right and below the centre line.
+    await finger.drag({ x: cx, y: cy - r }, { x: cx + r, y: cy + 20 }, 16, false);
+    await until("18 hours", async () => /^(18:00:00|17:59:5\d)$/.test((await timeLeft()) ?? ""));
+    expect(await dial.getAttribute("aria-valuenow")).toBe("150");
+    // On round to the left end and below it.
+    for (let i = 1; i <= 24; i++) {
+      const a = (i / 24) * Math.PI;
+      await finger.move(cx + r * Math.cos(-a), cy - r * Math.sin(a) + (i === 24 ? 20 : 0));
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    await finger.up();
+    await until("the countdown to end", async () => (await timeLeft()) === "∞");
+    expect(await dial.getAttribute("aria-valuenow")).toBe("0");
+
+    // A tap in the middle of the dial lands on the done box, never on the slider.
+    await finger.tap(cx, cy - 40);
+    expect(await timeLeft()).toBe("∞");
+    await until("the timer screen to close", async () => (await dial.count()) === 0, 5_000);
+  });
+
+  it("the system back on the player screen stops the sound as the back icon does", async () => {
+    const page = phone.page;
+    await until(
+      "the return report",
+      async () => (await reports(phone, "velmora_player")).length === 2,
+    );
+    expect(await outputLevel(page)).toBeGreaterThan(1e-3);
+    await page.goBack();
+    await until("silence", async () => (await outputLevel(page)) < 1e-4, 1_500, 25);
+    await until(
+      "the closing report",
+      async () => (await reports(phone, "velmora_player")).length === 3,
+    );
+    const records = (await reports(phone, "velmora_player")).map((r) => r.payload);
+    expect(records.map((r) => r.action)).toEqual([1, 2, 1]);
+    // The last duration chosen was "off".
+    expect(records[2]).toMatchObject({ audio_name: TITLE, timer: 0 });
+    await until(
+      "the home screen",
+      async () => (await page.locator(".velmora-player-page").count()) === 0,
+    );
+    expect(await page.getByRole("button", { name: `Play ${TITLE}` }).isVisible()).toBe(true);
+  });
+});
