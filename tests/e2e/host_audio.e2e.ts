@@ -48,6 +48,8 @@ describe("web audio host in Chromium", () => {
     phone = await launchPhone();
     phone.page.on("pageerror", (error) => pageErrors.push(error.message));
     await phone.context.addInitScript(() => {
+      // Chromium has no audio session; a stand-in shows what the host asks of one (Safari).
+      Object.defineProperty(navigator, "audioSession", { value: { type: "auto" } });
       addEventListener("unhandledrejection", (event) => {
         (globalThis as { __rejections?: string[] }).__rejections ??= [];
         (globalThis as unknown as { __rejections: string[] }).__rejections.push(
@@ -90,6 +92,10 @@ describe("web audio host in Chromium", () => {
       return t;
     }, NOISE);
     // Three seams come at about 5, 10 and 15 s; the third copy is steady by 18.6 s.
+    await waitForContextTime(playAt + 2);
+    const sessionWhilePlaying = await phone.page.evaluate(
+      () => (navigator as unknown as { audioSession: { type: string } }).audioSession.type,
+    );
     await waitForContextTime(playAt + 18.6);
     const stopAt = await phone.page.evaluate((path) => {
       const t = __velmoraLab.host.currentTime();
@@ -98,6 +104,9 @@ describe("web audio host in Chromium", () => {
     }, NOISE);
     await waitForContextTime(stopAt + 1.5);
     const tap = await phone.page.evaluate(() => __velmoraLab.host.takeTap());
+    const sessionAfterStop = await phone.page.evaluate(
+      () => (navigator as unknown as { audioSession: { type: string } }).audioSession.type,
+    );
     const traces = await phone.page.evaluate(() => __velmoraLab.host.sourceTraces());
 
     const left = fromBase64(tap.left);
@@ -156,6 +165,30 @@ describe("web audio host in Chromium", () => {
     const lastSound = Math.max(endOfSound(left, 1e-4), endOfSound(right, 1e-4));
     expect(timeOf(lastSound) - stopAt).toBeLessThan(1);
     expect(timeOf(lastSound) - stopAt).toBeGreaterThan(0.3);
+
+    // While it plays, the session is "playback", which outlives a locked screen.
+    expect([sessionWhilePlaying, sessionAfterStop]).toEqual(["playback", "auto"]);
+
+    // Each copy was told its duration once, and its position about every 200 ms in whole ms.
+    const events = (await phone.channelLog("velmora/audio_player")).filter(
+      (e) => e.direction === "host->app",
+    );
+    const of = (method: string, playerId: string) =>
+      events.filter(
+        (e) => e.method === method && (e.arguments as { playerId: string }).playerId === playerId,
+      );
+    for (const start of starts) {
+      const durations = of("audio.onDuration", start.playerId);
+      expect(durations.map((e) => (e.arguments as { value: number }).value)).toEqual([8000]);
+      const positions = of("audio.onCurrentPosition", start.playerId).map(
+        (e) => (e.arguments as { value: number }).value,
+      );
+      expect(positions.length).toBeGreaterThan(10);
+      expect(positions.every((v) => Number.isInteger(v) && v >= 0 && v <= 8000)).toBe(true);
+      const gaps = positions.slice(1).map((v, i) => v - positions[i]!);
+      expect(median(gaps)).toBeGreaterThan(150);
+      expect(median(gaps)).toBeLessThan(260);
+    }
 
     // Released players leave nothing behind, and one decoding served every copy.
     await until(
