@@ -133,7 +133,7 @@ const rowStyle = {
   textAlign: "left",
   background: "transparent",
   border: "none",
-  font: "inherit",
+  fontFamily: "inherit",
 } as const;
 
 function TapRow({ text, onTap }: { text: string; onTap: () => void }) {

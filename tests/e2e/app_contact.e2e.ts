@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchPhone, type Phone } from "./harness";
+import {
+  captureOpens,
+  openedUrls,
+  records,
+  seedConsent,
+  toastText,
+  until,
+  waitForHome,
+} from "./app_support";
+
+describe("contact screen", () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await launchPhone();
+    await seedConsent(phone.context);
+    await captureOpens(phone.context);
+    await phone.open();
+    await waitForHome(phone.page);
+    const { page } = phone;
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.locator("[data-side-menu]").getByText("Contact Us").click();
+    await page.waitForSelector('[data-screen="contact"]');
+    await page.waitForTimeout(400);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  const countact = async () =>
+    (await records(phone)).filter((r) => r.table === "velmora_behavior_countact");
+
+  async function tapSendAndReadToast(): Promise<string> {
+    await phone.page.evaluate(() =>
+      document.querySelector("[data-velmora-toast]")?.replaceChildren(),
+    );
+    await phone.page.getByRole("button", { name: "Send" }).click();
+    let text: string | null = null;
+    await until("a toast", async () => {
+      text = await toastText(phone.page);
+      return text !== null;
+    });
+    return text!;
+  }
+
+  it("answers empty fields, a bad address and a good mail with their toasts", async () => {
+    const { page } = phone;
+    const email = page.getByRole("textbox", { name: "E-mail" });
+    const message = page.getByRole("textbox", { name: "Your Message" });
+
+    expect(await tapSendAndReadToast()).toBe("不能为空");
+
+    await email.click();
+    await email.fill("not an address");
+    await message.click();
+    await message.fill("Rain & thunder?\nLovely.");
+    expect(await tapSendAndReadToast()).toBe("Sorry,Your Email address is invalid!");
+
+    await email.click();
+    await email.fill("sleeper@example.com");
+    await message.fill("   ");
+    expect(await tapSendAndReadToast()).toBe("不能为空");
+
+    await message.click();
+    await message.fill("Rain & thunder?\nLovely.");
+    expect(await tapSendAndReadToast()).toBe("success");
+    const mails = (await openedUrls(page)).filter((u) => u.startsWith("mailto:"));
+    expect(mails).toHaveLength(1);
+    const mail = new URL(mails[0]!);
+    expect(mail.pathname).toBe("support@velmora.app");
+    expect(mail.searchParams.get("subject")).toBe("sleeper@example.com");
+    expect(mail.searchParams.get("body")).toBe("Rain & thunder?\nLovely.");
+    expect([...mail.searchParams.keys()]).toEqual(["subject", "body"]);
+
+    expect(await countact()).toEqual([
+      { table: "velmora_behavior_countact", action: 3, mail: "", message: "" },
+      { table: "velmora_behavior_countact", action: 1, mail: "", message: "" },
+      { table: "velmora_behavior_countact", action: 2, mail: "not an address", message: "" },
+      {
+        table: "velmora_behavior_countact",
+        action: 3,
+        mail: "not an address",
+        message: "Rain  thunder?\nLovely.",
+      },
+      {
+        table: "velmora_behavior_countact",
+        action: 1,
+        mail: "not an address",
+        message: "Rain  thunder?\nLovely.",
+      },
+      {
+        table: "velmora_behavior_countact",
+        action: 3,
+        mail: "sleeper@example.com",
+        message: "   ",
+      },
+      {
+        table: "velmora_behavior_countact",
+        action: 2,
+        mail: "sleeper@example.com",
+        message: "   ",
+      },
+      {
+        table: "velmora_behavior_countact",
+        action: 3,
+        mail: "sleeper@example.com",
+        message: "Rain  thunder?\nLovely.",
+      },
+    ]);
+  });
+
+  it("reports the back control with the texts and returns to the home screen", async () => {
+    const { page } = phone;
+    await page.getByRole("button", { name: "Back" }).click();
+    await until(
+      "the contact screen to close",
+      async () => (await page.$('[data-screen="contact"]')) === null,
+    );
+    const last = (await countact()).at(-1);
+    expect(last).toEqual({
+      table: "velmora_behavior_countact",
+      action: 4,
+      mail: "sleeper@example.com",
+      message: "Rain  thunder?\nLovely.",
+    });
+  });
+});

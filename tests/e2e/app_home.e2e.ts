@@ -1,0 +1,251 @@
+import type { CDPSession, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { launchPhone, type Phone } from "./harness";
+import {
+  calls,
+  captureOpens,
+  openedUrls,
+  records,
+  seedConsent,
+  sleep,
+  touchDrag,
+  until,
+  waitForHome,
+} from "./app_support";
+
+/** Whether the drawer stands fully open with the side menu under a finger at the left. */
+async function menuIsOpen(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const el = document.elementFromPoint(60, 300);
+    const drawer = document.querySelector("[data-inner-drawer]");
+    return (
+      drawer?.getAttribute("data-inner-drawer") === "open" &&
+      el?.closest("[data-side-menu]") != null
+    );
+  });
+}
+
+/** Whether the drawer stands fully closed. */
+async function menuIsClosed(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      document.querySelector("[data-inner-drawer]")?.getAttribute("data-inner-drawer") === "closed",
+  );
+}
+
+async function startHome(path = ""): Promise<{ phone: Phone; cdp: CDPSession }> {
+  const phone = await launchPhone();
+  await seedConsent(phone.context);
+  await captureOpens(phone.context);
+  await phone.open(path);
+  await waitForHome(phone.page);
+  const cdp = await phone.page.context().newCDPSession(phone.page);
+  return { phone, cdp };
+}
+
+const userpage = async (phone: Phone) =>
+  (await records(phone))
+    .filter((r) => r.table === "velmora_behavior_userpage")
+    .map((r) => r.action);
+
+describe("home screen", () => {
+  let phone: Phone;
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  it("reports the second sound once when the pager comes to rest on it", async () => {
+    const started = await startHome();
+    phone = started.phone;
+    const { page } = phone;
+    await sleep(300);
+    await touchDrag(page, started.cdp, { x: 330, y: 420 }, { dx: -240, dy: 0 }, 14);
+    await until("the page report", async () =>
+      (await records(phone)).some((r) => r.table === "velmora_audio_list"),
+    );
+    await sleep(1500);
+    const lists = (await records(phone)).filter((r) => r.table === "velmora_audio_list");
+    expect(lists).toEqual([{ table: "velmora_audio_list", audio_name: "Autumn Rhyme", action: 1 }]);
+    expect(await menuIsClosed(page)).toBe(true);
+    // On the second page the same pull towards the start goes back a page, not to the menu.
+    await touchDrag(page, started.cdp, { x: 120, y: 420 }, { dx: 60, dy: 0 }, 3);
+    await sleep(1200);
+    expect(await menuIsClosed(page)).toBe(true);
+  });
+
+  it("opens the side menu with a quick pull towards the start on the first page", async () => {
+    const started = await startHome();
+    phone = started.phone;
+    const { page } = phone;
+    await sleep(300);
+    await touchDrag(page, started.cdp, { x: 150, y: 420 }, { dx: 120, dy: 0 }, 4);
+    await until("the menu to open", () => menuIsOpen(page));
+    await until("the opening report", async () => (await userpage(phone)).includes(0));
+  });
+
+  it("toggles the side menu with the menu button, reporting each tap", async () => {
+    const started = await startHome();
+    phone = started.phone;
+    const { page } = phone;
+    const menu = page.getByRole("button", { name: "Menu" });
+    await menu.click();
+    await until("the menu to open", () => menuIsOpen(page));
+    await sleep(400);
+    // The open drawer covers the button with its closing strip; the menu's own area is left.
+    await page.mouse.click(360, 400);
+    await until("the menu to close", () => menuIsClosed(page));
+    await sleep(400);
+    await menu.click();
+    await until("the menu to open again", () => menuIsOpen(page));
+    const homepage = (await records(phone)).filter((r) => r.table === "velmora_behavior_homepage");
+    expect(homepage.map((r) => r.action)).toEqual([1, 2, 2]);
+    await until("two opening reports", async () => (await userpage(phone)).length === 2);
+    expect(await userpage(phone)).toEqual([0, 0]);
+  });
+});
+
+describe("side menu", () => {
+  let phone: Phone;
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  async function openMenu(page: Page) {
+    await page.getByRole("button", { name: "Menu" }).click();
+    await until("the menu to open", () => menuIsOpen(page));
+    await sleep(300);
+  }
+
+  it("lists four entries in order; Settings and About report every tap", async () => {
+    const started = await startHome("?mcc=310");
+    phone = started.phone;
+    const { page } = phone;
+    await openMenu(page);
+    const entries = await page
+      .locator("[data-side-menu] > div:last-child > *")
+      .evaluateAll((els) => els.map((el) => (el.textContent ?? "").trim()));
+    expect(entries.map((t) => t.split(/\s{2,}|\n/)[0])).toEqual([
+      "Settings",
+      "Family",
+      "Contact Us",
+      "About",
+    ]);
+    const menu = page.locator("[data-side-menu]");
+    await menu.getByText("Settings", { exact: true }).click();
+    await page.getByRole("switch", { name: "Mix other programs" }).waitFor();
+    await menu.getByText("Settings", { exact: true }).click();
+    await menu.getByText("About", { exact: true }).click();
+    // Outside the consent region the version stands alone under About.
+    await page.getByText("1.0.0", { exact: true }).waitFor();
+    expect(await page.getByText("Revoke Authorization").count()).toBe(0);
+    await menu.getByText("About", { exact: true }).click();
+    await until("four entry reports", async () => (await userpage(phone)).length >= 5);
+    expect(await userpage(phone)).toEqual([0, 1, 1, 5, 5]);
+  });
+
+  it("opens the policy pages and the store page through the URL opener", async () => {
+    const started = await startHome("?mcc=310");
+    phone = started.phone;
+    const { page } = phone;
+    await openMenu(page);
+    const menu = page.locator("[data-side-menu]");
+    await menu.getByText("Settings", { exact: true }).click();
+    await menu.getByText("Terms of Service").click();
+    await menu.getByText("Privacy Policy").click();
+    await menu.getByText("Family").click();
+    await until("three pages", async () => (await openedUrls(page)).length === 3);
+    expect(await openedUrls(page)).toEqual([
+      "https://velmora.app/policies/terms-of-service",
+      "https://velmora.app/policies/privacy-policy",
+      expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/),
+    ]);
+    expect(await userpage(phone)).toEqual([0, 1, 3, 2, 6]);
+  });
+
+  it("stores 'Mix other programs' off, shows it after a reload and tells the audio host", async () => {
+    const started = await startHome();
+    phone = started.phone;
+    const { page } = phone;
+    await until(
+      "setMix at start",
+      async () => (await calls(phone, "velmora/audio_player", "setMix")).length === 1,
+    );
+    expect(await calls(phone, "velmora/audio_player", "setMix")).toMatchObject([{ mix: true }]);
+    await openMenu(page);
+    await page.locator("[data-side-menu]").getByText("Settings", { exact: true }).click();
+    const mix = page.getByRole("switch", { name: "Mix other programs" });
+    expect(await mix.getAttribute("aria-checked")).toBe("true");
+    await mix.click();
+    expect(await mix.getAttribute("aria-checked")).toBe("false");
+    await until(
+      "setMix false",
+      async () => (await calls(phone, "velmora/audio_player", "setMix")).length === 2,
+    );
+    expect(await calls(phone, "velmora/audio_player", "setMix")).toMatchObject([
+      { mix: true },
+      { mix: false },
+    ]);
+    expect(await userpage(phone)).toEqual([0, 1, 9]);
+    expect(await page.evaluate(() => localStorage.getItem("velmora.bgaudio"))).toBe(
+      JSON.stringify({ t: "bool", v: false }),
+    );
+
+    await page.reload();
+    await waitForHome(page);
+    await until(
+      "setMix at the next start",
+      async () => (await calls(phone, "velmora/audio_player", "setMix")).length === 1,
+    );
+    expect(await calls(phone, "velmora/audio_player", "setMix")).toMatchObject([{ mix: false }]);
+    await openMenu(page);
+    await page.locator("[data-side-menu]").getByText("Settings", { exact: true }).click();
+    expect(
+      await page.getByRole("switch", { name: "Mix other programs" }).getAttribute("aria-checked"),
+    ).toBe("false");
+  });
+
+  it("offers the withdrawal in the consent region; Yes keeps the dialog and the next start asks", async () => {
+    const started = await startHome();
+    phone = started.phone;
+    const { page } = phone;
+    await openMenu(page);
+    await page.locator("[data-side-menu]").getByText("About", { exact: true }).click();
+    const rows = await page.locator("[data-side-menu]").innerText();
+    expect(rows.indexOf("Revoke Authorization")).toBeLessThan(rows.indexOf("1.0.0"));
+    await page.getByText("Revoke Authorization").click();
+    const dialog = page.locator("[data-revoke-dialog]");
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain("Are you sure to do this?");
+    await dialog.getByRole("button", { name: "Yes" }).click();
+    await sleep(500);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await calls(phone, "velmora/gdpr", "gdprResult")).toEqual([{ userAgreed: false }]);
+    await dialog.getByRole("button", { name: "No" }).click();
+    await until("the dialog to close", async () => (await dialog.count()) === 0);
+
+    await page.reload();
+    await page.waitForSelector("[data-gdpr-dialog]", { timeout: 20_000 });
+  });
+
+  it("closes the menu and opens the contact screen for Contact Us", async () => {
+    const started = await startHome();
+    phone = started.phone;
+    const { page } = phone;
+    await openMenu(page);
+    await page.locator("[data-side-menu]").getByText("Contact Us").click();
+    await page.waitForSelector('[data-screen="contact"]');
+    await until("the contact screen to stand", async () =>
+      page.evaluate(() => {
+        const el = document.elementFromPoint(195, 200);
+        return el?.closest('[data-screen="contact"]') != null;
+      }),
+    );
+    expect(await userpage(phone)).toEqual([0, 4]);
+    await page.getByRole("button", { name: "Back" }).click();
+    await until(
+      "the home screen to return",
+      async () => (await page.$('[data-screen="contact"]')) === null,
+    );
+    expect(await menuIsClosed(page)).toBe(true);
+  });
+});
