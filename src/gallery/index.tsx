@@ -1,8 +1,10 @@
 import { render } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { DialDemo } from "./dial_demo";
+import { DrawerDemo } from "./drawer_demo";
 import { NavDemo } from "./nav_demo";
 import { PagerDemo } from "./pager_demo";
+import { TileDemo } from "./tile_demo";
 
 // Component gallery: shows the UI components at work, for people and browser tests.
 // The address's hash picks one demo (#pager, #dial, ...); without one, all are listed.
@@ -10,6 +12,8 @@ const demos: Record<string, () => preact.JSX.Element> = {
   pager: () => <PagerDemo />,
   dial: () => <DialDemo />,
   nav: () => <NavDemo />,
+  drawer: () => <DrawerDemo />,
+  tile: () => <TileDemo />,
 };
 
 function Gallery() {

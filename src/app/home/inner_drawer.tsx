@@ -1,6 +1,10 @@
-import { Component, type ComponentChildren } from "preact";
+import { Component, type ComponentChildren, type Ref } from "preact";
 import { AnimationController, AnimationStatus } from "../../toolkit/animation";
-import { HorizontalDragGestureRecognizer } from "../../toolkit/gestures";
+import {
+  type ArenaMember,
+  GestureBinding,
+  HorizontalDragGestureRecognizer,
+} from "../../toolkit/gestures";
 import { LocalHistoryEntry, type Route, RouteContext } from "../../toolkit/navigation";
 import {
   drawerGeometry,
@@ -48,6 +52,13 @@ export interface InnerDrawerProps {
   rightAnimationType?: InnerDrawerAnimation;
   /** Told true when the drawer becomes open and false when it becomes closed. */
   innerDrawerCallback?: ((open: boolean) => void) | null;
+  /** Receives the drawer's handle (components get `ref` as a plain prop). */
+  ref?: Ref<InnerDrawerState> | null;
+}
+
+function setRef<T>(ref: Ref<T> | null | undefined, value: T | null): void {
+  if (typeof ref === "function") ref(value);
+  else if (ref) ref.current = value;
 }
 
 interface DirectionOptions {
@@ -58,6 +69,12 @@ interface DrawerViewState {
   status: AnimationStatus;
   side: InnerDrawerDirection;
 }
+
+/** Holds a pointer for a plain tap; it takes no action of its own. */
+const kTapHolder: ArenaMember = {
+  acceptGesture: () => undefined,
+  rejectGesture: () => undefined,
+};
 
 const shadowCss = (shadows: readonly BoxShadow[]) =>
   shadows
@@ -132,6 +149,7 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
 
   override componentDidMount(): void {
     this._mounted = true;
+    setRef(this.props.ref, this);
     if (typeof ResizeObserver === "function" && this._contentEl) {
       this._resize = new ResizeObserver(() => this._updateWidth());
       this._resize.observe(this._contentEl);
@@ -139,12 +157,24 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
     this._updateWidth();
   }
 
-  override componentDidUpdate(): void {
+  override componentDidUpdate(previous: InnerDrawerProps): void {
+    if (previous.ref !== this.props.ref) {
+      setRef(previous.ref, null);
+      setRef(this.props.ref, this);
+    }
     this._applyFrame();
+  }
+
+  /** The content takes no input while the closing strip covers it. */
+  private _blockContent(): boolean {
+    return (
+      this.state.status === AnimationStatus.dismissed && !(this.props.tapScaffoldEnabled ?? false)
+    );
   }
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    setRef(this.props.ref, null);
     this._resize?.disconnect();
     const entry = this._backEntry;
     this._backEntry = null;
@@ -256,6 +286,10 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
     // Closed, the drawer starts its own drag only from its edge strips; the content's own
     // gestures (the pager) get every other touch.
     if (closed && !(event.target as Element | null)?.closest?.("[data-drawer-edge]")) return;
+    // Alone in the arena the drag would win at once and swallow the click of a plain tap
+    // (menu rows, the closing strip). A passive member ahead of it wins a lift without a
+    // drag, so taps stay taps; a real drag still claims the pointer past the slop.
+    GestureBinding.instance.dispatcher.arena.add(event.pointerId, kTapHolder);
     this._drag.addPointer(event);
   };
 
@@ -287,6 +321,8 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
       const s = this._contentEl.style;
       s.transform = g.contentShift === 0 ? "" : `translateX(${towardEnd * g.contentShift}px)`;
       s.boxShadow = g.shadowShown ? shadowCss(this.props.boxShadow ?? []) : "none";
+      // Set as a property: an inert="false" attribute would still make it inert.
+      this._contentEl.inert = this._blockContent();
     }
   }
 
@@ -298,7 +334,7 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
     const drawerChild = side === InnerDrawerDirection.start ? p.leftChild : p.rightChild;
     const closed = status === AnimationStatus.completed;
     const open = status === AnimationStatus.dismissed;
-    const blockContent = open && !(p.tapScaffoldEnabled ?? false);
+    const blockContent = this._blockContent();
     const geometry = drawerGeometry(
       this._contentWidth,
       this._offsetOf(side),
@@ -366,7 +402,6 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
             this._contentEl = el;
           }}
           data-drawer-content=""
-          inert={blockContent}
           aria-hidden={blockContent ? "true" : undefined}
           style={{ position: "absolute", inset: "0" }}
         >

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { launchPhone, type Phone } from "./harness";
+import { touchDrag, touchTap, until } from "./touch";
+
+describe("inner drawer with real touch input", () => {
+  let phone: Phone;
+  beforeEach(async () => {
+    phone = await launchPhone();
+    await phone.open("gallery.html#drawer");
+    await phone.page.locator("[data-inner-drawer]").waitFor();
+    // Let the first measurement land.
+    await phone.page.waitForTimeout(100);
+  });
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  const state = () => phone.page.locator("[data-inner-drawer]").getAttribute("data-inner-drawer");
+  const log = () => phone.page.getByTestId("drawer-log").textContent();
+  const contentShift = () =>
+    phone.page
+      .locator("[data-drawer-content]")
+      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  const settled = (want: string) =>
+    until(phone.page, async () => (await state()) === want, `the drawer to be ${want}`);
+
+  it("a slow drag from the edge strip past half way opens it; the content keeps 30 % in view", async () => {
+    const { page } = phone;
+    expect(
+      await page.locator("[data-drawer-edge]").evaluate((el) => el.getBoundingClientRect().width),
+    ).toBe(20);
+    await touchDrag(page, { x: 8, y: 400 }, { x: 200, y: 0 }, { steps: 50, stepMs: 20 });
+    await settled("open");
+    expect(await contentShift()).toBeCloseTo(390 * 0.7, 0);
+    expect(await log()).toBe("true");
+    const strip = await page.locator("[data-drawer-close]").boundingBox();
+    expect(strip?.width).toBeCloseTo(390 * 0.3, 0);
+  });
+
+  it("a slow short drag falls back closed and tells nobody", async () => {
+    const { page } = phone;
+    await touchDrag(page, { x: 8, y: 400 }, { x: 80, y: 0 }, { steps: 20, stepMs: 20 });
+    await settled("closed");
+    expect(await contentShift()).toBe(0);
+    expect(await log()).toBe("");
+  });
+
+  it("a quick short fling from the edge opens it", async () => {
+    const { page } = phone;
+    // 120 px leaves v above 0.5, where a slow release would close it again.
+    await touchDrag(page, { x: 8, y: 400 }, { x: 120, y: 0 }, { steps: 8, stepMs: 5 });
+    await settled("open");
+    expect(await log()).toBe("true");
+  });
+
+  it("a fling to the start on the open drawer closes it", async () => {
+    const { page } = phone;
+    await page.getByTestId("toggle").tap();
+    await settled("open");
+    await touchDrag(page, { x: 330, y: 400 }, { x: -120, y: 0 }, { steps: 5, stepMs: 8 });
+    await settled("closed");
+    expect(await log()).toBe("true,false");
+  });
+
+  it("a drag on the content of a closed drawer leaves the drawer alone", async () => {
+    const { page } = phone;
+    await touchDrag(page, { x: 200, y: 400 }, { x: 150, y: 0 }, { steps: 10 });
+    await page.waitForTimeout(400);
+    expect(await state()).toBe("closed");
+    expect(await contentShift()).toBe(0);
+  });
+
+  it("toggles open, closes by a tap on the strip; taps on the strip never reach the content", async () => {
+    const { page } = phone;
+    await page.getByTestId("toggle").tap();
+    await settled("open");
+    expect(
+      await page.locator("[data-drawer-content]").evaluate((el) => (el as HTMLElement).inert),
+    ).toBe(true);
+    await touchTap(page, { x: 350, y: 400 });
+    await settled("closed");
+    expect(await log()).toBe("true,false");
+    expect(
+      await page.locator("[data-drawer-content]").evaluate((el) => (el as HTMLElement).inert),
+    ).toBe(false);
+  });
+
+  it("the browser's back closes the open drawer and leaves the screen in place", async () => {
+    const { page } = phone;
+    await page.getByTestId("toggle").tap();
+    await settled("open");
+    await page.goBack();
+    await settled("closed");
+    expect(page.url()).toContain("gallery.html#drawer");
+    expect(await log()).toBe("true,false");
+    // The back entry went with the drawer: the next back leaves the app.
+    await page.goBack();
+    await until(page, async () => page.url() === "about:blank", "leaving the app");
+  });
+
+  it("taps reach the open menu's rows and a tap never moves the drawer", async () => {
+    const { page } = phone;
+    await page.getByTestId("toggle").tap();
+    await settled("open");
+    await page.getByText("Settings").tap();
+    await until(
+      page,
+      async () =>
+        (await page.locator("[data-expansion-tile]").getAttribute("data-expansion-tile")) ===
+        "open",
+      "the Settings tile to open",
+    );
+    await page.waitForTimeout(300);
+    expect(await state()).toBe("open");
+  });
+
+  it("the menu's Contact Us closes the drawer, then opens a page that back returns from", async () => {
+    const { page } = phone;
+    await page.getByTestId("toggle").tap();
+    await settled("open");
+    await page.getByText("Contact Us").tap();
+    await page.locator('[data-screen="contact"]').waitFor();
+    await page.goBack();
+    await until(
+      page,
+      async () => (await page.locator('[data-screen="contact"]').count()) === 0,
+      "contact to close",
+    );
+    await settled("closed");
+    expect(await log()).toBe("true,false");
+    expect(page.url()).toContain("gallery.html#drawer");
+  });
+});
