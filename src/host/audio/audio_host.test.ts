@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { AUDIO_PLAYER_CHANNEL, MethodChannel } from "../../toolkit/method_channel";
+import { AudioHost } from "./audio_host";
+
+// No Web Audio here: loading fails, which must come back as an event and never as a throw.
+const events: { method: string; arguments: unknown }[] = [];
+
+describe("AudioHost call table", () => {
+  beforeAll(() => {
+    vi.stubGlobal("document", { baseURI: "https://app.example/velmora/" });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("", { status: 404 })),
+    );
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    new MethodChannel(AUDIO_PLAYER_CHANNEL).setMethodCallHandler((call) => {
+      events.push(call);
+    });
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const host = AudioHost.instance;
+  const call = (method: string, args: unknown) => host.handle({ method, arguments: args });
+  const base = { mode: "PlayerMode.MEDIA_PLAYER" };
+
+  it.each([
+    ["no arguments", "setUrl", null, 0],
+    ["no player id", "setUrl", { ...base, url: "assets/sounds/01.aac" }, 0],
+    ["no url", "setUrl", { ...base, playerId: "p0" }, 0],
+    ["resume of a player never set up", "resume", { ...base, playerId: "nobody" }, 0],
+    ["volume that is no number", "setVolume", { ...base, playerId: "nobody", volume: "1" }, 0],
+    ["volume of an unknown player", "setVolume", { ...base, playerId: "nobody", volume: 0.5 }, 1],
+    ["release mode", "setReleaseMode", { ...base, playerId: "nobody", releaseMode: 0 }, 1],
+    ["stop of an unknown player", "stop", { ...base, playerId: "nobody" }, 1],
+    ["release of an unknown player", "release", { ...base, playerId: "nobody" }, 1],
+    ["mix", "setMix", { ...base, playerId: "once", mix: true }, 1],
+    ["mix that is no boolean", "setMix", { ...base, playerId: "once", mix: "yes" }, 0],
+    ["an unknown method", "seek", { ...base, playerId: "nobody" }, 0],
+  ])("%s answers %i and keeps no entry", async (_name, method, args, answer) => {
+    expect(await call(method, args)).toBe(answer);
+    expect(host.livePlayers).toBe(0);
+  });
+
+  it("a recording that cannot be fetched gives audio.onError, resume answers 0, release clears", async () => {
+    expect(await call("setUrl", { ...base, playerId: "p1", url: "assets/sounds/99.aac" })).toBe(1);
+    expect(host.livePlayers).toBe(1);
+    expect(await call("resume", { ...base, playerId: "p1" })).toBe(0);
+    await vi.waitFor(() =>
+      expect(events).toContainEqual({
+        method: "audio.onError",
+        arguments: { playerId: "p1", value: expect.stringContaining("404") },
+      }),
+    );
+    expect(fetch).toHaveBeenCalledWith(new URL("https://app.example/velmora/assets/sounds/99.aac"));
+    expect(await call("release", { ...base, playerId: "p1" })).toBe(1);
+    expect(host.livePlayers).toBe(0);
+    expect(host.cache.decodedCount).toBe(0);
+  });
+});
