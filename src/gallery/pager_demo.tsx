@@ -78,33 +78,65 @@ class PictureCard extends Component<CardProps, { broken: boolean }> {
   }
 }
 
-/** The pager at work over 25 picture pages, neighbours showing at the sides. */
-export class PagerDemo extends Component {
+/** A quarter turn (or any) from the address, `?turn=90`, as an app turned on a sideways phone. */
+function turnFromAddress(): number {
+  const turn = Number(new URLSearchParams(location.search).get("turn") ?? 0);
+  return Number.isFinite(turn) ? turn : 0;
+}
+
+/**
+ * The pager at work over 25 picture pages, neighbours showing at the sides. With `?turn=90`
+ * the whole demo is drawn turned, as the app is on a phone held sideways.
+ */
+export class PagerDemo extends Component<unknown, { hidden: boolean }> {
+  override state = { hidden: false };
   private readonly _controller = new CachedPageController({ viewportFraction: 0.75 });
+  private readonly _turn = turnFromAddress();
 
   override componentDidMount(): void {
     (globalThis as { __galleryPager?: unknown }).__galleryPager = {
       page: () => this._controller.page,
       pixels: () => this._controller.position.pixels,
       isScrolling: () => this._controller.position.isScrolling,
+      /** Takes the pager out of the layout (display: none) and back. */
+      setHidden: (hidden: boolean) => this.setState({ hidden }),
     };
+  }
+
+  private _frameStyle() {
+    const base = {
+      position: "fixed",
+      display: "flex",
+      flexDirection: "column",
+      background: "#272B33",
+    } as const;
+    if (this._turn % 180 === 0 && this._turn % 360 !== 0) {
+      return { ...base, inset: "0", transform: `rotate(${this._turn}deg)` };
+    }
+    if (this._turn % 180 !== 0) {
+      // Swap width and height, centred, then turn: the demo's "portrait" fills the screen.
+      return {
+        ...base,
+        left: "50%",
+        top: "50%",
+        width: "100vh",
+        height: "100vw",
+        transform: `translate(-50%, -50%) rotate(${this._turn}deg)`,
+      };
+    }
+    return { ...base, inset: "0" };
   }
 
   override render() {
     return (
-      <div
-        style={{
-          position: "fixed",
-          inset: "0",
-          display: "flex",
-          flexDirection: "column",
-          background: "#272B33",
-        }}
-      >
+      <div style={this._frameStyle()}>
         <div style={{ height: "90px", color: "white", padding: "16px", font: "16px system-ui" }}>
           Pager
         </div>
-        <div data-testid="pager" style={{ flex: "1", minHeight: "0" }}>
+        <div
+          data-testid="pager"
+          style={{ flex: "1", minHeight: "0", display: this.state.hidden ? "none" : "block" }}
+        >
           <PageTransformer
             pageViewBuilder={(_ctx, resolver) => (
               <CachedPageView

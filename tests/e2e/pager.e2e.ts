@@ -156,4 +156,57 @@ describe("gallery pager under a finger", () => {
     await p.atRest();
     expect(await p.page()).toBe(1);
   });
+
+  it("a list taken out of the layout and back keeps its page", async () => {
+    const p = pager(phone);
+    await touchDrag(phone.page, cdp, line(300, 120, 400, 8));
+    await p.atRest();
+    expect(await p.page()).toBe(1);
+    const setHidden = (hidden: boolean) =>
+      phone.page.evaluate(
+        (h) =>
+          (
+            window as unknown as { __galleryPager: { setHidden(h: boolean): void } }
+          ).__galleryPager.setHidden(h),
+        hidden,
+      );
+    await setHidden(true);
+    await nextFrame(phone.page);
+    await nextFrame(phone.page);
+    await setHidden(false);
+    await nextFrame(phone.page);
+    await nextFrame(phone.page);
+    expect(await p.page()).toBe(1);
+    expect(await p.pixels()).toBeCloseTo(292.5, 5);
+  });
+});
+
+describe("gallery pager turned a quarter (a phone held sideways)", () => {
+  let phone: Phone;
+  let cdp: CDPSession;
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  it("a swipe along the turned pager's axis pages it; across it does not", async () => {
+    phone = await launchPhone();
+    await phone.open("gallery.html?turn=90#pager");
+    await phone.page.waitForFunction(
+      () =>
+        "__galleryPager" in window &&
+        (window as unknown as GalleryWindow).__galleryPager.page() !== null,
+    );
+    cdp = await phone.context.newCDPSession(phone.page);
+    const p = pager(phone);
+    // Turned a quarter clockwise, the pager's "left" points up the screen.
+    const up = Array.from({ length: 9 }, (_, i) => ({ x: 195, y: 600 - i * 25 }));
+    await touchDrag(phone.page, cdp, up);
+    await p.atRest();
+    expect(await p.page()).toBe(1);
+    const across = Array.from({ length: 9 }, (_, i) => ({ x: 330 - i * 30, y: 420 }));
+    await touchDrag(phone.page, cdp, across);
+    await p.atRest();
+    expect(await p.page()).toBe(1);
+    expect((await p.events()).map((e) => e.value)).toEqual([1]);
+  });
 });

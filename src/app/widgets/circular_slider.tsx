@@ -1,4 +1,5 @@
 import { type ComponentChildren, Component } from "preact";
+import { accumulatedTransform } from "../../toolkit/gestures/local_frame";
 import { Color, type ColorLike, CustomPaint, toColor } from "../../toolkit/painting";
 import {
   calculatePaintData,
@@ -41,20 +42,6 @@ export interface CircularSliderProps {
   child?: ComponentChildren;
   /** Accessible name of the slider. */
   label?: string;
-}
-
-/** Sums the rotation and scale of the CSS transforms on an element and its ancestors. */
-function accumulatedTransform(el: Element): { rotation: number; scale: number } {
-  let rotation = 0;
-  let scale = 1;
-  for (let node: Element | null = el; node !== null; node = node.parentElement) {
-    const transform = getComputedStyle(node).transform;
-    if (!transform || transform === "none") continue;
-    const m = new DOMMatrix(transform);
-    rotation += Math.atan2(m.b, m.a);
-    scale *= Math.hypot(m.a, m.b);
-  }
-  return { rotation, scale };
 }
 
 /**

@@ -85,26 +85,5 @@ export function valueAtPoint(center: Offset, point: Offset, maxDegree: number): 
   return percentageToValue(radiansToPercentage(a), maxDegree) - kValueOffset;
 }
 
-/**
- * Converts a viewport point into the frame of a box that is drawn turned by `rotation`
- * radians (clockwise, about its centre) and scaled by `scale`: `screenCenter` is the centre of
- * its bounding rectangle on screen (a turn about any origin keeps that the box's centre),
- * `size` its untransformed size.
- */
-export function toLocalFrame(
-  point: Offset,
-  screenCenter: Offset,
-  rotation: number,
-  scale: number,
-  size: { width: number; height: number },
-): Offset {
-  const dx = point.x - screenCenter.x;
-  const dy = point.y - screenCenter.y;
-  const cos = Math.cos(-rotation);
-  const sin = Math.sin(-rotation);
-  const s = scale > 0 ? scale : 1;
-  return {
-    x: (dx * cos - dy * sin) / s + size.width / 2,
-    y: (dx * sin + dy * cos) / s + size.height / 2,
-  };
-}
+/** Viewport points into the frame of a turned slider (shared with the drags of the toolkit). */
+export { toLocalFrame } from "../../toolkit/gestures/local_frame";

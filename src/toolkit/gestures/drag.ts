@@ -72,6 +72,12 @@ export class DragGestureRecognizer extends OneSequenceGestureRecognizer {
   minFlingVelocity: number;
   maxFlingVelocity: number;
 
+  /**
+   * Maps viewport points into the frame the drag is measured in (set by the owner at
+   * pointer-down when its element is turned); null uses viewport points.
+   */
+  positionTransform: ((p: Offset) => Offset) | null = null;
+
   private _state: DragState = "ready";
   private _pointer: number | null = null;
   private _initialPosition: Offset = { x: 0, y: 0 };
@@ -99,7 +105,13 @@ export class DragGestureRecognizer extends OneSequenceGestureRecognizer {
     return this._state === "ready" && super.isPointerAllowed(event);
   }
 
-  protected handleDown(event: PointerData): void {
+  private _local(event: PointerData): PointerData {
+    const map = this.positionTransform;
+    return map === null ? event : { ...event, position: map(event.position) };
+  }
+
+  protected handleDown(raw: PointerData): void {
+    const event = this._local(raw);
     this._state = "possible";
     this._pointer = event.pointerId;
     this._initialPosition = event.position;
@@ -113,8 +125,9 @@ export class DragGestureRecognizer extends OneSequenceGestureRecognizer {
     this.onDown?.({ globalPosition: event.position });
   }
 
-  protected handleEvent(event: PointerData): void {
-    if (event.pointerId !== this._pointer) return;
+  protected handleEvent(raw: PointerData): void {
+    if (raw.pointerId !== this._pointer) return;
+    const event = this._local(raw);
     if (event.phase === "move") {
       this._tracker.addPosition(event.timeStamp, event.position);
       const delta = {

@@ -225,4 +225,15 @@ describe("gesture arena and drags", () => {
     s.move(106);
     expect(log).toEqual(["down", "start@106", 2]);
   });
+
+  it("measures in the frame its owner gives: in a quarter-turned app, down on screen is along x", () => {
+    const s = session();
+    const drag = new HorizontalDragGestureRecognizer({ host: s.host });
+    // A frame turned a quarter clockwise: screen (x, y) is local (y, −x).
+    drag.positionTransform = (p) => ({ x: p.y, y: -p.x });
+    const log = dragLog(drag);
+    s.down(100, drag);
+    s.move(100, 30);
+    expect(log).toEqual(["down", "start@0", 30]);
+  });
 });

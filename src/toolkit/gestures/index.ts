@@ -47,6 +47,7 @@ export {
   VerticalDragGestureRecognizer,
 } from "./drag";
 export { GestureBinding, GestureDispatcher, type GestureHost } from "./gesture_binding";
+export { accumulatedTransform, localFrameMapper, toLocalFrame } from "./local_frame";
 export {
   kMaxFlingVelocity,
   kMinFlingVelocity,

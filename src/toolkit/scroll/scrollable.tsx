@@ -1,5 +1,6 @@
 import { type ComponentChildren, Component, type CSSProperties } from "preact";
 import { DragStartBehavior, DragGestureRecognizer, type DragStartDetails } from "../gestures/drag";
+import { localFrameMapper } from "../gestures/local_frame";
 import {
   type AxisDirection,
   Axis,
@@ -139,13 +140,26 @@ export class Scrollable extends Component<ScrollableProps> {
 
   private _onPointerDown = (e: PointerEvent) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
-    this._ensureRecognizer().addPointer(e);
+    const recognizer = this._ensureRecognizer();
+    if (recognizer.state === "ready" && this._element !== null) {
+      recognizer.positionTransform = localFrameMapper(this._element);
+    }
+    recognizer.addPointer(e);
   };
 
-  private _measure = () => {
+  /**
+   * The viewport's extent, or null while the area is not rendered (display: none on it or an
+   * ancestor): laying out at 0 would throw away the offset, and the page it shows with it.
+   */
+  private _viewportExtent(): number | null {
     const el = this._element;
-    if (el === null) return;
-    const extent = this._axis === Axis.horizontal ? el.clientWidth : el.clientHeight;
+    if (el === null || el.getClientRects().length === 0) return null;
+    return this._axis === Axis.horizontal ? el.clientWidth : el.clientHeight;
+  }
+
+  private _measure = () => {
+    const extent = this._viewportExtent();
+    if (extent === null) return;
     this._applyLayout(extent);
   };
 
@@ -172,9 +186,8 @@ export class Scrollable extends Component<ScrollableProps> {
 
   override componentDidUpdate(): void {
     // A new controller or content size (item count, fraction) needs a fresh layout.
-    const el = this._element;
-    if (el === null) return;
-    const extent = this._axis === Axis.horizontal ? el.clientWidth : el.clientHeight;
+    const extent = this._viewportExtent();
+    if (extent === null) return;
     const position = this.position;
     const [min, max] = this.props.contentExtents(extent);
     if (
