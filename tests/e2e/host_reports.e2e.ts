@@ -160,3 +160,56 @@ describe("usage records through the web host", () => {
     expect(await outboxSize()).toBe(3);
   });
 });
+
+describe("a full outbox in IndexedDB", () => {
+  let phone: Phone;
+  const received: number[] = [];
+  beforeAll(async () => {
+    phone = await launchPhone();
+    await phone.context.route(
+      (url) => url.pathname === "/__collect",
+      (route) => {
+        const body = JSON.parse(route.request().postData() ?? "{}") as {
+          via?: string;
+          records?: { payload: { n: number } }[];
+        };
+        if (body.via === "fetch") received.push(...(body.records ?? []).map((r) => r.payload.n));
+        return route.fulfill({ status: 200, body: "" });
+      },
+    );
+    await phone.open("lab.html?analytics=/__collect");
+    await phone.page.waitForFunction(() => "__velmoraLab" in globalThis);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("keeps the newest 5,000 records and counts the oldest it dropped", async () => {
+    const result = await phone.page.evaluate(async () => {
+      const channel = new __velmoraChannels.MethodChannel("velmora/host_service");
+      const calls: Promise<unknown>[] = [];
+      for (let n = 0; n < 5003; n++) {
+        calls.push(channel.invokeMethod("report", { table: "t", payload: { n }, force: true }));
+      }
+      await Promise.all(calls);
+      return {
+        held: await __velmoraLab.host.outboxSize(),
+        dropped: __velmoraLab.host.droppedRecords(),
+      };
+    });
+    expect(result).toEqual({ held: 5000, dropped: 3 });
+
+    // The three that went were the oldest; the rest leave in order, in full batches.
+    await phone.page.evaluate(() =>
+      new __velmoraChannels.MethodChannel("velmora/gdpr").invokeMethod("gdprResult", {
+        userAgreed: true,
+      }),
+    );
+    await until(
+      () => received.length,
+      (n) => n >= 5000,
+      60_000,
+    );
+    expect(received).toEqual(Array.from({ length: 5000 }, (_, i) => i + 3));
+  }, 120_000);
+});
