@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchPhone, type Phone } from "./harness";
+import { Finger, seedConsent, until } from "./player_support";
+
+// The sound pages in the home pager: how each card is drawn at rest and while the pager moves.
+interface CardLook {
+  scale: number;
+  titleShift: number;
+  titleOpacity: number;
+  playOpacity: number;
+  picturePosition: string;
+}
+
+describe("sound pages in Chromium", () => {
+  let phone: Phone;
+
+  beforeAll(async () => {
+    phone = await launchPhone();
+    await seedConsent(phone.context);
+    await phone.open();
+    await phone.page
+      .getByRole("button", { name: "Play Forest in the Rain" })
+      .waitFor({ state: "visible", timeout: 30_000 });
+    await phone.page.waitForTimeout(1_500);
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  const look = async (id: number): Promise<CardLook> => (await looks([id]))[0] as CardLook;
+  // Read in one go, so that every card is seen at the same frame.
+  const looks = (ids: number[]): Promise<CardLook[]> =>
+    phone.page.evaluate(
+      (list) =>
+        list.map((n) => {
+          const cover = document.querySelector(`[data-hero="cover${n}"]`);
+          const card = cover?.closest<HTMLElement>(".velmora-page-item");
+          const title = card?.querySelector(`[data-hero="title${n}"]`)?.parentElement;
+          const play = card?.querySelector(`[data-hero="play${n}"]`)?.parentElement;
+          if (!card || !title || !play) throw new Error(`card ${n} not built`);
+          const m = new DOMMatrix(getComputedStyle(card).transform);
+          return {
+            scale: m.a,
+            titleShift: new DOMMatrix(getComputedStyle(title).transform).e,
+            titleOpacity: Number(getComputedStyle(title).opacity),
+            playOpacity: Number(getComputedStyle(play).opacity),
+            picturePosition: (cover?.querySelector("img") as HTMLImageElement).style.objectPosition,
+          };
+        }),
+      ids,
+    );
+
+  it("draws the current card full size and its neighbour small with its title moved out", async () => {
+    expect(await look(1)).toEqual({
+      scale: 1,
+      titleShift: 0,
+      titleOpacity: 1,
+      playOpacity: 1,
+      picturePosition: "50% 50%",
+    });
+    const next = await look(2);
+    expect(next.scale).toBeCloseTo(0.96, 5);
+    expect(next.titleShift).toBeCloseTo(300, 3);
+    expect(next.titleOpacity).toBe(0);
+    expect(next.playOpacity).toBe(0);
+    expect(next.picturePosition).toBe("250% 50%");
+  });
+
+  it("moves the cards' effects with the finger and settles them again", async () => {
+    const finger = await Finger.of(phone.page);
+    await finger.drag({ x: 300, y: 420 }, { x: 180, y: 420 }, 12, false);
+    const [here, next] = (await looks([1, 2])) as [CardLook, CardLook];
+    // Both cards stand between their resting and their neighbouring looks, in step.
+    expect(here.scale).toBeLessThan(1);
+    expect(here.scale).toBeGreaterThan(0.96);
+    expect(here.titleShift).toBeLessThan(0);
+    expect(here.titleOpacity).toBeGreaterThan(0);
+    expect(here.titleOpacity).toBeLessThan(1);
+    expect(next.titleShift).toBeGreaterThan(0);
+    expect(next.titleShift).toBeLessThan(300);
+    expect(here.titleOpacity + next.titleOpacity).toBeCloseTo(1, 2);
+    expect(here.titleShift - next.titleShift).toBeCloseTo(-300, 0);
+    // Back to where the finger started, slowly, then let go: the pager rests on the first page.
+    for (let x = 190; x <= 300; x += 10) {
+      await finger.move(x, 420);
+      await phone.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    }
+    await phone.page.waitForTimeout(200);
+    await finger.up();
+    await until("the pager to rest", async () => (await look(1)).scale === 1, 5_000);
+    expect((await look(1)).titleShift).toBe(0);
+  });
+});
