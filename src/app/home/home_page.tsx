@@ -36,6 +36,8 @@ import { PageTransformer } from "./page_transformer";
 import { SideMenu } from "./side_menu";
 import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from "./side_menu_logic";
 
+export { BGSwitch, DrawerListItem } from "./side_menu";
+
 const BACKGROUND = "#272B33";
 
 interface HomeDrawerProps extends InnerDrawerProps {
