@@ -86,6 +86,13 @@ const browserTransport: ReportTransport = {
   },
 };
 
+/** One sender at a time across the app's tabs, where the browser has Web Locks. */
+function exclusive<T>(step: () => Promise<T>): Promise<T> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return step();
+  return locks.request("velmora-report-outbox", () => step()) as Promise<T>;
+}
+
 let outbox: ReportOutbox | undefined;
 
 /** The page's outbox, made (and started) on first use. */
@@ -100,6 +107,7 @@ export function reportOutbox(): ReportOutbox {
       },
       endpoint: resolveAnalyticsEndpoint(import.meta.env.VELMORA_ANALYTICS_URL, location.href),
       online: () => navigator.onLine !== false,
+      exclusive,
     });
     const current = outbox;
     addEventListener("pagehide", () => current.pageHidden());

@@ -181,4 +181,39 @@ describe("ReportOutbox", () => {
     await reportMany(outbox, 3);
     expect(await store.stats()).toEqual({ held: 0, oldestAt: undefined });
   });
+
+  it("two pages sharing one outbox send each record once when sends take a shared lock", async () => {
+    const store = new MemoryOutboxStore();
+    const endpoint = fakeEndpoint();
+    // The endpoint answers slowly, so that both pages are due while a send is under way.
+    const slow: ReportTransport = {
+      send: async (url, body, signal) => {
+        await new Promise((r) => setTimeout(r, 500));
+        return endpoint.transport.send(url, body, signal);
+      },
+      beacon: endpoint.transport.beacon,
+    };
+    let lock: Promise<unknown> = Promise.resolve();
+    const exclusive = <T>(step: () => Promise<T>): Promise<T> => {
+      const run = lock.then(step);
+      lock = run.catch(() => {});
+      return run;
+    };
+    let n = 0;
+    const page = () =>
+      new ReportOutbox({
+        store,
+        transport: slow,
+        consent: { get: () => true, set: () => {} },
+        endpoint: "https://stats.example/in",
+        newId: () => `id${++n}`,
+        exclusive,
+      });
+    const [a, b] = [page(), page()];
+    await reportMany(a, 3);
+    await b.start();
+    await vi.advanceTimersByTimeAsync(12_000);
+    const ids = endpoint.batches.flat().map((r) => r.id);
+    expect(ids).toEqual(["id1", "id2", "id3"]);
+  });
 });

@@ -40,6 +40,8 @@ export interface ReportOutboxOptions {
   online?: () => boolean;
   newId?: () => string;
   random?: () => number;
+  /** Runs a send alone among every page of the app (a cross-tab lock); default: at once. */
+  exclusive?: <T>(step: () => Promise<T>) => Promise<T>;
 }
 
 /**
@@ -69,6 +71,7 @@ export class ReportOutbox {
   private readonly _online: () => boolean;
   private readonly _newId: () => string;
   private readonly _random: () => number;
+  private readonly _exclusive: <T>(step: () => Promise<T>) => Promise<T>;
   private _endpoint: string | undefined;
   private _timing: ReportTiming;
   private _held = 0;
@@ -93,6 +96,7 @@ export class ReportOutbox {
     this._online = options.online ?? (() => true);
     this._newId = options.newId ?? (() => crypto.randomUUID());
     this._random = options.random ?? Math.random;
+    this._exclusive = options.exclusive ?? ((step) => step());
   }
 
   /** Records lost because the outbox was full. */
@@ -235,37 +239,44 @@ export class ReportOutbox {
     if (!this._allowed() || this._sending) return;
     const controller = new AbortController();
     this._sending = controller;
-    let accepted = false;
-    let batch: OutboxRecord[] = [];
+    // Set inside the locked step; a holder keeps the compiler from narrowing it to "none".
+    const result: { outcome: "none" | "accepted" | "failed" } = { outcome: "none" };
     try {
-      batch = await this._serial(() => this._store.peek(BATCH_SIZE));
-      if (batch.length > 0 && !controller.signal.aborted) {
-        accepted = await this._transport.send(
-          this._endpoint!,
-          encodeBatch(batch),
-          controller.signal,
-        );
-      }
-    } catch {
-      accepted = false;
+      // Read, send and remove under one lock: another tab of the app shares the outbox and
+      // must not send the same batch while this one waits for its answer.
+      await this._exclusive(async () => {
+        const batch = await this._serial(() => this._store.peek(BATCH_SIZE));
+        if (batch.length === 0 || controller.signal.aborted) return;
+        let accepted = false;
+        try {
+          accepted = await this._transport.send(
+            this._endpoint!,
+            encodeBatch(batch),
+            controller.signal,
+          );
+        } catch {
+          accepted = false;
+        }
+        if (controller.signal.aborted) return;
+        result.outcome = accepted ? "accepted" : "failed";
+        if (accepted) {
+          this._sent += batch.length;
+          const seqs = batch.map((r) => r.seq!);
+          await this._serial(() => this._store.remove(seqs));
+        }
+      });
+    } catch (error) {
+      console.warn("report: outbox unavailable", error);
+      result.outcome = "failed";
     }
     this._sending = undefined;
-    if (controller.signal.aborted) {
-      await this._serial(() => this._refresh()).catch(() => {});
-      return;
-    }
-    if (batch.length > 0) {
-      if (accepted) {
-        this._failures = 0;
-        this._retryAt = undefined;
-        this._sent += batch.length;
-        const seqs = batch.map((r) => r.seq!);
-        await this._serial(() => this._store.remove(seqs)).catch(() => {});
-      } else {
-        this._failures++;
-        this._retryAt = Date.now() + retryDelay(this._failures, this._timing, this._random);
-        console.info(`report: send failed ${this._failures} time(s), retrying later`);
-      }
+    if (result.outcome === "accepted") {
+      this._failures = 0;
+      this._retryAt = undefined;
+    } else if (result.outcome === "failed" && !controller.signal.aborted) {
+      this._failures++;
+      this._retryAt = Date.now() + retryDelay(this._failures, this._timing, this._random);
+      console.info(`report: send failed ${this._failures} time(s), retrying later`);
     }
     await this._serial(() => this._refresh()).catch(() => {});
     this._schedule();
