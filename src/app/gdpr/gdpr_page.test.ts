@@ -18,15 +18,19 @@ beforeEach(() => {
 describe("launchPolicyUrl", () => {
   const url = "https://velmora.app/policies/privacy-policy";
 
-  it.each([
-    ["opens", async () => true, async () => true, false],
-    ["cannot open", async () => false, async () => true, true],
-    ["opening fails", async () => true, async () => false, true],
-    ["opening throws", async () => true, () => Promise.reject(new Error("blocked")), true],
-    ["the question throws", () => Promise.reject(new Error("x")), async () => true, true],
-  ] as const)("%s -> toast %j", async (_case, can, open, toast) => {
-    canLaunch.mockImplementation(can);
-    launch.mockImplementation(open);
+  type Answer = boolean | "throws";
+  const answer = (a: Answer): Promise<boolean> =>
+    a === "throws" ? Promise.reject(new Error("refused")) : Promise.resolve(a);
+
+  it.each<[string, Answer, Answer, boolean]>([
+    ["opens", true, true, false],
+    ["cannot open", false, true, true],
+    ["opening fails", true, false, true],
+    ["opening throws", true, "throws", true],
+    ["the question throws", "throws", true, true],
+  ])("%s -> toast %j", async (_case, can, open, toast) => {
+    canLaunch.mockImplementation(() => answer(can));
+    launch.mockImplementation(() => answer(open));
     await launchPolicyUrl(url);
     expect(show.mock.calls).toEqual(toast ? [[{ msg: "Please try later" }]] : []);
   });
