@@ -4,6 +4,7 @@ import { TimerManager } from "../player/timer_manager";
 import { CircularSlider } from "../widgets/circular_slider";
 import { useNavigator, useRoute } from "../../toolkit/navigation";
 import { RemainingTime } from "./remaining_time";
+import { RouteBackdrop } from "./route_backdrop";
 import { kTimerDial, onDialChange, onDialEnd } from "./timer_dial";
 
 /**
@@ -51,15 +52,7 @@ export function TimerPage() {
       class="velmora-timer-page"
       style={{ position: "absolute", inset: "0", overflow: "hidden" }}
     >
-      <div
-        style={{
-          position: "absolute",
-          inset: "0",
-          backdropFilter: "blur(6px)",
-          WebkitBackdropFilter: "blur(6px)",
-          background: "rgba(0, 0, 0, 0.5)",
-        }}
-      />
+      <RouteBackdrop blur={6} color="rgba(0, 0, 0, 0.5)" />
       <div style={BAND}>
         <div style={DIAL_BOX}>
           <CircularSlider
