@@ -79,6 +79,7 @@ describe("navigation in the browser", () => {
     await page.getByTestId("open-page").tap();
     await screen("page").getByRole("button", { name: "Back" }).tap();
     await until(async () => (await text("last")) === "page: undefined", "the back icon to close");
+    await until(async () => (await routeLayer("page").count()) === 0, "the page to go");
 
     await page.getByTestId("open-page").tap();
     await page.getByTestId("pop-result").tap();
@@ -152,6 +153,7 @@ describe("navigation in the browser", () => {
     await page.waitForTimeout(300);
     await page.touchscreen.tap(20, 20);
     await until(async () => (await text("last")) === "dialog: undefined", "the barrier to dismiss");
+    await until(async () => (await screen("dialog").count()) === 0, "the dialog to go");
 
     await page.getByTestId("open-modal").tap();
     await screen("dialog").waitFor();
@@ -164,6 +166,7 @@ describe("navigation in the browser", () => {
     expect(await screen("dialog").isVisible()).toBe(true);
     await page.getByTestId("no").tap();
     await until(async () => (await text("last")) === "modal: no", "No to close the modal");
+    await until(async () => (await screen("dialog").count()) === 0, "the modal to go");
 
     await page.getByTestId("open-modal").tap();
     await screen("dialog").waitFor();
