@@ -91,6 +91,16 @@ describe("player screens in Chromium", () => {
     await dial.waitFor({ state: "visible" });
     expect(await timeLeftOn("velmora-timer-page")).toBe("∞");
     await page.waitForTimeout(500); // the fade in
+    // The player screen beneath is blurred and dimmed by one veil under the timer screen.
+    const veil = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("[data-velmora-backdrop]")].map((v) => ({
+          filter: getComputedStyle(v).backdropFilter,
+          opacity: getComputedStyle(v).opacity,
+          below: v.nextElementSibling?.querySelector(".velmora-timer-page") != null,
+        })),
+      );
+    expect(await veil()).toEqual([{ filter: "blur(6px)", opacity: "1", below: true }]);
 
     const box = await dial.boundingBox();
     if (!box) throw new Error("no dial");
@@ -103,6 +113,7 @@ describe("player screens in Chromium", () => {
     // Back on the timer screen returns to the player screen, which reports the return.
     await page.goBack();
     await until("the timer screen to close", async () => (await dial.count()) === 0, 5_000);
+    expect(await veil()).toEqual([]);
     await until("the return report", async () => (await playerRecords()).length === 2);
     expect((await playerRecords())[1]).toMatchObject({ audio_name: TITLE, action: 2, timer: 3000 });
     const shown = await timeLeftOn("velmora-player-page");
