@@ -126,6 +126,8 @@ export class AudioHost {
         // No app handler yet, or it failed: the event is lost, the host goes on.
       });
     },
+    // The session type must be "playback" before the sound starts, not after.
+    willPlay: () => this._setSessionType("playback"),
     playingChanged: () => this._updateSession(),
     connected: (node) => this._nodes.add(node),
     disconnected: (node) => this._nodes.delete(node),
@@ -155,10 +157,14 @@ export class AudioHost {
   }
 
   private _updateSession(): void {
+    this._setSessionType(this.playingPlayers > 0 ? "playback" : "auto");
+  }
+
+  private _setSessionType(type: string): void {
     const session = (navigator as Navigator & { audioSession?: AudioSessionLike }).audioSession;
-    if (!session) return;
+    if (!session || session.type === type) return;
     try {
-      session.type = this.playingPlayers > 0 ? "playback" : "auto";
+      session.type = type;
     } catch {
       // An unknown session type on an older browser: keep its default.
     }

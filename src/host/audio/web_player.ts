@@ -18,7 +18,8 @@ export interface PlayerEnvironment {
   cache: RecordingCache<AudioBuffer>;
   /** Sends an event to the app; failures are the caller's to swallow. */
   emit(method: string, playerId: string, value: unknown): void;
-  /** Told whenever this player starts or stops sounding. */
+  /** Told just before this player starts sounding, and whenever it starts or stops. */
+  willPlay(): void;
   playingChanged(): void;
   /** Keeps count of connected nodes, so tests can see that nothing is left behind. */
   connected(node: AudioNode): void;
@@ -139,6 +140,7 @@ export class WebPlayer {
   }
 
   private _start(buffer: AudioBuffer): void {
+    this._env.willPlay();
     const audio = this._env.audio;
     const context = audio.context;
     if (!this._gain) {
