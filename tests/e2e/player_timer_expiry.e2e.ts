@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchPhone, type Phone } from "./harness";
+import { Finger, installOutputTap, outputLevel, seedConsent, until } from "./player_support";
+
+// A one-minute sleep timer runs out for real: the sound fades away, and touching the dial
+// afterwards brings back the sound that was playing.
+const TITLE = "Forest in the Rain";
+const AUDIBLE = 1e-3;
+const SILENT = 1e-4;
+
+describe("sleep timer running out in Chromium", () => {
+  let phone: Phone;
+
+  beforeAll(async () => {
+    phone = await launchPhone();
+    await seedConsent(phone.context);
+    await installOutputTap(phone.context);
+    await phone.open();
+    await phone.page
+      .getByRole("button", { name: `Play ${TITLE}` })
+      .waitFor({ state: "visible", timeout: 30_000 });
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("stops the sound at zero; the dial restarts it, and a new value a new countdown", async () => {
+    const page = phone.page;
+    const finger = await Finger.of(page);
+    const timeLeft = () =>
+      page.locator(".velmora-timer-page [data-time-left]").first().textContent();
+    await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
+    await until("the sound", async () => (await outputLevel(page)) > AUDIBLE, 5_000, 25);
+    await finger.tapOn('[aria-label="Sleep timer"]');
+    const dial = page.getByRole("slider", { name: "Timer dial" });
+    await dial.waitFor({ state: "visible" });
+    await page.waitForTimeout(600);
+    const box = await dial.boundingBox();
+    if (!box) throw new Error("no dial");
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const r = Math.min(box.width, box.height) / 2 - 4;
+    // Dial values run clockwise from the left end, 1.2 degrees each.
+    const at = (value: number) => {
+      const a = ((value + 0.2) * 1.2 * Math.PI) / 180;
+      return { x: cx - r * Math.cos(a), y: cy - r * Math.sin(a) };
+    };
+
+    const two = at(2);
+    await finger.tap(two.x, two.y);
+    expect(await dial.getAttribute("aria-valuenow")).toBe("2");
+    await until("a one-minute countdown", async () =>
+      /^(1:00|0:5\d)$/.test((await timeLeft()) ?? ""),
+    );
+    await until("the end of the countdown", async () => (await timeLeft()) === "∞", 70_000, 200);
+    await until("silence", async () => (await outputLevel(page)) < SILENT, 2_000, 25);
+    expect(await dial.getAttribute("aria-valuenow")).toBe("2");
+
+    // The same value: no countdown, but the remembered sound plays again.
+    await finger.tap(two.x, two.y);
+    await until("the sound again", async () => (await outputLevel(page)) > AUDIBLE, 2_500, 25);
+    expect(await timeLeft()).toBe("∞");
+
+    const four = at(4);
+    await finger.tap(four.x, four.y);
+    expect(await timeLeft()).toMatch(/^(2:00|1:59)$/);
+  }, 150_000);
+});
