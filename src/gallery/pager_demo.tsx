@@ -1,6 +1,8 @@
 import { Component } from "preact";
 import { PageTransformer, type PageVisibility } from "../app/home/page_transformer";
 import { CachedPageController, CachedPageView } from "../app/widgets/custom_page_view";
+import { Navigator } from "../toolkit/navigation/navigator";
+import { FadeRoute } from "../toolkit/navigation/routes";
 import { BouncingScrollPhysics } from "../toolkit/scroll/scroll_physics";
 
 /** What the demos tell browser tests: one entry per report of a component. */
@@ -88,9 +90,9 @@ function turnFromAddress(): number {
  * The pager at work over 25 picture pages, neighbours showing at the sides. With `?turn=90`
  * the whole demo is drawn turned, as the app is on a phone held sideways.
  */
-export class PagerDemo extends Component<unknown, { hidden: boolean }> {
-  override state = { hidden: false };
-  private readonly _controller = new CachedPageController({ viewportFraction: 0.75 });
+class PagerScreen extends Component<unknown, { hidden: boolean; generation: number }> {
+  override state = { hidden: false, generation: 0 };
+  private _controller = new CachedPageController({ viewportFraction: 0.75 });
   private readonly _turn = turnFromAddress();
 
   override componentDidMount(): void {
@@ -100,6 +102,11 @@ export class PagerDemo extends Component<unknown, { hidden: boolean }> {
       isScrolling: () => this._controller.position.isScrolling,
       /** Takes the pager out of the layout (display: none) and back. */
       setHidden: (hidden: boolean) => this.setState({ hidden }),
+      /** Builds the list anew in the same screen (its page comes from the page storage). */
+      recreate: () => {
+        this._controller = new CachedPageController({ viewportFraction: 0.75 });
+        this.setState({ generation: this.state.generation + 1 });
+      },
     };
   }
 
@@ -138,6 +145,7 @@ export class PagerDemo extends Component<unknown, { hidden: boolean }> {
           style={{ flex: "1", minHeight: "0", display: this.state.hidden ? "none" : "block" }}
         >
           <PageTransformer
+            key={this.state.generation}
             pageViewBuilder={(_ctx, resolver) => (
               <CachedPageView
                 controller={this._controller}
@@ -156,4 +164,14 @@ export class PagerDemo extends Component<unknown, { hidden: boolean }> {
       </div>
     );
   }
+}
+
+/** The pager demo as the only screen of a navigator, so the list keeps its page in the route. */
+export function PagerDemo() {
+  return (
+    <Navigator
+      history={false}
+      initialRoute={new FadeRoute({ builder: () => <PagerScreen />, duration: 0 })}
+    />
+  );
 }

@@ -181,6 +181,38 @@ describe("gallery pager under a finger", () => {
   });
 });
 
+describe("gallery pager re-created in its screen", () => {
+  let phone: Phone;
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  it("opens on the page it rested on, not on the initial page", async () => {
+    phone = await launchPhone();
+    await phone.open("gallery.html#pager");
+    await phone.page.waitForFunction(
+      () =>
+        "__galleryPager" in window &&
+        (window as unknown as GalleryWindow).__galleryPager.page() !== null,
+    );
+    const cdp = await phone.context.newCDPSession(phone.page);
+    const p = pager(phone);
+    await touchDrag(phone.page, cdp, line(300, 120, 400, 8));
+    await p.atRest();
+    await touchDrag(phone.page, cdp, line(300, 120, 400, 8));
+    await p.atRest();
+    expect(await p.page()).toBe(2);
+    await phone.page.evaluate(() =>
+      (window as unknown as { __galleryPager: { recreate(): void } }).__galleryPager.recreate(),
+    );
+    await phone.page.waitForFunction(
+      () => (window as unknown as GalleryWindow).__galleryPager.page() !== null,
+    );
+    expect(await p.page()).toBe(2);
+    expect(await phone.page.locator("[data-page-index='2']").count()).toBe(1);
+  });
+});
+
 describe("gallery pager turned a quarter (a phone held sideways)", () => {
   let phone: Phone;
   let cdp: CDPSession;
@@ -198,8 +230,9 @@ describe("gallery pager turned a quarter (a phone held sideways)", () => {
     );
     cdp = await phone.context.newCDPSession(phone.page);
     const p = pager(phone);
-    // Turned a quarter clockwise, the pager's "left" points up the screen.
-    const up = Array.from({ length: 9 }, (_, i) => ({ x: 195, y: 600 - i * 25 }));
+    // Turned a quarter clockwise, the pager's "left" points up the screen. Pages are 633 px
+    // long here; 420 px is past half a page, so it settles on page 1 with or without a fling.
+    const up = Array.from({ length: 15 }, (_, i) => ({ x: 195, y: 700 - i * 30 }));
     await touchDrag(phone.page, cdp, up);
     await p.atRest();
     expect(await p.page()).toBe(1);

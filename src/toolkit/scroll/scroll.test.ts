@@ -175,6 +175,21 @@ describe("scroll position", () => {
     expect(position.pixels).toBe(0);
   });
 
+  it("with offsets growing to the left, a finger moving right scrolls on", () => {
+    const log: ScrollNotification[] = [];
+    const position = new ScrollPosition({
+      physics: new ClampingScrollPhysics(),
+      context: { axisDirection: AxisDirection.left, notify: (n) => log.push(n) },
+    });
+    position.applyContentDimensions(0, 1000);
+    position.applyViewportDimension(400);
+    const drag = position.drag(null);
+    drag.update(30);
+    expect(position.pixels).toBe(30);
+    drag.update(-10);
+    expect(position.pixels).toBe(20);
+  });
+
   it("clamping stops at the edge and reports the overscroll", () => {
     const { position, log } = make(new ClampingScrollPhysics());
     const drag = position.drag({ globalPosition: { x: 0, y: 0 }, timeStamp: 0 });

@@ -257,7 +257,7 @@ export class ScrollPosition implements ScrollMetrics {
   }
 
   /** A drag begins: the caller feeds it updates and an end (or a cancel). */
-  drag(details: DragStartDetails): ScrollDrag {
+  drag(details: DragStartDetails | null): ScrollDrag {
     this._stopTicker();
     this._activity = "drag";
     this._beginScroll(details);

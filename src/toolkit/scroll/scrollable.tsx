@@ -92,11 +92,16 @@ export class Scrollable extends Component<ScrollableProps> {
       },
       old,
     );
+    // The new position takes over a motion in progress: a drag goes on on it, a settling
+    // motion starts afresh from where the old one was.
+    const takeOver = old?.activity ?? "idle";
     old?.dispose();
     this._controller = controller;
     this._position = position;
     position.addListener(this._onPositionChange);
     controller.attach(position);
+    if (takeOver === "drag" && this._drag !== null) this._drag = position.drag(null);
+    else if (takeOver !== "idle") position.goBallistic(0);
   }
 
   private _ensureRecognizer(): DragGestureRecognizer {
