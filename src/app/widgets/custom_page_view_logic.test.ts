@@ -237,6 +237,18 @@ describe("a paged list at work (fake timers)", () => {
     expect(position.pixels).toBe(0);
   });
 
+  it("without snapping the list glides freely, and the report still gives the rounded page at rest", async () => {
+    const { position, log } = laidOut({ physics: new BouncingScrollPhysics() });
+    const reporter = new PageChangeReporter(0);
+    const reports: number[] = [];
+    drag(position, [-100], -1000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    for (const n of log) reporter.handle(n, (p) => reports.push(p));
+    const page = position.pixels / 400;
+    expect(Number.isInteger(page)).toBe(false); // no snapping: it rests between pages
+    expect(reports).toEqual([Math.round(page)]);
+  });
+
   it("the reporter ignores nested lists, other notifications and an unset callback", () => {
     const reporter = new PageChangeReporter(0);
     const metrics = new PageMetrics({
