@@ -52,8 +52,6 @@ export function PageItem({ item, pageVisibility }: PageItemProps) {
           borderRadius: `${kCardRadius}px`,
           overflow: "hidden",
           boxShadow: `0 0 5px rgba(0, 0, 0, ${70 / 255})`,
-          // Clips the picture's corners with anti-aliasing, also while it is composited.
-          isolation: "isolate",
         }}
       >
         <Hero tag={tags.cover} style={FILL}>
