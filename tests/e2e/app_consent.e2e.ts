@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { composeWording } from "../../src/app/gdpr/gdpr_wording";
 import { launchPhone, type Phone } from "./harness";
-import { calls, records, until, waitForHome } from "./app_support";
+import { calls, records, unnamedControls, until, waitForHome } from "./app_support";
 
 const wording = (isEU: boolean) =>
   composeWording(isEU, false)
@@ -36,11 +36,13 @@ describe("first start: consent", () => {
     const seen = await page.evaluate(
       () => (globalThis as unknown as { __seen: Record<string, number> }).__seen,
     );
-    // A timer never fires early; the upper bound only catches a dialog that never waited.
-    expect(seen.dialog! - seen.picture!).toBeGreaterThanOrEqual(990);
+    // The timer starts as the picture goes in and never fires early, but the observer notes the
+    // picture a little after it went in; the upper bound only catches a dialog that never came.
+    expect(seen.dialog! - seen.picture!).toBeGreaterThanOrEqual(900);
     expect(seen.dialog! - seen.picture!).toBeLessThan(10_000);
 
     const dialog = page.locator("[data-gdpr-dialog]");
+    expect(await unnamedControls(page)).toEqual([]);
     await expect(dialog.getByRole("heading").textContent()).resolves.toBe("Velmora Terms Update");
     await expect(page.locator("[data-gdpr-wording]").textContent()).resolves.toBe(wording(true));
     await expect(dialog.getByRole("button", { name: "AGREE" }).count()).resolves.toBe(1);

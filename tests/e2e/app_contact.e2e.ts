@@ -6,6 +6,7 @@ import {
   records,
   seedConsent,
   toastText,
+  unnamedControls,
   until,
   waitForHome,
 } from "./app_support";
@@ -46,6 +47,7 @@ describe("contact screen", () => {
 
   it("answers empty fields, a bad address and a good mail with their toasts", async () => {
     const { page } = phone;
+    expect(await unnamedControls(page)).toEqual([]);
     const email = page.getByRole("textbox", { name: "E-mail" });
     const message = page.getByRole("textbox", { name: "Your Message" });
 

@@ -9,6 +9,7 @@ import {
   seedConsent,
   sleep,
   touchDrag,
+  unnamedControls,
   until,
   waitForHome,
 } from "./app_support";
@@ -135,6 +136,7 @@ describe("side menu", () => {
     const menu = page.locator("[data-side-menu]");
     await menu.getByText("Settings", { exact: true }).click();
     await page.getByRole("switch", { name: "Mix other programs" }).waitFor();
+    expect(await unnamedControls(page)).toEqual([]);
     await menu.getByText("Settings", { exact: true }).click();
     await menu.getByText("About", { exact: true }).click();
     // Outside the consent region the version stands alone under About.

@@ -136,3 +136,19 @@ export async function toastText(page: Page): Promise<string | null> {
     return text === "" ? null : text;
   });
 }
+
+/** Controls on screen (buttons, switches, links, fields) that have no accessible name. */
+export async function unnamedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const named = (el: Element) => {
+      const label = el.getAttribute("aria-label")?.trim();
+      if (label) return true;
+      const id = el.getAttribute("id");
+      if (id && document.querySelector(`label[for="${id}"]`)?.textContent?.trim()) return true;
+      return (el.textContent ?? "").trim() !== "";
+    };
+    return [...document.querySelectorAll("button, a[href], input, textarea, [role=switch]")]
+      .filter((el) => !el.closest("[inert], [aria-hidden=true]") && !named(el))
+      .map((el) => el.outerHTML.slice(0, 120));
+  });
+}
