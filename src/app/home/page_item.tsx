@@ -54,7 +54,11 @@ export function PageItem({ item, pageVisibility }: PageItemProps) {
           boxShadow: `0 0 5px rgba(0, 0, 0, ${70 / 255})`,
         }}
       >
-        <Hero tag={tags.cover} style={FILL}>
+        {/* Rounded itself too, so that the picture keeps its corners when it flies. */}
+        <Hero
+          tag={tags.cover}
+          style={{ ...FILL, borderRadius: `${kCardRadius}px`, overflow: "hidden" }}
+        >
           <img
             src={item.cover}
             alt=""
@@ -161,6 +165,7 @@ function _applyTextEffects(
 function _play(nav: NavigatorState, route: Route | null, item: DataItem): void {
   // A second tap while the player screen already fades in opens nothing more.
   if (route?.isCurrent === false) return;
+  _coverFlightStyle(item.id);
   void new velmora_audio_list(item.title, 2).report();
   void new velmora_behavior_homepage(3).report();
   void nav.push(
@@ -180,4 +185,29 @@ function PlayIcon({ size }: { size: number }) {
       <path d="M8 5v14l11-7z" fill="white" />
     </svg>
   );
+}
+
+const kFlightStyleId = "velmora-page-item-flights";
+
+/**
+ * The picture and the gradient change their proportions as they fly from the card to the
+ * whole screen; their snapshots fill the flying box (cropped like the picture itself) instead
+ * of keeping the proportions of where they started.
+ */
+function _coverFlightStyle(id: number): void {
+  if (typeof document === "undefined") return;
+  let style = document.getElementById(kFlightStyleId);
+  if (!style) {
+    style = document.createElement("style");
+    style.id = kFlightStyleId;
+    document.head.appendChild(style);
+  }
+  const marker = `/*${id}*/`;
+  if (style.textContent?.includes(marker)) return;
+  const names = [`cover${id}`, `gradient${id}`];
+  const selectors = names.flatMap((n) => [
+    `::view-transition-old(${n})`,
+    `::view-transition-new(${n})`,
+  ]);
+  style.append(`${marker}${selectors.join(",")}{height:100%;object-fit:cover;}\n`);
 }
