@@ -72,6 +72,7 @@ describe("first start: consent", () => {
     await page.getByRole("button", { name: "Close" }).click();
     await page.getByRole("button", { name: "Close" }).click();
     await page.mouse.click(10, 10); // the barrier: not dismissible
+    await page.goBack(); // nor does the back action take it away
     await page.waitForTimeout(500);
     await expect(page.locator("[data-gdpr-dialog]").isVisible()).resolves.toBe(true);
     expect(await calls(phone, "velmora/gdpr", "gdprResult")).toEqual([

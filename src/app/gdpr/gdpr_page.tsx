@@ -6,6 +6,7 @@ import {
   type Route,
   RouteContext,
   showDialog,
+  useWillPop,
 } from "../../toolkit/navigation";
 import { Toast } from "../../toolkit/toast";
 import { canLaunch, launch } from "../../toolkit/url_launcher";
@@ -132,6 +133,9 @@ interface GdprDialogProps {
 
 /** The dialog's content: close icon, logo, title, wording with links, and the button. */
 function GdprDialog({ page, pieces, onAgreed }: GdprDialogProps) {
+  // The browser's back (or Android's) must not take the dialog away and leave the picture
+  // alone with no way on: the dialog closes only by its button.
+  useWillPop(() => false);
   // Building the content reports that the dialog was shown.
   useEffect(() => {
     page._reportShow().catch((error: unknown) => console.warn("consent report failed:", error));
