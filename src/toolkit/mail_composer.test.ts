@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildMailtoUrl, MailComposer } from "./mail_composer";
 
 /** Reads a mailto address back the way a mail app does. */
@@ -54,7 +54,57 @@ describe("buildMailtoUrl", () => {
 });
 
 describe("MailComposer.send", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it("fails where no mail app can be reached", async () => {
     await expect(MailComposer.send({ recipients: ["a@b.example"] })).rejects.toThrow();
+  });
+
+  /** A page with just enough DOM to activate a link; remembers what was activated. */
+  function fakePage(click: (href: string) => void = () => {}) {
+    const attached = new Set<object>();
+    const clicked: string[] = [];
+    vi.stubGlobal("window", {});
+    vi.stubGlobal("document", {
+      createElement: () => {
+        const link = {
+          href: "",
+          rel: "",
+          style: {} as Record<string, string>,
+          click() {
+            clicked.push(link.href);
+            click(link.href);
+          },
+          remove() {
+            attached.delete(link);
+          },
+        };
+        return link;
+      },
+      body: { append: (node: object) => attached.add(node) },
+    });
+    return { attached, clicked };
+  }
+
+  it("activates the mailto link once and leaves nothing in the page", async () => {
+    const page = fakePage();
+    await MailComposer.send({ recipients: ["support@velmora.example"], subject: "a&b", body: "x" });
+    expect(page.clicked).toEqual(["mailto:support@velmora.example?subject=a%26b&body=x"]);
+    expect(page.attached.size).toBe(0);
+  });
+
+  it.each([
+    ["without a recipient", { recipients: [] }, () => {}],
+    [
+      "when the browser refuses to open it",
+      { recipients: ["a@b.example"] },
+      () => {
+        throw new Error("blocked");
+      },
+    ],
+  ])("fails %s", async (_name, options, click) => {
+    const page = fakePage(click);
+    await expect(MailComposer.send(options)).rejects.toThrow();
+    expect(page.attached.size).toBe(0);
   });
 });
