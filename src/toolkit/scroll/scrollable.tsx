@@ -162,9 +162,13 @@ export class Scrollable extends Component<ScrollableProps> {
     return this._axis === Axis.horizontal ? el.clientWidth : el.clientHeight;
   }
 
+  /** The extent of the last measurement; updates reuse it rather than force a layout. */
+  private _extent: number | null = null;
+
   private _measure = () => {
     const extent = this._viewportExtent();
     if (extent === null) return;
+    this._extent = extent;
     this._applyLayout(extent);
   };
 
@@ -190,8 +194,9 @@ export class Scrollable extends Component<ScrollableProps> {
   }
 
   override componentDidUpdate(): void {
-    // A new controller or content size (item count, fraction) needs a fresh layout.
-    const extent = this._viewportExtent();
+    // A new controller or content size (item count, fraction) needs a fresh layout. This runs
+    // at every frame of a drag, so it reads no layout: size changes come by the observer.
+    const extent = this._extent;
     if (extent === null) return;
     const position = this.position;
     const [min, max] = this.props.contentExtents(extent);
