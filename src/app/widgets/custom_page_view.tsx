@@ -160,7 +160,7 @@ export class CachedPageView extends Component<CachedPageViewProps> {
               // Each page on its own layer: moving the track repaints no page.
               willChange: "transform",
               transform: "translateZ(0)",
-              contain: "layout paint style",
+              contain: "layout style",
             }}
           >
             {this.props.itemBuilder(this.context, i)}
