@@ -103,15 +103,19 @@ describe("gallery pager under a finger", () => {
 
   it("dragging to the next page and back before letting go reports nothing", async () => {
     const p = pager(phone);
-    await touchDrag(
-      phone.page,
-      cdp,
-      [...line(330, 60, 400, 10), ...line(60, 330, 400, 10).slice(1)],
-      {
-        release: false,
-      },
-    );
-    expect(await p.pixels()).toBeGreaterThanOrEqual(0);
+    const y = 400;
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x: 360, y }],
+    });
+    const move = async (x: number) => {
+      await nextFrame(phone.page);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    };
+    for (let x = 330; x >= 30; x -= 30) await move(x);
+    await nextFrame(phone.page);
+    expect(await p.pixels()).toBeGreaterThanOrEqual(292.5); // page 1 is in view
+    for (let x = 60; x <= 360; x += 30) await move(x);
     await phone.page.waitForTimeout(200); // the finger rests, so the release carries no fling
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await p.atRest();
