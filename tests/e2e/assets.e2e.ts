@@ -20,9 +20,9 @@ interface Decoded {
   levels: number[];
   /** Correlation of left and right: independent channels stay well below 1. */
   correlation: number;
-  /** Step from the last sample back to the loop's first, against the typical (RMS) step. */
-  seamStep: number;
-  rmsStep: number;
+  /** Level (dB) and brightness of the loop's last half second against its first. */
+  seamLevelDb: number;
+  seamBrightness: number;
 }
 
 /** The decoder's first frame is its priming output; the loop proper starts after it. */
@@ -42,6 +42,17 @@ describe("assets in the browser", () => {
     const results = await phone.page.evaluate(
       async ([ids, priming]) => {
         const ctx = new OfflineAudioContext(2, 1, 44100);
+        // Sample steps cannot show a break through a lossy codec (its own error is larger), but
+        // an audible seam can: a jump in level or brightness between the loop's end and start.
+        const edge = (x: Float32Array) => {
+          let e = 0;
+          let d = 0;
+          for (let i = 1; i < x.length; i++) {
+            e += x[i]! * x[i]!;
+            d += (x[i]! - x[i - 1]!) ** 2;
+          }
+          return { level: 10 * Math.log10(e / x.length), bright: Math.sqrt(d / e) };
+        };
         const out: Record<string, Decoded> = {};
         for (const id of ids) {
           const bytes = await (await fetch(`assets/sounds/${id}.aac`)).arrayBuffer();
@@ -51,20 +62,21 @@ describe("assets in the browser", () => {
           let ll = 0;
           let rr = 0;
           let lr = 0;
-          let steps = 0;
           for (let i = 0; i < l.length; i++) {
             ll += l[i]! * l[i]!;
             rr += r[i]! * r[i]!;
             lr += l[i]! * r[i]!;
-            if (i > 0) steps += (l[i]! - l[i - 1]!) ** 2;
           }
+          const half = 22050;
+          const end = edge(l.subarray(l.length - half));
+          const start = edge(l.subarray(priming, priming + half));
           out[id] = {
             channels: buf.numberOfChannels,
             seconds: buf.duration,
             levels: [ll, rr].map((e) => 10 * Math.log10(e / l.length)),
             correlation: lr / Math.sqrt(ll * rr),
-            seamStep: Math.abs(l[l.length - 1]! - l[priming]!),
-            rmsStep: Math.sqrt(steps / (l.length - 1)),
+            seamLevelDb: end.level - start.level,
+            seamBrightness: end.bright / start.bright,
           };
         }
         return out;
@@ -77,8 +89,10 @@ describe("assets in the browser", () => {
       expect(d.channels, id).toBe(2);
       expect(Math.abs(d.seconds - LOOP_SECONDS), id).toBeLessThan(0.1);
       expect(d.correlation, id).toBeLessThan(0.9);
-      // Through the codec the loop still closes: its end flows into its start.
-      expect(d.seamStep, id).toBeLessThan(4 * d.rmsStep);
+      // Through the codec the loop still closes: its end sounds like its start.
+      expect(Math.abs(d.seamLevelDb), id).toBeLessThan(1.5);
+      expect(d.seamBrightness, id).toBeGreaterThan(0.8);
+      expect(d.seamBrightness, id).toBeLessThan(1.25);
       levels.push(...d.levels);
     }
     // Loudness is set in the generator; here the plain level must not be silent or clipped.

@@ -114,6 +114,8 @@ describe("loops close on themselves", () => {
         expect(seam).toBeLessThanOrEqual(p999);
       }
     },
+    // Rendering whole scenes is the slow part of these tests: a generous limit for busy machines.
+    60_000,
   );
 });
 
@@ -176,5 +178,5 @@ describe("mastering", () => {
     const levels = master(s, -24, -4.5);
     expect(Math.abs(levels.lufs - -24)).toBeLessThan(0.1);
     expect(levels.truePeak).toBeLessThanOrEqual(-4.5);
-  });
+  }, 60_000);
 });

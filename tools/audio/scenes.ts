@@ -29,6 +29,11 @@ import {
 
 type Layer = (rng: Rng, out: Stereo) => void;
 
+/*
+ * Levels in the recipes are in dB relative to the first layer (usually the rain bed), each
+ * measured while the layer sounds.
+ */
+
 /** A layer of events drawn into an empty loop, optionally with its own space around it. */
 function events(n: number, rng: Rng, draw: Layer, space?: { seconds: number; wetDb: number }) {
   const s = stereo(n);
@@ -52,18 +57,46 @@ interface Mix {
   ev(draw: Layer, db?: number, space?: { seconds: number; wetDb: number }): void;
 }
 
+/** Level of a layer while it sounds: the 98th percentile of its 100 ms block levels, in dB. */
+export function activeLevel(s: Stereo): number {
+  const block = 4410;
+  const levels: number[] = [];
+  for (let b = 0; b + block <= s.l.length; b += block) {
+    let e = 0;
+    for (let i = b; i < b + block; i++) e += s.l[i]! * s.l[i]! + s.r[i]! * s.r[i]!;
+    levels.push(10 * Math.log10(e / (2 * block) + 1e-20));
+  }
+  levels.sort((a, b) => a - b);
+  return levels[Math.floor(levels.length * 0.98)] ?? -200;
+}
+
 function newMix(rng: Rng, n: number): Mix {
   const out = stereo(n);
   let salt = 1;
+  // VELMORA_MIX_DEBUG=1 prints each layer's level while it sounds, to balance the recipes.
+  const debug = typeof process !== "undefined" && process.env.VELMORA_MIX_DEBUG === "1";
+  // The first layer is the reference; every other one is set relative to it, measured while
+  // it sounds, so a sparse call and a dense bed are compared fairly.
+  let reference: number | null = null;
+  const put = (layer: Stereo, relDb: number) => {
+    const level = activeLevel(layer);
+    // A layer with nothing in it (a short test loop leaves no room for calls) is left out.
+    if (level < -150) return;
+    const first = reference === null;
+    if (first) reference = level;
+    const gain = first ? 0 : reference! + relDb - level;
+    if (debug) console.log(`  layer ${salt - 1}: ${(level + gain).toFixed(1)} dB`);
+    mixInto(out, layer, gain);
+  };
   return {
     n,
     rng,
     out,
     add(layer, db = 0) {
-      mixInto(out, layer(rng.fork(salt++), n), db);
+      put(layer(rng.fork(salt++), n), db);
     },
     ev(draw, db = 0, space) {
-      mixInto(out, events(n, rng.fork(salt++), draw, space), db);
+      put(events(n, rng.fork(salt++), draw, space), db);
     },
   };
 }
@@ -85,67 +118,67 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   // Forest in the Rain: rain on the canopy, drops off branches into puddles, a few birds.
   1: (m) => {
     m.add((r, n) => rainBed(r, n, { lowpass: 7000, highpass: 150, swell: 0.2 }));
-    m.ev(hits("leaves", 70, 0.08), -2);
-    m.ev(drips(3, 0.002, 0.006, 0.2), -3, open);
-    m.ev((r, o) => birds(r, o, { count: 6, kinds: ["whistle", "warble"], gain: 0.12 }), -3, hall);
-    m.add((r, n) => wind(r, n, { rustle: 0.5 }), -16);
+    m.ev(hits("leaves", 70, 0.08), -6);
+    m.ev(drips(3, 0.002, 0.006, 0.2), -8, open);
+    m.ev((r, o) => birds(r, o, { count: 6, kinds: ["whistle", "warble"], gain: 0.12 }), -9, hall);
+    m.add((r, n) => wind(r, n, { rustle: 0.5 }), -14);
   },
   // Autumn Rhyme: dry leaves struck and stirred by a cool wind.
   2: (m) => {
     m.add((r, n) => rainBed(r, n, { lowpass: 6000, highpass: 120, swell: 0.3 }));
-    m.ev(hits("leaves", 40, 0.1));
-    m.add((r, n) => wind(r, n, { rustle: 0.8, whistle: 0.2 }), -7);
-    m.ev(drips(2, 0.002, 0.005, 0.15), -4, open);
+    m.ev(hits("leaves", 40, 0.1), -5);
+    m.add((r, n) => wind(r, n, { rustle: 0.8, whistle: 0.2 }), -6);
+    m.ev(drips(2, 0.002, 0.005, 0.15), -10, open);
   },
   // Romantic Paris Rain: a street of wet stone, gutters, passing cars and a far church bell.
   3: (m) => {
     m.add((r, n) => rainBed(r, n, { lowpass: 8000, highpass: 200 }));
-    m.ev(hits("pavement", 90, 0.05));
-    m.add(cityHum, -9);
-    m.ev((r, o) => carPasses(r, o, { count: 5, gain: 0.22 }), -2);
-    m.ev(drips(4, 0.003, 0.008, 0.2), -3, open);
-    m.ev((r, o) => templeBells(r, o, { count: 1, gain: 0.05 }), -6, hall);
+    m.ev(hits("pavement", 90, 0.05), -8);
+    m.add(cityHum, -10);
+    m.ev((r, o) => carPasses(r, o, { count: 5, gain: 0.22 }), -1);
+    m.ev(drips(4, 0.003, 0.008, 0.2), -7, open);
+    m.ev((r, o) => templeBells(r, o, { count: 1, gain: 0.05 }), -9, hall);
   },
   // Sea in the Rain: waves building and washing on the shore, rain fizzing on the water.
   4: (m) => {
     m.add((r, n) => waves(r, n));
-    m.add((r, n) => rainBed(r, n, { lowpass: 9000, highpass: 300 }), -5);
-    m.ev(drips(150, 0.0008, 0.003, 0.03), -4);
+    m.add((r, n) => rainBed(r, n, { lowpass: 9000, highpass: 300 }), -7);
+    m.ev(drips(150, 0.0008, 0.003, 0.03), -13);
   },
   // Rain Hitting Umbrella: taps on taut fabric overhead, drips off its rim.
   5: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 5000, highpass: 150 }), -7);
-    m.ev(hits("umbrella", 45, 0.25));
-    m.ev(drips(5, 0.002, 0.005, 0.15), -4);
-    m.ev(hits("pavement", 40, 0.04), -4);
+    m.add((r, n) => rainBed(r, n, { lowpass: 5000, highpass: 150 }));
+    m.ev(hits("umbrella", 45, 0.25), 3);
+    m.ev(drips(5, 0.002, 0.005, 0.15), -6);
+    m.ev(hits("pavement", 40, 0.04), -9);
   },
   // Farm in the Rain: a tin roof, a water barrel, a cow bell and doves.
   6: (m) => {
     m.add((r, n) => rainBed(r, n, { lowpass: 7000, highpass: 150, swell: 0.2 }));
-    m.ev(hits("tinRoof", 20, 0.12), -2, open);
-    m.ev(drips(2, 0.004, 0.009, 0.2), -4, open);
-    m.ev((r, o) => cowbells(r, o, { count: 4, gain: 0.1 }), -4, open);
-    m.ev((r, o) => birds(r, o, { count: 3, kinds: ["coo"], gain: 0.12 }), -4, open);
+    m.ev(hits("tinRoof", 20, 0.12), -5, open);
+    m.ev(drips(2, 0.004, 0.009, 0.2), -8, open);
+    m.ev((r, o) => cowbells(r, o, { count: 4, gain: 0.1 }), -6, open);
+    m.ev((r, o) => birds(r, o, { count: 3, kinds: ["coo"], gain: 0.12 }), -8, open);
   },
   // Spring Poem: the brushing of countless drops on grass, a few spring birds.
   7: (m) => {
     m.add((r, n) => rainBed(r, n, { lowpass: 9000, highpass: 250 }));
-    m.ev(hits("grass", 400, 0.03));
-    m.ev((r, o) => birds(r, o, { count: 7, kinds: ["chirp", "whistle"], gain: 0.1 }), -3, hall);
-    m.ev(drips(1.5, 0.002, 0.004, 0.1), -6);
+    m.ev(hits("grass", 400, 0.03), -4);
+    m.ev((r, o) => birds(r, o, { count: 7, kinds: ["chirp", "whistle"], gain: 0.1 }), -7, hall);
+    m.ev(drips(1.5, 0.002, 0.004, 0.1), -12);
   },
   // Tokyo Zen Rain: wind bells and rustling trees, a temple bell far off, a stone basin.
   8: (m) => {
     m.add((r, n) => rainBed(r, n, { lowpass: 7000, highpass: 150 }));
-    m.add((r, n) => wind(r, n, { rustle: 0.9 }), -6);
-    m.ev((r, o) => chimes(r, o, { clusters: 6, gain: 0.07 }), -3, open);
-    m.ev((r, o) => templeBells(r, o, { count: 1, gain: 0.12 }), -4, hall);
-    m.ev(drips(2, 0.003, 0.006, 0.15), -4, open);
+    m.add((r, n) => wind(r, n, { rustle: 0.9 }), -7);
+    m.ev((r, o) => chimes(r, o, { clusters: 6, gain: 0.07 }), -5, open);
+    m.ev((r, o) => templeBells(r, o, { count: 1, gain: 0.12 }), -6, hall);
+    m.ev(drips(2, 0.003, 0.006, 0.15), -10, open);
   },
   // Rain on Leaves: rain on foliage while the wind carries leaves along.
   9: (m) => {
     m.add((r, n) => rainBed(r, n, { lowpass: 7500, highpass: 150 }));
-    m.ev(hits("leaves", 90, 0.08));
+    m.ev(hits("leaves", 90, 0.08), -3);
     m.add((r, n) => wind(r, n, { rustle: 0.9, whistle: 0.5 }), -3);
   },
   // Chirps in the Rain: many small birds calling through steady rain.
@@ -154,120 +187,120 @@ const RECIPES: Record<number, (m: Mix) => void> = {
     m.ev(
       (r, o) =>
         birds(r, o, { count: 16, kinds: ["chirp", "whistle", "trill", "warble"], gain: 0.15 }),
-      -1,
+      -4,
       hall,
     );
-    m.ev(drips(2, 0.002, 0.005, 0.12), -5);
+    m.ev(drips(2, 0.002, 0.005, 0.12), -10);
   },
   // Countryside Rain: open fields, doves, crickets low and one far rumble.
   11: (m) => {
     m.add((r, n) => rainBed(r, n, { lowpass: 7000, highpass: 150, swell: 0.3 }));
-    m.ev(hits("grass", 200, 0.03));
-    m.add((r, n) => crickets(r, n, 2), -22);
-    m.ev((r, o) => birds(r, o, { count: 4, kinds: ["coo", "whistle"], gain: 0.1 }), -4, hall);
-    m.ev((r, o) => thunder(r, o, { count: 1, distance: [0.85, 0.9], gain: 0.6 }));
-    m.ev(drips(2, 0.002, 0.006, 0.12), -4);
+    m.ev(hits("grass", 200, 0.03), -7);
+    m.add((r, n) => crickets(r, n, 2), -20);
+    m.ev((r, o) => birds(r, o, { count: 4, kinds: ["coo", "whistle"], gain: 0.1 }), -8, hall);
+    m.ev((r, o) => thunder(r, o, { count: 1, distance: [0.85, 0.9], gain: 0.6 }), -4);
+    m.ev(drips(2, 0.002, 0.006, 0.12), -9);
   },
   // Driving in the Rain: engine hum, rain on the roof and windscreen, the wipers now and then.
   12: (m) => {
-    m.add((r, n) => engine(r, n, 2000, 4), -5);
-    m.add((r, n) => rainBed(r, n, { lowpass: 4000, highpass: 120 }), -6);
-    m.ev(hits("carRoof", 40, 0.25), -2);
-    m.ev(hits("glass", 20, 0.15), -4);
+    m.add((r, n) => engine(r, n, 2000, 4));
+    m.add((r, n) => rainBed(r, n, { lowpass: 4000, highpass: 120 }), -3);
+    m.ev(hits("carRoof", 40, 0.25), -3);
+    m.ev(hits("glass", 20, 0.15), -7);
     m.ev((r, o) => wipers(r, o, { bursts: 7, gain: 0.6 }), -2);
   },
   // Summer Dream: a warm downpour on the ground and puddles, thunder very far away.
   13: (m) => {
     m.add((r, n) => rainBed(r, n, { lowpass: 11000, highpass: 120, swell: 0.35 }));
-    m.ev(hits("pavement", 200, 0.05));
-    m.ev(drips(100, 0.001, 0.004, 0.05), -3);
-    m.ev((r, o) => thunder(r, o, { count: 1, distance: [0.88, 0.92], gain: 0.5 }));
+    m.ev(hits("pavement", 200, 0.05), -6);
+    m.ev(drips(100, 0.001, 0.004, 0.05), -8);
+    m.ev((r, o) => thunder(r, o, { count: 1, distance: [0.88, 0.92], gain: 0.5 }), -6);
   },
   // Amazon Rainforest: heavy tropical rain, insects, frogs and forest birds.
   14: (m) => {
     m.add((r, n) => rainBed(r, n, { lowpass: 8000, highpass: 150, swell: 0.3 }));
-    m.ev(hits("leaves", 120, 0.06));
-    m.add(insects, -12);
-    m.ev((r, o) => frogs(r, o, { voices: 4, calls: 10, gain: 0.12 }), -2, open);
+    m.ev(hits("leaves", 120, 0.06), -6);
+    m.add(insects, -10);
+    m.ev((r, o) => frogs(r, o, { voices: 4, calls: 10, gain: 0.12 }), -8, open);
     m.ev(
       (r, o) => birds(r, o, { count: 10, kinds: ["tropical", "whistle"], gain: 0.12 }),
-      -2,
+      -6,
       hall,
     );
-    m.ev(drips(3, 0.003, 0.007, 0.15), -4);
+    m.ev(drips(3, 0.003, 0.007, 0.15), -9);
   },
   // Frogs Chorus with Rain: frogs near and far around a pond, crickets in the grass.
   15: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 6000, highpass: 150 }), -3);
-    m.add((r, n) => frogBed(r, n, 6), -9);
-    m.ev((r, o) => frogs(r, o, { voices: 6, calls: 40, gain: 0.38 }), 0, open);
-    m.add((r, n) => crickets(r, n, 2), -18);
-    m.ev(drips(20, 0.001, 0.003, 0.05), -4);
+    m.add((r, n) => rainBed(r, n, { lowpass: 6000, highpass: 150 }));
+    m.add((r, n) => frogBed(r, n, 6), -6);
+    m.ev((r, o) => frogs(r, o, { voices: 6, calls: 40, gain: 0.38 }), -2, open);
+    m.add((r, n) => crickets(r, n, 2), -14);
+    m.ev(drips(20, 0.001, 0.003, 0.05), -10);
   },
   // Rain and Thunder: a storm overhead, claps near and far.
   16: (m) => {
     m.add((r, n) => rainBed(r, n, { lowpass: 9000, highpass: 120, swell: 0.3 }));
-    m.ev(hits("pavement", 120, 0.05));
-    m.ev((r, o) => thunder(r, o, { count: 5, distance: [0.15, 0.6], gain: 2.4 }));
+    m.ev(hits("pavement", 120, 0.05), -7);
+    m.ev((r, o) => thunder(r, o, { count: 5, distance: [0.15, 0.6], gain: 2.4 }), 4);
   },
   // Rainforest: tropical rain mixed with the voices of countless creatures.
   17: (m) => {
     m.add((r, n) => rainBed(r, n, { lowpass: 9000, highpass: 150 }));
-    m.ev(hits("leaves", 80, 0.06));
+    m.ev(hits("leaves", 80, 0.06), -7);
     m.add(insects, -7);
-    m.add((r, n) => crickets(r, n, 3), -14);
+    m.add((r, n) => crickets(r, n, 3), -12);
     m.ev(
       (r, o) =>
         birds(r, o, { count: 18, kinds: ["tropical", "trill", "warble", "whistle"], gain: 0.18 }),
-      -2,
+      -4,
       hall,
     );
-    m.ev((r, o) => frogs(r, o, { voices: 4, calls: 14, gain: 0.15 }), -2, open);
+    m.ev((r, o) => frogs(r, o, { voices: 4, calls: 14, gain: 0.15 }), -7, open);
   },
   // Rain on a Clear Day: light, bright rain on grass and stone, birds about.
   18: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 10000, highpass: 300 }), -4);
-    m.ev(hits("grass", 150, 0.02));
-    m.ev(hits("pavement", 20, 0.04));
-    m.ev((r, o) => birds(r, o, { count: 8, kinds: ["chirp", "whistle"], gain: 0.12 }), -2, hall);
-    m.ev(drips(4, 0.0015, 0.004, 0.1), -4);
+    m.add((r, n) => rainBed(r, n, { lowpass: 10000, highpass: 300 }));
+    m.ev(hits("grass", 150, 0.02), -6);
+    m.ev(hits("pavement", 20, 0.04), -8);
+    m.ev((r, o) => birds(r, o, { count: 8, kinds: ["chirp", "whistle"], gain: 0.12 }), -5, hall);
+    m.ev(drips(4, 0.0015, 0.004, 0.1), -9);
   },
   // Winter Tour: freezing rain and ice pellets bouncing, a cold wind.
   19: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 8000, highpass: 300 }), -4);
-    m.ev(hits("ice", 60, 0.08, true));
-    m.add((r, n) => wind(r, n, { whistle: 0.7 }), -7);
+    m.add((r, n) => rainBed(r, n, { lowpass: 8000, highpass: 300 }));
+    m.ev(hits("ice", 60, 0.08, true), -3);
+    m.add((r, n) => wind(r, n, { whistle: 0.7 }), -6);
   },
   // Moscow Freezing Rain: ice pellets on a city street, traffic hum and cars passing.
   20: (m) => {
-    m.add(cityHum, -4);
-    m.ev(hits("ice", 40, 0.06, true));
-    m.add((r, n) => rainBed(r, n, { lowpass: 7000, highpass: 200 }), -6);
-    m.ev((r, o) => carPasses(r, o, { count: 4, gain: 0.2 }), -2);
+    m.add(cityHum);
+    m.ev(hits("ice", 40, 0.06, true), -2);
+    m.add((r, n) => rainBed(r, n, { lowpass: 7000, highpass: 200 }), -2);
+    m.ev((r, o) => carPasses(r, o, { count: 4, gain: 0.2 }), 0);
   },
   // Rainy City: a quiet wet city, gutters and the odd car.
   21: (m) => {
-    m.add(cityHum, -3);
     m.add((r, n) => rainBed(r, n, { lowpass: 8000, highpass: 200 }));
-    m.ev(hits("pavement", 100, 0.04));
-    m.ev(drips(5, 0.003, 0.008, 0.15), -3, open);
-    m.ev((r, o) => carPasses(r, o, { count: 6, gain: 0.22 }), -2);
+    m.add(cityHum, -2);
+    m.ev(hits("pavement", 100, 0.04), -7);
+    m.ev(drips(5, 0.003, 0.008, 0.15), -8, open);
+    m.ev((r, o) => carPasses(r, o, { count: 6, gain: 0.22 }), 2);
   },
   // Rain Hitting Window: drops ticking on glass, rivulets, the rain outside muffled.
   22: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 2500, highpass: 100 }), -2);
-    m.ev(hits("glass", 25, 0.15));
+    m.add((r, n) => rainBed(r, n, { lowpass: 2500, highpass: 100 }));
+    m.ev(hits("glass", 25, 0.15), -2);
     m.ev(
       (r, o) =>
         bubbles(r, o, { perSecond: 40, rMin: 0.0005, rMax: 0.0015, gain: 0.02, width: 0.3 }),
-      -6,
+      -9,
     );
-    m.add(brownBed, -20);
+    m.add(brownBed, -14);
   },
   // Distant Thunder: steady rain, long low rolls far away.
   23: (m) => {
     m.add((r, n) => rainBed(r, n, { lowpass: 7000, highpass: 150 }));
-    m.ev(hits("pavement", 60, 0.04));
+    m.ev(hits("pavement", 60, 0.04), -8);
     m.ev((r, o) =>
       thunder(r, o, { count: 4, distance: [0.75, 0.95], gain: 1.6, seconds: [7, 10] }),
     );
@@ -275,15 +308,15 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   // Gentle Night Rain: soft rain, slow drips, crickets barely there.
   24: (m) => {
     m.add((r, n) => rainBed(r, n, { lowpass: 4500, highpass: 100, swell: 0.2 }));
-    m.ev(drips(1.5, 0.002, 0.005, 0.08), -3, open);
-    m.ev(hits("leaves", 15, 0.03), -3);
-    m.add((r, n) => crickets(r, n, 1), -26);
+    m.ev(drips(1.5, 0.002, 0.005, 0.08), -9, open);
+    m.ev(hits("leaves", 15, 0.03), -10);
+    m.add((r, n) => crickets(r, n, 1), -24);
   },
   // Brown Noise with Rain: a deep brown bed under light rain.
   25: (m) => {
     m.add(brownBed);
-    m.add((r, n) => rainBed(r, n, { lowpass: 6000, highpass: 200 }), -7);
-    m.ev(drips(1, 0.002, 0.005, 0.08), -6);
+    m.add((r, n) => rainBed(r, n, { lowpass: 6000, highpass: 200 }), -6);
+    m.ev(drips(1, 0.002, 0.005, 0.08), -12);
   },
 };
 

@@ -327,7 +327,7 @@ export const BODIES = {
       { f: 590, decay: 0.009, amp: 0.6 },
       { f: 1150, decay: 0.005, amp: 0.35 },
     ],
-    jitter: 0.15,
+    jitter: 0.3,
     click: 4500,
     clickGain: 0.5,
   },
@@ -346,7 +346,7 @@ export const BODIES = {
       { f: 1500, decay: 0.005, amp: 0.7 },
       { f: 2900, decay: 0.003, amp: 0.5 },
     ],
-    jitter: 0.35,
+    jitter: 0.5,
     click: 6000,
     clickGain: 0.8,
   },
@@ -465,8 +465,22 @@ export function thunderClap(rng: Rng, distance: number, seconds: number): Stereo
   const clusters = rng.int(4, 10);
   const centres: number[] = [];
   for (let c = 0; c < clusters; c++) centres.push(seconds * rng.next() ** 1.7 * 0.8);
-  if (distance < 0.5) centres.push(rng.range(0.02, 0.15));
   const pulses = Math.round(600 + 900 * (1 - distance));
+  // A near strike starts with a crack: a dense burst of short pulses.
+  if (distance < 0.5) {
+    const crack = rng.range(0.05, 0.2);
+    for (let p = 0; p < 300; p++) {
+      const start = Math.round((crack + Math.abs(rng.gauss()) * 0.12) * SR);
+      const width = rng.int(4, 40);
+      const a = rng.range(0.2, 1) * (1 - distance) * 2;
+      const [gl, gr] = panGains(rng.range(-0.5, 0.5));
+      for (let i = 0; i < width && start + i < len; i++) {
+        const v = (1 - (2 * i) / width) * a;
+        s.l[start + i] = s.l[start + i]! + v * gl;
+        s.r[start + i] = s.r[start + i]! + v * gr;
+      }
+    }
+  }
   for (let p = 0; p < pulses; p++) {
     const c = rng.pick(centres);
     const t = Math.max(0, c + rng.gauss() * rng.range(0.05, 0.35));
@@ -478,7 +492,8 @@ export function thunderClap(rng: Rng, distance: number, seconds: number): Stereo
     const damp = 1 / (0.008 * SR);
     for (let i = width; i < nwave.length; i++) nwave[i] = -Math.exp(-(i - width) * damp) * 0.3;
     const start = Math.round(t * SR);
-    const a = env * rng.range(0.1, 1) ** 2;
+    // Equal energy per pulse whatever its width, so short pulses keep the roll bright.
+    const a = (env * rng.range(0.1, 1) ** 2) / Math.sqrt(width / (0.0005 * SR));
     const [gl, gr] = panGains(rng.range(-0.8, 0.8));
     for (let i = 0; i < nwave.length && start + i < len; i++) {
       s.l[start + i] = s.l[start + i]! + nwave[i]! * a * gl;
@@ -811,7 +826,7 @@ export function carPasses(rng: Rng, out: Stereo, o: { count: number; gain: numbe
       const env = 1 / (1 + (t / width) ** 2) - 0.06;
       const e = Math.max(0, env) * Math.min(1, (seconds / 2 - Math.abs(t)) * 2);
       const [gl, gr] = panGains(dir * Math.tanh(t / width));
-      const v = (hiss[i]! * 0.6 + body[i]! * 4) * e * g;
+      const v = (hiss[i]! * 2.5 + body[i]! * 4) * e * g;
       const j = (at + i) % n;
       out.l[j] = out.l[j]! + v * gl;
       out.r[j] = out.r[j]! + v * gr;

@@ -15,14 +15,14 @@ describe("icons", () => {
     const { data, width, height } = await pixels(iconSvg(name));
     expect([width, height]).toEqual([96, 96]);
     let opaque = 0;
+    let tinted = 0;
     for (let i = 0; i < data.length; i += 4) {
       const a = data[i + 3]!;
-      if (a > 0) {
-        // Anti-aliased edges stay white, only less opaque.
-        expect(Math.min(data[i]!, data[i + 1]!, data[i + 2]!)).toBeGreaterThan(240);
-      }
+      // Anti-aliased edges stay white, only less opaque.
+      if (a > 0 && Math.min(data[i]!, data[i + 1]!, data[i + 2]!) <= 240) tinted++;
       if (a === 255) opaque++;
     }
+    expect(tinted).toBe(0);
     expect(data[3]).toBe(0);
     expect(opaque).toBeGreaterThan(400);
   });
@@ -35,17 +35,22 @@ describe("icons", () => {
     async ({ size, safe }) => {
       const { data } = await pixels(appIconSvg(size, safe));
       let bright = 0;
+      let seeThrough = 0;
+      let outsideSafeZone = 0;
       for (let y = 0; y < size; y++) {
         for (let x = 0; x < size; x++) {
           const i = (y * size + x) * 4;
-          expect(data[i + 3]).toBe(255);
+          if (data[i + 3] !== 255) seeThrough++;
           if (data[i]! > 200) {
             bright++;
-            if (safe < 0.6) expect(Math.hypot(x - size / 2, y - size / 2)).toBeLessThan(size * 0.4);
+            if (Math.hypot(x - size / 2, y - size / 2) >= size * 0.4) outsideSafeZone++;
           }
         }
       }
+      expect(seeThrough).toBe(0);
       expect(bright).toBeGreaterThan(size * size * 0.05);
+      // The maskable icon keeps the whole emblem inside the circle that every mask leaves.
+      if (safe < 0.6) expect(outsideSafeZone).toBe(0);
     },
   );
 });

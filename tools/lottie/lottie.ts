@@ -40,7 +40,7 @@ export function prop(value: Vec | number | Keyframe[]): unknown {
   return { a: 0, k: value };
 }
 
-export interface TransformSpec {
+export interface TransformOptions {
   anchor?: Vec;
   position?: Vec | Keyframe[];
   scale?: Vec | Keyframe[];
@@ -48,7 +48,7 @@ export interface TransformSpec {
   opacity?: number | Keyframe[];
 }
 
-export function layerTransform(t: TransformSpec = {}) {
+export function layerTransform(t: TransformOptions = {}) {
   return {
     a: prop(t.anchor ?? [0, 0, 0]),
     p: prop(t.position ?? [0, 0, 0]),
@@ -58,7 +58,7 @@ export function layerTransform(t: TransformSpec = {}) {
   };
 }
 
-export function groupTransform(t: TransformSpec = {}) {
+export function groupTransform(t: TransformOptions = {}) {
   return { ty: "tr", ...layerTransform(t), sk: prop(0), sa: prop(0) };
 }
 
@@ -115,7 +115,7 @@ export function radialFill(hex: string, centre: Vec, radius: number, peak: numbe
   };
 }
 
-export const group = (name: string, items: unknown[], t: TransformSpec = {}) => ({
+export const group = (name: string, items: unknown[], t: TransformOptions = {}) => ({
   ty: "gr",
   nm: name,
   it: [...items, groupTransform(t)],
@@ -126,7 +126,7 @@ export function shapeLayer(
   name: string,
   shapes: unknown[],
   frames: [number, number],
-  t: TransformSpec = {},
+  t: TransformOptions = {},
 ) {
   return {
     ddd: 0,

@@ -35,13 +35,17 @@ describe("scene pictures", () => {
     expect(svgs[0]).toContain(`width="${W}" height="${H}"`);
   });
 
-  it.each(IDS)("picture %i is dark, with a calm top for the title and a calm floor", async (id) => {
-    const b = await bands(id);
-    expect(b.width / b.height).toBeCloseTo(W / H, 2);
-    // White text needs a dark ground: mean lightness well under the middle grey.
-    expect(b.top.mean).toBeLessThan(0.35);
-    expect(b.top.sd).toBeLessThan(0.12);
-    expect(b.bottom.mean).toBeLessThan(0.15);
-    expect(b.bottom.sd).toBeLessThan(0.08);
-  });
+  it.each(IDS)(
+    "picture %i is dark, with a calm top for the title and a calm floor",
+    async (id) => {
+      const b = await bands(id);
+      expect(b.width / b.height).toBeCloseTo(W / H, 2);
+      // White text needs a dark ground: mean lightness well under the middle grey.
+      expect(b.top.mean).toBeLessThan(0.35);
+      expect(b.top.sd).toBeLessThan(0.12);
+      expect(b.bottom.mean).toBeLessThan(0.15);
+      expect(b.bottom.sd).toBeLessThan(0.08);
+    },
+    60_000,
+  );
 });

@@ -229,16 +229,26 @@ function chime(p: Painter, x: number, y: number, color: string, glass: string) {
   glow(p, x, y - 40, 180, glass, 0.25);
 }
 
+/** A five-tier pagoda: walls stacked on each other, each capped by a wide roof with lifted eaves. */
 function pagoda(p: Painter, cx: number, base: number, s: number, color: string) {
+  const tier = s * 0.34;
   let d = "";
+  let lights = "";
   for (let k = 0; k < 5; k++) {
-    const y = base - k * s * 0.36;
-    const w = s * (1 - k * 0.13);
-    d += `M${f(cx - w / 2)} ${f(y - s * 0.1)} Q${f(cx)} ${f(y - s * 0.2)} ${f(cx + w / 2)} ${f(y - s * 0.1)} L${f(cx + w * 0.62)} ${f(y - s * 0.16)} L${f(cx + w * 0.3)} ${f(y - s * 0.24)} H${f(cx - w * 0.3)} L${f(cx - w * 0.62)} ${f(y - s * 0.16)} Z `;
-    d += `M${f(cx - w * 0.3)} ${f(y - s * 0.1)} h${f(w * 0.6)} v${f(s * 0.1)} h${f(-w * 0.6)} Z `;
+    const y = base - k * tier;
+    const w = s * (1 - k * 0.12);
+    const wall = w * 0.5;
+    const top = y - tier * 0.72;
+    d += `M${f(cx - wall / 2)} ${f(y)} V${f(top)} H${f(cx + wall / 2)} V${f(y)} Z `;
+    // Roof: a low trapezoid whose outer corners curl upwards.
+    d += `M${f(cx - w * 0.3)} ${f(top - tier * 0.16)} H${f(cx + w * 0.3)} Q${f(cx + w * 0.45)} ${f(top + tier * 0.04)} ${f(cx + w * 0.62)} ${f(top - tier * 0.12)} L${f(cx + w * 0.5)} ${f(top + tier * 0.06)} H${f(cx - w * 0.5)} L${f(cx - w * 0.62)} ${f(top - tier * 0.12)} Q${f(cx - w * 0.45)} ${f(top + tier * 0.04)} ${f(cx - w * 0.3)} ${f(top - tier * 0.16)} Z `;
+    if (k < 3) {
+      lights += `<rect x="${f(cx - wall * 0.12)}" y="${f(y - tier * 0.5)}" width="${f(wall * 0.24)}" height="${f(tier * 0.3)}" fill="#ffcf8a" opacity="0.45"/>`;
+    }
   }
-  d += `M${f(cx - 4)} ${f(base - s * 2.0)} h8 v${f(s * 0.3)} h-8 Z`;
-  raw(p, `<path d="${d}" fill="${color}"/>`);
+  const crown = base - 5 * tier - tier * 0.05;
+  d += `M${f(cx - 5)} ${f(crown)} h10 v${f(-s * 0.42)} h-10 Z`;
+  raw(p, `<path d="${d}" fill="${color}"/>${lights}`);
 }
 
 function blossoms(p: Painter, count: number, color: string) {
