@@ -107,6 +107,21 @@ describe("home screen", () => {
   });
 });
 
+describe("leaving", () => {
+  let phone: Phone;
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  it("leaves the app on the back action from the home screen, never back to the splash", async () => {
+    const started = await startHome();
+    phone = started.phone;
+    const { page } = phone;
+    await page.goBack().catch(() => null);
+    await until("the app to be left", async () => page.url() === "about:blank");
+  });
+});
+
 describe("side menu", () => {
   let phone: Phone;
   afterEach(async () => {
@@ -226,6 +241,12 @@ describe("side menu", () => {
     expect(await calls(phone, "velmora/gdpr", "gdprResult")).toEqual([{ userAgreed: false }]);
     await dialog.getByRole("button", { name: "No" }).click();
     await until("the dialog to close", async () => (await dialog.count()) === 0);
+    // A tap outside closes it too, with no other effect.
+    await page.getByText("Revoke Authorization").click();
+    await dialog.waitFor();
+    await page.mouse.click(20, 20);
+    await until("the dialog to close on a tap outside", async () => (await dialog.count()) === 0);
+    expect(await calls(phone, "velmora/gdpr", "gdprResult")).toEqual([{ userAgreed: false }]);
 
     await page.reload();
     await page.waitForSelector("[data-gdpr-dialog]", { timeout: 20_000 });
