@@ -84,7 +84,9 @@ describe("web audio host in Chromium", () => {
 
   it("loops a recording through the playback manager with seams that cannot be heard", async () => {
     const sampleRate = await phone.page.evaluate(() => __velmoraLab.host.sampleRate());
-    noise = noiseWav({ seconds: 8, sampleRate });
+    // Steps never beyond 3 sigma, and a peak at the very start: a copy that came in at any
+    // audible gain would show as a step larger than any in the recording.
+    noise = noiseWav({ seconds: 8, sampleRate, slewLimit: 3, startPeak: 0.9 });
     await phone.page.evaluate(() => __velmoraLab.host.startTap());
     const playAt = await phone.page.evaluate((path) => {
       const t = __velmoraLab.host.currentTime();
@@ -150,11 +152,12 @@ describe("web audio host in Chromium", () => {
       );
       expect(across.length).toBeGreaterThan(5);
       for (const d of deviations) expect(Math.abs(d)).toBeLessThanOrEqual(1);
-      // No click where a copy comes in or goes out.
+      // No click where a copy comes in or goes out: around both joins, no step beyond the
+      // recording's own 99.9th percentile (1% allowed for the faded-out copy's last trace).
       for (const at of [index(seam.start), index(seam.oldStop)]) {
         for (const channel of [left, right]) {
-          for (const i of [at, at + 1]) {
-            expect(Math.abs(channel[i]! - channel[i - 1]!)).toBeLessThanOrEqual(p999);
+          for (let i = at - 480; i <= at + 480; i++) {
+            expect(Math.abs(channel[i]! - channel[i - 1]!)).toBeLessThanOrEqual(p999 * 1.01);
           }
         }
       }

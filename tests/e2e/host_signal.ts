@@ -15,17 +15,25 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-/** Stereo white Gaussian noise (independent channels) as 16-bit PCM WAV. */
+/**
+ * Stereo white Gaussian noise (independent channels) as 16-bit PCM WAV. With `slewLimit`
+ * (in units of sigma) no step between neighbouring samples exceeds that limit, and so many
+ * steps reach it that the limit is also the recording's 99.9th percentile step: any larger
+ * step in the output is then something the player added, never the recording.
+ */
 export function noiseWav(options: {
   seconds: number;
   sampleRate: number;
   sigma?: number;
   seed?: number;
+  slewLimit?: number;
+  /** First sample of both channels: a peak there shows any copy that starts audibly. */
+  startPeak?: number;
 }): {
   wav: Buffer;
   left: Float32Array;
 } {
-  const { seconds, sampleRate, sigma = 0.1, seed = 7 } = options;
+  const { seconds, sampleRate, sigma = 0.1, seed = 7, slewLimit, startPeak } = options;
   const random = seededRandom(seed);
   const gauss = () => {
     const u = Math.max(random(), 1e-12);
@@ -34,9 +42,14 @@ export function noiseWav(options: {
   const frames = Math.round(seconds * sampleRate);
   const data = Buffer.alloc(frames * 4);
   const left = new Float32Array(frames);
+  const limit = slewLimit === undefined ? Infinity : Math.round(slewLimit * sigma * 32768);
+  const last = [0, 0];
   for (let i = 0; i < frames; i++) {
     for (let c = 0; c < 2; c++) {
-      const v = Math.max(-32768, Math.min(32767, Math.round(gauss() * sigma * 32768)));
+      let v = Math.max(-32768, Math.min(32767, Math.round(gauss() * sigma * 32768)));
+      if (i === 0 && startPeak !== undefined) v = Math.round(startPeak * 32767);
+      if (i > 0) v = last[c]! + Math.max(-limit, Math.min(limit, v - last[c]!));
+      last[c] = v;
       data.writeInt16LE(v, i * 4 + c * 2);
       if (c === 0) left[i] = v / 32768;
     }
