@@ -32,6 +32,14 @@ describe("pager frames", () => {
       );
       const cdp = await phone.context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: kThrottle });
+      await cdp.send("Performance.enable");
+      const metrics = async () => {
+        const { metrics: list } = (await cdp.send("Performance.getMetrics")) as {
+          metrics: { name: string; value: number }[];
+        };
+        return new Map(list.map((m) => [m.name, m.value]));
+      };
+      const before = await metrics();
       await page.evaluate(() => {
         const g = window as unknown as { __frames: number[]; __frameRun: boolean };
         g.__frames = [];
@@ -82,7 +90,11 @@ describe("pager frames", () => {
         g.__frameRun = false;
         return g.__frames.slice(1);
       });
+      const after = await metrics();
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      // Main-thread time spent per kind of work over the run (throttled seconds).
+      const spent = (name: string) =>
+        `${(((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000).toFixed(0)} ms`;
       const sorted = [...frames].sort((a, b) => a - b);
       const over16 = frames.filter((f) => f > 16.7).length;
       const over33 = frames.filter((f) => f > 33).length;
@@ -98,6 +110,7 @@ describe("pager frames", () => {
           `  frames over 18 ms (clearly late): ${missed}`,
           `  frames over 33 ms: ${over33}`,
           `  longest frame: ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms`,
+          `  main thread: script ${spent("ScriptDuration")}, style ${spent("RecalcStyleDuration")}, layout ${spent("LayoutDuration")}, all tasks ${spent("TaskDuration")}`,
         ].join("\n"),
       );
     } finally {
