@@ -161,6 +161,24 @@ describe("gallery pager under a finger", () => {
     expect(await p.page()).toBe(1);
   });
 
+  it("a sideways wheel (a trackpad) moves the list, and it snaps to a page at rest", async () => {
+    const p = pager(phone);
+    await phone.page.mouse.move(200, 400);
+    // The wheel's units are device pixels here (scale 3): 8 × 75 moves 200 logical pixels.
+    for (let i = 0; i < 8; i++) {
+      await phone.page.mouse.wheel(75, 0);
+      await nextFrame(phone.page);
+    }
+    await p.atRest();
+    expect(await p.page()).toBe(1);
+    await phone.page.waitForTimeout(200);
+    expect((await p.events()).map((e) => e.value)).toEqual([1]);
+    // An up-and-down wheel is not the pager's.
+    await phone.page.mouse.wheel(0, 300);
+    await phone.page.waitForTimeout(300);
+    expect(await p.page()).toBe(1);
+  });
+
   it("a list taken out of the layout and back keeps its page", async () => {
     const p = pager(phone);
     await touchDrag(phone.page, cdp, line(300, 120, 400, 8));

@@ -121,6 +121,10 @@ export class Scrollable extends Component<ScrollableProps> {
     });
     r.onDown = () => this.position.hold();
     r.onStart = (d: DragStartDetails) => {
+      // A finger takes over from the wheel: the wheel's pending end must not settle the list.
+      if (this._wheelTimer !== null) clearTimeout(this._wheelTimer);
+      this._wheelTimer = null;
+      this._wheelDrag = null;
       this._drag = this.position.drag(d);
     };
     r.onUpdate = (d) => this._drag?.update(d.primaryDelta ?? 0, d);
@@ -142,6 +146,33 @@ export class Scrollable extends Component<ScrollableProps> {
   private _axisName(): "horizontal" | "vertical" {
     return this._axis === Axis.horizontal ? "horizontal" : "vertical";
   }
+
+  private _wheelDrag: ScrollDrag | null = null;
+  private _wheelTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * A wheel or trackpad along the axis moves the list like a finger would, and a short pause
+   * ends the "drag" so that the physics settles it (a pager snaps to the nearest page).
+   */
+  private _onWheel = (e: WheelEvent) => {
+    const horizontal = this._axis === Axis.horizontal;
+    const along = horizontal ? e.deltaX || (e.shiftKey ? e.deltaY : 0) : e.deltaY;
+    const across = horizontal ? (e.shiftKey ? 0 : e.deltaY) : e.deltaX;
+    if (along === 0 || Math.abs(across) > Math.abs(along) || this._drag !== null) return;
+    e.preventDefault();
+    const scale = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? this.position.viewportDimension : 1;
+    this._wheelDrag ??= this.position.drag(null);
+    // Wheel deltas grow the offset; a finger moving the other way does the same.
+    const reversed = axisDirectionIsReversed(this.props.axisDirection);
+    this._wheelDrag.update((reversed ? along : -along) * scale);
+    if (this._wheelTimer !== null) clearTimeout(this._wheelTimer);
+    this._wheelTimer = setTimeout(() => {
+      this._wheelTimer = null;
+      const drag = this._wheelDrag;
+      this._wheelDrag = null;
+      drag?.end(0);
+    }, 150);
+  };
 
   private _onPointerDown = (e: PointerEvent) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
@@ -185,6 +216,8 @@ export class Scrollable extends Component<ScrollableProps> {
   }
 
   override componentDidMount(): void {
+    // Not passive: a wheel along the axis is ours and must not also scroll the page.
+    this._element?.addEventListener("wheel", this._onWheel, { passive: false });
     this._measure();
     if (typeof ResizeObserver !== "undefined" && this._element !== null) {
       this._resizeObserver = new ResizeObserver(this._measure);
@@ -210,6 +243,8 @@ export class Scrollable extends Component<ScrollableProps> {
   }
 
   override componentWillUnmount(): void {
+    if (this._wheelTimer !== null) clearTimeout(this._wheelTimer);
+    this._element?.removeEventListener("wheel", this._onWheel);
     this._resizeObserver?.disconnect();
     this._recognizer?.dispose();
     const position = this._position;
