@@ -30,6 +30,8 @@ const ASPECT: Record<LottieFit, string> = {
 
 // A long gap between frames (a hidden tab) must not make the animation jump ahead.
 const MAX_STEP_SECONDS = 0.1;
+/** How often (in frames) the view asks whether it is drawn at all. */
+const VISIBILITY_CHECK_FRAMES = 20;
 
 type LottiePlayer = typeof import("lottie-web/build/player/lottie_light").default;
 type AnimationItem = ReturnType<LottiePlayer["loadAnimation"]>;
@@ -55,6 +57,10 @@ export class LottieView extends Component<LottieViewProps> {
   private frameHandle: number | null = null;
   private lastTime: number | null = null;
   private disposed = false;
+  /** Whether the box is drawn at all (a screen above may hide the one below). */
+  private shown = true;
+  private framesSinceCheck = 0;
+  private undrawnFrame: number | null = null;
 
   private get controller(): LottieController {
     if (this.props.controller) return this.props.controller;
@@ -103,7 +109,7 @@ export class LottieView extends Component<LottieViewProps> {
         frameRate: item.frameRate,
         totalFrames: item.totalFrames,
         markers: readMarkers(data),
-        drawFrame: (frame) => item.goToAndStop(frame, true),
+        drawFrame: (frame) => this.draw(item, frame),
       };
       this.target = target;
       const controller = this.controller;
@@ -117,10 +123,34 @@ export class LottieView extends Component<LottieViewProps> {
     }
   }
 
+  // Time goes on under a hidden screen, but nothing is drawn there: a hidden background
+  // animation would otherwise cost a frame's work for nobody.
+  private draw(item: AnimationItem, frame: number): void {
+    if (this.shown) item.goToAndStop(frame, true);
+    else this.undrawnFrame = frame;
+  }
+
+  private checkShown(): void {
+    const box = this.box.current;
+    const shown =
+      !box ||
+      typeof box.checkVisibility !== "function" ||
+      box.checkVisibility({ visibilityProperty: true });
+    if (shown && !this.shown && this.undrawnFrame !== null && this.item) {
+      this.item.goToAndStop(this.undrawnFrame, true);
+      this.undrawnFrame = null;
+    }
+    this.shown = shown;
+  }
+
   private startLoop(): void {
     const tick = (now: number) => {
       this.frameHandle = null;
       if (this.disposed || !this.item) return;
+      if (++this.framesSinceCheck >= VISIBILITY_CHECK_FRAMES) {
+        this.framesSinceCheck = 0;
+        this.checkShown();
+      }
       if (this.props.paused) {
         this.lastTime = null;
       } else {

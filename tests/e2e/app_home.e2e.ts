@@ -266,11 +266,20 @@ describe("side menu", () => {
       }),
     );
     expect(await userpage(phone)).toEqual([0, 4]);
+    // The home screen's background animation draws nothing while the contact screen hides it.
+    const background = () =>
+      page.evaluate(() => document.querySelector('[data-screen="home"] svg')?.innerHTML ?? "");
+    await sleep(1000);
+    const hidden = await background();
+    await sleep(1000);
+    expect(await background()).toBe(hidden);
     await page.getByRole("button", { name: "Back" }).click();
     await until(
       "the home screen to return",
       async () => (await page.$('[data-screen="contact"]')) === null,
     );
     expect(await menuIsClosed(page)).toBe(true);
+    const shown = await background();
+    await until("the background to move again", async () => (await background()) !== shown);
   });
 });
