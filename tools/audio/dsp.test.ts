@@ -5,7 +5,9 @@ import {
   brown,
   pink,
   SAMPLE_RATE,
+  type Stereo,
   slowControl,
+  stereo,
   sweptBandpass,
   sweptLowpass,
   white,
@@ -13,7 +15,20 @@ import {
 import { limit, master } from "./master";
 import { Rng } from "./rng";
 import { renderScene, SOUND_IDS } from "./scenes";
-import { bubbles, loopRate, salientStarts } from "./sources";
+import {
+  birds,
+  bubbles,
+  carPasses,
+  chimes,
+  cowbells,
+  frogs,
+  loopRate,
+  SALIENT_SECONDS,
+  salientStarts,
+  templeBells,
+  thunder,
+  wipers,
+} from "./sources";
 
 const N = 16384;
 
@@ -179,4 +194,72 @@ describe("mastering", () => {
     expect(Math.abs(levels.lufs - -24)).toBeLessThan(0.1);
     expect(levels.truePeak).toBeLessThanOrEqual(-4.5);
   }, 60_000);
+});
+
+describe("salient events keep clear of the cross-fade", () => {
+  // A loop with room for exactly one event of the reserved length puts that event as late as
+  // it may go: anything it lasts beyond its reservation lands in the last 3 s.
+  const tight = (seconds: number) => Math.round((2 + seconds + 3) * SAMPLE_RATE) + 8;
+  const kinds = ["chirp", "whistle", "trill", "warble", "tropical", "coo"] as const;
+  it.each([
+    {
+      name: "thunder",
+      room: 9,
+      draw: (r: Rng, o: Stereo) =>
+        thunder(r, o, { count: 1, distance: [0.1, 0.95], gain: 1, seconds: [5, 9] }),
+    },
+    ...kinds.map((kind) => ({
+      name: `birds (${kind})`,
+      room: SALIENT_SECONDS.birds,
+      draw: (r: Rng, o: Stereo) => birds(r, o, { count: 1, kinds: [kind], gain: 1 }),
+    })),
+    {
+      name: "frogs",
+      room: SALIENT_SECONDS.frogs,
+      draw: (r: Rng, o: Stereo) => frogs(r, o, { voices: 3, calls: 1, gain: 1 }),
+    },
+    {
+      name: "chimes",
+      room: SALIENT_SECONDS.chimes,
+      draw: (r: Rng, o: Stereo) => chimes(r, o, { clusters: 1, gain: 1 }),
+    },
+    {
+      name: "temple bells",
+      room: SALIENT_SECONDS.templeBells,
+      draw: (r: Rng, o: Stereo) => templeBells(r, o, { count: 1, gain: 1 }),
+    },
+    {
+      name: "cow bells",
+      room: SALIENT_SECONDS.cowbells,
+      draw: (r: Rng, o: Stereo) => cowbells(r, o, { count: 1, gain: 1 }),
+    },
+    {
+      name: "passing cars",
+      room: SALIENT_SECONDS.carPasses,
+      draw: (r: Rng, o: Stereo) => carPasses(r, o, { count: 1, gain: 1 }),
+    },
+    {
+      name: "wipers",
+      room: SALIENT_SECONDS.wipers,
+      draw: (r: Rng, o: Stereo) => wipers(r, o, { bursts: 1, gain: 1 }),
+    },
+  ])(
+    "$name: silent in the first 2 s and the last 3 s, even when placed as late as allowed",
+    ({ room, draw }) => {
+      const n = tight(room);
+      for (let seed = 1; seed <= 12; seed++) {
+        const out = stereo(n);
+        draw(new Rng(seed), out);
+        const energy = (from: number, to: number) => {
+          let e = 0;
+          for (let i = from; i < to; i++) e += out.l[i]! ** 2 + out.r[i]! ** 2;
+          return e;
+        };
+        expect(energy(0, 2 * SAMPLE_RATE)).toBe(0);
+        expect(energy(n - 3 * SAMPLE_RATE, n)).toBe(0);
+        expect(energy(2 * SAMPLE_RATE, n - 3 * SAMPLE_RATE)).toBeGreaterThan(0);
+      }
+    },
+    60_000,
+  );
 });

@@ -34,6 +34,17 @@ export function salientStarts(rng: Rng, n: number, count: number, len: number): 
   return starts;
 }
 
+/** Room kept for each kind of salient event, in seconds: at least the longest it can last. */
+export const SALIENT_SECONDS = {
+  birds: 3, // the longest phrase, a dove's four coos, lasts about 2.7 s
+  frogs: 1.6,
+  chimes: 7, // up to five strikes over 2 s, the last ringing for up to 4.8 s
+  templeBells: 10,
+  cowbells: 2,
+  carPasses: 8,
+  wipers: 5,
+} as const;
+
 /** Seconds to a whole number of cycles per loop, so a periodic pattern closes on itself. */
 export function loopRate(hz: number, n: number): number {
   const seconds = n / SR;
@@ -649,7 +660,8 @@ export function birds(
   o: { count: number; kinds: readonly BirdKind[]; gain: number; width?: number },
 ): void {
   const n = out.l.length;
-  for (const at of salientStarts(rng, n, o.count, Math.round(2 * SR))) {
+  // The longest phrase (a dove's four coos) lasts about 3.2 s.
+  for (const at of salientStarts(rng, n, o.count, Math.round(SALIENT_SECONDS.birds * SR))) {
     const call = birdCall(rng, rng.pick(o.kinds));
     addPanned(out, at, call, o.gain * rng.range(0.35, 1), rng.range(-1, 1) * (o.width ?? 0.8));
   }
@@ -683,7 +695,7 @@ export function frogs(rng: Rng, out: Stereo, o: { voices: number; calls: number;
     gain: rng.range(0.4, 1),
     lp: rng.range(2000, 5000),
   }));
-  for (const at of salientStarts(rng, n, o.calls, Math.round(1.6 * SR))) {
+  for (const at of salientStarts(rng, n, o.calls, Math.round(SALIENT_SECONDS.frogs * SR))) {
     const v = rng.pick(voices);
     const call = frogCall(rng, v.f * rng.range(0.97, 1.03), v.rate, rng.range(0.25, 1.4));
     filter(call, "lowpass", v.lp, 0.7, 0, false);
@@ -749,7 +761,8 @@ export function chimes(rng: Rng, out: Stereo, o: { clusters: number; gain: numbe
   const n = out.l.length;
   const root = rng.range(700, 900);
   const scale = [1, 9 / 8, 5 / 4, 3 / 2, 5 / 3, 2];
-  for (const at of salientStarts(rng, n, o.clusters, Math.round(5.5 * SR))) {
+  // Up to five strikes over 2 s, the last one ringing for up to 4.8 s.
+  for (const at of salientStarts(rng, n, o.clusters, Math.round(SALIENT_SECONDS.chimes * SR))) {
     let t = at;
     for (let k = rng.int(2, 6); k > 0; k--) {
       const f = root * rng.pick(scale);
@@ -768,7 +781,7 @@ export function chimes(rng: Rng, out: Stereo, o: { clusters: number; gain: numbe
 /** A temple bell far away: low hum tone, long decay and slow beating partials. */
 export function templeBells(rng: Rng, out: Stereo, o: { count: number; gain: number }) {
   const n = out.l.length;
-  for (const at of salientStarts(rng, n, o.count, Math.round(10 * SR))) {
+  for (const at of salientStarts(rng, n, o.count, Math.round(SALIENT_SECONDS.templeBells * SR))) {
     const ev = bellStrike(rng, rng.range(110, 150), [0.5, 1, 1.19, 1.5, 2, 2.5, 3], 6);
     filter(ev, "lowpass", 1800, 0.7, 0, false);
     addPanned(out, at, ev, o.gain, rng.range(-0.3, 0.3));
@@ -779,7 +792,7 @@ export function templeBells(rng: Rng, out: Stereo, o: { count: number; gain: num
 export function cowbells(rng: Rng, out: Stereo, o: { count: number; gain: number }) {
   const n = out.l.length;
   const f = rng.range(520, 640);
-  for (const at of salientStarts(rng, n, o.count, Math.round(2 * SR))) {
+  for (const at of salientStarts(rng, n, o.count, Math.round(SALIENT_SECONDS.cowbells * SR))) {
     let t = at;
     for (let k = rng.int(1, 4); k > 0; k--) {
       addPanned(
@@ -799,7 +812,7 @@ export function cowbells(rng: Rng, out: Stereo, o: { count: number; gain: number
 /** Cars passing on a wet road: tyre hiss and engine swelling and moving across. */
 export function carPasses(rng: Rng, out: Stereo, o: { count: number; gain: number }) {
   const n = out.l.length;
-  const seconds = 8;
+  const seconds = SALIENT_SECONDS.carPasses;
   const len = Math.round(seconds * SR);
   for (const at of salientStarts(rng, n, o.count, len)) {
     const hiss = filter(
@@ -837,7 +850,7 @@ export function carPasses(rng: Rng, out: Stereo, o: { count: number; gain: numbe
 /** Windscreen wipers now and then: a swish of rubber on glass and a soft thunk at each end. */
 export function wipers(rng: Rng, out: Stereo, o: { bursts: number; gain: number }) {
   const n = out.l.length;
-  for (const at of salientStarts(rng, n, o.bursts, Math.round(5 * SR))) {
+  for (const at of salientStarts(rng, n, o.bursts, Math.round(SALIENT_SECONDS.wipers * SR))) {
     let t = at;
     const stroke = rng.range(0.55, 0.75);
     for (let k = rng.int(2, 6); k > 0; k--) {
