@@ -3,8 +3,8 @@ import { composeWording } from "../../src/app/gdpr/gdpr_wording";
 import { launchPhone, type Phone } from "./harness";
 import { calls, records, unnamedControls, until, waitForHome } from "./app_support";
 
-const wording = (isEU: boolean) =>
-  composeWording(isEU, false)
+const wording = (isEU: boolean, isChina = false) =>
+  composeWording(isEU, isChina)
     .map((p) => p.text)
     .join("");
 
@@ -53,12 +53,17 @@ describe("first start: consent", () => {
     });
   });
 
-  it("reads START with the short wording for a non-European code", async () => {
+  it.each([
+    ["310", false],
+    ["460", true],
+  ])("reads START with the short wording for the code %s", async (mcc, isChina) => {
     phone = await launchPhone();
-    await phone.open("?mcc=310");
+    await phone.open(`?mcc=${mcc}`);
     const { page } = phone;
     await page.waitForSelector("[data-gdpr-dialog]", { timeout: 20_000 });
-    await expect(page.locator("[data-gdpr-wording]").textContent()).resolves.toBe(wording(false));
+    await expect(page.locator("[data-gdpr-wording]").textContent()).resolves.toBe(
+      wording(false, isChina),
+    );
     await expect(
       page.locator("[data-gdpr-dialog]").getByRole("button", { name: "START" }).count(),
     ).resolves.toBe(1);
