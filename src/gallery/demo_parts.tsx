@@ -1,3 +1,7 @@
+import { Component } from "preact";
+import { CachedPageController, CachedPageView } from "../app/widgets/custom_page_view";
+import { BouncingScrollPhysics } from "../toolkit/scroll/scroll_physics";
+
 /** Pieces shared by the gallery's demos. */
 
 export const screenStyle = {
@@ -17,9 +21,8 @@ export function PicturePage({ index }: { index: number }) {
     <div
       data-page={index}
       style={{
-        flex: "0 0 80%",
+        flex: "1 1 auto",
         height: "100%",
-        scrollSnapAlign: "center",
         borderRadius: "16px",
         overflow: "hidden",
         position: "relative",
@@ -29,7 +32,14 @@ export function PicturePage({ index }: { index: number }) {
       <img
         src={picture(index)}
         alt=""
-        style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+        draggable={false}
+        style={{
+          width: "100%",
+          height: "100%",
+          objectFit: "cover",
+          display: "block",
+          pointerEvents: "none",
+        }}
         onError={(e) => {
           (e.currentTarget as HTMLImageElement).style.display = "none";
         }}
@@ -41,25 +51,27 @@ export function PicturePage({ index }: { index: number }) {
   );
 }
 
-/** 25 picture pages side by side, snapping; stands in for a pager in the demos. */
-export function PictureStrip() {
-  return (
-    <div
-      data-testid="pages"
-      style={{
-        display: "flex",
-        gap: "12px",
-        height: "60%",
-        padding: "0 10%",
-        overflowX: "auto",
-        scrollSnapType: "x mandatory",
-        touchAction: "pan-x pan-y",
-        boxSizing: "border-box",
-      }}
-    >
-      {Array.from({ length: 25 }, (_, i) => (
-        <PicturePage key={i + 1} index={i + 1} />
-      ))}
-    </div>
-  );
+/** 25 picture pages in the pager, neighbours showing at the sides, bouncing at the ends. */
+export class PicturePager extends Component<{ onPageChanged?: (page: number) => void }> {
+  private readonly _controller = new CachedPageController({ viewportFraction: 0.8 });
+  private readonly _physics = new BouncingScrollPhysics();
+
+  override render() {
+    return (
+      <div data-testid="pages" style={{ height: "60%", position: "relative" }}>
+        <CachedPageView
+          controller={this._controller}
+          physics={this._physics}
+          cacheDP={1000}
+          itemCount={25}
+          onPageChanged={(page) => this.props.onPageChanged?.(page)}
+          itemBuilder={(_context, index) => (
+            <div style={{ position: "absolute", inset: "0 8px", display: "flex" }}>
+              <PicturePage index={index + 1} />
+            </div>
+          )}
+        />
+      </div>
+    );
+  }
 }

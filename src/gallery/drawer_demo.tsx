@@ -8,7 +8,7 @@ import {
 import { CommonBackIcon } from "../app/widgets/common_back_icon";
 import { CustomExpansionTile, CustomListTile } from "../app/widgets/expandable_view";
 import { Navigator, PageRoute, useNavigator } from "../toolkit/navigation";
-import { PictureStrip, screenStyle } from "./demo_parts";
+import { PicturePager, screenStyle } from "./demo_parts";
 
 const arrow = (
   <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
@@ -47,6 +47,7 @@ function DrawerHome() {
   const nav = useNavigator();
   const drawer = useRef<InnerDrawerState>(null);
   const [log, setLog] = useState<boolean[]>([]);
+  const [page, setPage] = useState(0);
   return (
     <InnerDrawer
       ref={drawer}
@@ -71,7 +72,8 @@ function DrawerHome() {
             </button>
             <output data-testid="drawer-log">{log.join(",")}</output>
           </div>
-          <PictureStrip />
+          <PicturePager onPageChanged={(page) => setPage(page)} />
+          <output data-testid="page">{page}</output>
         </div>
       }
       leftOffset={0.4}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { launchPhone, type Phone } from "./harness";
-import { touchDrag, touchTap, until } from "./touch";
+import { touchDrag, touchFling, touchTap, until } from "./touch";
 
 describe("inner drawer with real touch input", () => {
   let phone: Phone;
@@ -21,6 +21,25 @@ describe("inner drawer with real touch input", () => {
     phone.page
       .locator("[data-drawer-content]")
       .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  /**
+   * Flings and expects the drawer to come to rest `want`. On a busy machine the moves can
+   * arrive too far apart to be a fling; the slow-release rule then puts the drawer back, and
+   * the fling is tried again. A fling that did arrive as one must give `want`.
+   */
+  async function flingTo(want: string, fling: () => Promise<boolean>): Promise<void> {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const delivered = await fling();
+      // Let the release take effect before looking for where the drawer rests.
+      await phone.page.waitForTimeout(200);
+      await until(
+        phone.page,
+        async () => ["open", "closed"].includes((await state()) ?? ""),
+        "the drawer to come to rest",
+      );
+      if ((await state()) === want || delivered) break;
+    }
+    expect(await state()).toBe(want);
+  }
   const settled = (want: string) =>
     until(phone.page, async () => (await state()) === want, `the drawer to be ${want}`);
 
@@ -48,8 +67,7 @@ describe("inner drawer with real touch input", () => {
   it("a quick short fling from the edge opens it", async () => {
     const { page } = phone;
     // 120 px leaves v above 0.5, where a slow release would close it again.
-    await touchDrag(page, { x: 8, y: 400 }, { x: 120, y: 0 }, { steps: 8, stepMs: 5 });
-    await settled("open");
+    await flingTo("open", () => touchFling(page, { x: 8, y: 400 }, { x: 120, y: 0 }));
     expect(await log()).toBe("true");
   });
 
@@ -57,17 +75,22 @@ describe("inner drawer with real touch input", () => {
     const { page } = phone;
     await page.getByTestId("toggle").tap();
     await settled("open");
-    await touchDrag(page, { x: 330, y: 400 }, { x: -120, y: 0 }, { steps: 5, stepMs: 8 });
-    await settled("closed");
+    // 120 px leaves v under 0.5, where a slow release would open it again.
+    await flingTo("closed", () => touchFling(page, { x: 330, y: 400 }, { x: -120, y: 0 }));
     expect(await log()).toBe("true,false");
   });
 
-  it("a drag on the content of a closed drawer leaves the drawer alone", async () => {
+  it("a drag on the pager of a closed drawer turns the page and leaves the drawer alone", async () => {
     const { page } = phone;
-    await touchDrag(page, { x: 200, y: 400 }, { x: 150, y: 0 }, { steps: 10 });
-    await page.waitForTimeout(400);
+    // y 400 lies on the pager (below the top bar).
+    await touchDrag(page, { x: 300, y: 400 }, { x: -200, y: 0 }, { steps: 10 });
+    await until(page, async () => (await page.getByTestId("page").textContent()) === "1", "page 1");
+    await touchDrag(page, { x: 60, y: 400 }, { x: 200, y: 0 }, { steps: 10 });
+    await until(page, async () => (await page.getByTestId("page").textContent()) === "0", "page 0");
+    await page.waitForTimeout(300);
     expect(await state()).toBe("closed");
     expect(await contentShift()).toBe(0);
+    expect(await log()).toBe("");
   });
 
   it("toggles open, closes by a tap on the strip; taps on the strip never reach the content", async () => {

@@ -18,8 +18,9 @@ async function session(page: Page): Promise<CDPSession> {
 }
 
 /**
- * Drags one finger from `from` by `dx`, `dy` in `steps` moves `stepMs` apart, then holds
- * still `holdMs` before lifting (a hold makes the release slow; no hold keeps the speed).
+ * Drags one finger from `from` by `delta` in `steps` moves at least `stepMs` apart, then
+ * holds still `holdMs` before lifting. A busy machine only makes it slower; for a fling,
+ * whose speed matters, use `touchFling`.
  */
 export async function touchDrag(
   page: Page,
@@ -47,6 +48,34 @@ export async function touchDrag(
   }
   if (holdMs > 0) await page.waitForTimeout(holdMs);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
+ * A quick swipe, as fast as the input can be sent. The page's own time stamps of the moves
+ * are read back: the answer is false when the machine was too busy to deliver a fling
+ * (moves more than 30 ms apart), so the caller can bring things back and try again.
+ */
+export async function touchFling(
+  page: Page,
+  from: Point,
+  delta: Point,
+  steps = 4,
+): Promise<boolean> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __touchTimes?: number[] };
+    if (!w.__touchTimes) {
+      for (const type of ["pointerdown", "pointermove"]) {
+        window.addEventListener(type, (e) => w.__touchTimes?.push(e.timeStamp), true);
+      }
+    }
+    w.__touchTimes = [];
+  });
+  await touchDrag(page, from, delta, { steps, stepMs: 0 });
+  const times = await page.evaluate(
+    () => (window as unknown as { __touchTimes: number[] }).__touchTimes,
+  );
+  const gaps = times.slice(1).map((t, i) => t - (times[i] ?? t));
+  return times.length > steps && gaps.every((gap) => gap <= 30);
 }
 
 /** A tap of one finger at a point. */
