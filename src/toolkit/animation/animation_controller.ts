@@ -1,7 +1,8 @@
-import { Simulation } from "../physics/simulation";
+import type { Simulation } from "../physics/simulation";
 import { SpringDescription, SpringSimulation } from "../physics/spring_simulation";
 import { Tolerance } from "../physics/tolerance";
 import { type Curve, Curves } from "./curves";
+import { InterpolationSimulation } from "./interpolation_simulation";
 import { Ticker } from "./ticker";
 
 /** Where an animation stands; the values print as their qualified names. */
@@ -31,34 +32,6 @@ export interface AnimationControllerOptions {
 /** The spring of `fling`: stiff and critically damped, so a fling is quick and never overshoots. */
 const kFlingSpring = SpringDescription.withDampingRatio({ mass: 1, stiffness: 500, ratio: 1 });
 const kFlingTolerance = new Tolerance({ velocity: Number.POSITIVE_INFINITY, distance: 0.01 });
-
-/** Runs a curve from one value to another over a fixed time. */
-class InterpolationSimulation extends Simulation {
-  constructor(
-    private readonly _begin: number,
-    private readonly _end: number,
-    private readonly _durationS: number,
-    private readonly _curve: Curve,
-  ) {
-    super();
-  }
-
-  x(time: number): number {
-    const t = this._durationS > 0 ? Math.min(Math.max(time / this._durationS, 0), 1) : 1;
-    if (t === 0) return this._begin;
-    if (t === 1) return this._end;
-    return this._begin + (this._end - this._begin) * this._curve.transform(t);
-  }
-
-  dx(time: number): number {
-    const h = 1e-3;
-    return (this.x(time + h) - this.x(time - h)) / (2 * h);
-  }
-
-  isDone(time: number): boolean {
-    return time >= this._durationS;
-  }
-}
 
 /**
  * A value that moves between two bounds (0 and 1 unless told otherwise) on animation frames.
@@ -242,7 +215,7 @@ export class AnimationController {
       // Nothing to run: land on the target at once.
       this._stopMotion();
       if (clamped !== this._value) this._setValue(clamped);
-      this._updateStatus(this._restingStatusAfterRun());
+      this._updateStatus(this._restingStatus());
       return Promise.resolve();
     }
     return this.animateWith(
@@ -270,7 +243,7 @@ export class AnimationController {
     if (next !== this._value) this._setValue(next);
     if (done) {
       this._stopMotion();
-      this._updateStatus(this._restingStatusAfterRun());
+      this._updateStatus(this._restingStatus());
     }
   }
 
@@ -298,11 +271,6 @@ export class AnimationController {
     if (this._value === this.lowerBound) return AnimationStatus.dismissed;
     if (this._value === this.upperBound) return AnimationStatus.completed;
     return this._direction === "forward" ? AnimationStatus.forward : AnimationStatus.reverse;
-  }
-
-  /** After a run: at a bound dismissed/completed, elsewhere the run's direction is kept. */
-  private _restingStatusAfterRun(): AnimationStatus {
-    return this._restingStatus();
   }
 
   private _clamp(v: number): number {

@@ -190,6 +190,21 @@ describe("scroll position", () => {
     expect(position.pixels).toBe(20);
   });
 
+  it("animateTo runs along its curve as one scroll and lands on the value", async () => {
+    const { position, kinds, log } = make();
+    const done = position.animateTo(600, { duration: 300 });
+    await vi.advanceTimersByTimeAsync(150);
+    expect(position.pixels).toBeGreaterThan(200);
+    expect(position.pixels).toBeLessThan(400);
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    expect(position.pixels).toBe(600);
+    expect(kinds()[0]).toBe("start");
+    expect(kinds().at(-1)).toBe("end");
+    expect(kinds().filter((k) => k === "end")).toHaveLength(1);
+    expect(log.length).toBeGreaterThan(3);
+  });
+
   it("clamping stops at the edge and reports the overscroll", () => {
     const { position, log } = make(new ClampingScrollPhysics());
     const drag = position.drag({ globalPosition: { x: 0, y: 0 }, timeStamp: 0 });

@@ -1,5 +1,6 @@
 import { Ticker } from "../animation/ticker";
 import { type Curve, Curves } from "../animation/curves";
+import { InterpolationSimulation } from "../animation/interpolation_simulation";
 import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from "../gestures/drag";
 import type { Simulation } from "../physics/simulation";
 import { AxisDirection, FixedScrollMetrics, type ScrollMetrics } from "./scroll_metrics";
@@ -227,22 +228,7 @@ export class ScrollPosition implements ScrollMetrics {
       this.jumpTo(value);
       return Promise.resolve();
     }
-    const from = this.pixels;
-    const seconds = duration / 1000;
-    const simulation: Simulation = {
-      tolerance: this.physics.tolerance,
-      x: (t: number) => from + (value - from) * curve.transform(Math.min(t / seconds, 1)),
-      dx: (t: number) => {
-        const h = 1e-3;
-        return (
-          ((value - from) *
-            (curve.transform(Math.min((t + h) / seconds, 1)) -
-              curve.transform(Math.max(0, Math.min((t - h) / seconds, 1))))) /
-          (2 * h)
-        );
-      },
-      isDone: (t: number) => t >= seconds,
-    };
+    const simulation = new InterpolationSimulation(this.pixels, value, duration / 1000, curve);
     return this._run("animate", simulation);
   }
 
