@@ -4,6 +4,7 @@ import { sampleItems } from "../app/home/data";
 import { hostDiagnostics } from "../host/diagnostics";
 import { installWebHost } from "../host/index";
 import { AudioPlayer } from "../plugins/audio_player/audio_player";
+import { probeLottie } from "./lottie_probe";
 import { prefsProbe } from "./prefs_probe";
 
 // The sound lab: the web host and the engine without the screens, reachable from browser tests
@@ -16,4 +17,5 @@ installWebHost();
   sampleItems,
   AudioPlayer,
   prefs: prefsProbe,
+  lottie: probeLottie,
 };
