@@ -5,6 +5,7 @@ import { DrawerDemo } from "./drawer_demo";
 import { NavDemo } from "./nav_demo";
 import { PagerDemo } from "./pager_demo";
 import { TileDemo } from "./tile_demo";
+import { ToastDemo } from "./toast_demo";
 
 // Component gallery: shows the UI components at work, for people and browser tests.
 // The address's hash picks one demo (#pager, #dial, ...); without one, all are listed.
@@ -14,6 +15,7 @@ const demos: Record<string, () => preact.JSX.Element> = {
   nav: () => <NavDemo />,
   drawer: () => <DrawerDemo />,
   tile: () => <TileDemo />,
+  toast: () => <ToastDemo />,
 };
 
 function Gallery() {

@@ -166,9 +166,14 @@ function Page() {
 }
 
 function Replacement() {
+  const [own, setOwn] = useState(0);
   return (
     <div style={{ ...screen, background: "#46352f" }} data-screen="replacement">
       <CommonBackIcon />
+      <span data-testid="own-back">
+        <CommonBackIcon onTap={() => setOwn((n) => n + 1)} />
+      </span>
+      <output data-testid="own-taps">{own}</output>
       <h2 style={{ fontSize: "18px" }}>Replacement</h2>
     </div>
   );

@@ -184,6 +184,11 @@ describe("navigation in the browser", () => {
       "the replaced page's result",
     );
     await until(async () => (await routeLayer("page").count()) === 0, "the replaced page to go");
+    // A back icon with its own tap action does only that.
+    await page.getByTestId("own-back").getByRole("button", { name: "Back" }).tap();
+    await until(async () => (await text("own-taps")) === "1", "the own tap action");
+    await page.waitForTimeout(400);
+    expect(await screen("replacement").isVisible()).toBe(true);
     await page.goBack();
     await until(
       async () => (await routeLayer("replacement").count()) === 0,
