@@ -107,6 +107,37 @@ describe("home screen", () => {
   });
 });
 
+describe("arriving", () => {
+  let phone: Phone;
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  it("flies the splash's rain emblem into the home screen's logo", async () => {
+    phone = await launchPhone();
+    await seedConsent(phone.context);
+    // Notes every shared-element name given, with the element's tag and its screen.
+    await phone.context.addInitScript(() => {
+      const names: string[] = [];
+      (globalThis as unknown as { __names: string[] }).__names = names;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const el = change.target as HTMLElement;
+          const name = el.style?.getPropertyValue("view-transition-name");
+          const screen = el.closest("[data-velmora-route]")?.getAttribute("data-velmora-route");
+          if (name && name !== "none") names.push(`${el.dataset.hero}:${name}:${screen}`);
+        }
+      }).observe(document, { attributes: true, attributeFilter: ["style"], subtree: true });
+    });
+    await phone.open();
+    await waitForHome(phone.page);
+    const names = await phone.page.evaluate(
+      () => (globalThis as unknown as { __names: string[] }).__names,
+    );
+    expect(names).toEqual(["rain:rain:splash", "rain:rain:home"]);
+  });
+});
+
 describe("leaving", () => {
   let phone: Phone;
   afterEach(async () => {

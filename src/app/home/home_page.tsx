@@ -73,8 +73,17 @@ function topInsetOf(el: HTMLElement): number {
 }
 
 interface HomePageViewState {
-  /** Set once the screen has been measured. */
-  measured: boolean;
+  /** Counts the changes of the screen metrics; each one rebuilds the screen. */
+  metrics: number;
+}
+
+/** The size the screen will have, before it is laid out: the app frame's, else the window's. */
+function expectedSize(): { width: number; height: number } {
+  const frame = document.getElementById("velmora-root");
+  return {
+    width: frame?.clientWidth || window.innerWidth,
+    height: frame?.clientHeight || window.innerHeight,
+  };
 }
 
 /**
@@ -103,7 +112,11 @@ export class HomePageView extends Component<object, HomePageViewState> {
 
   constructor(props: object) {
     super(props);
-    this.state = { measured: false };
+    // The first build already holds the whole screen, so that the splash's emblem finds the
+    // logo to fly into; the real measurement follows once the screen is laid out.
+    const { width, height } = expectedSize();
+    this._setMetrics(width, height, 0);
+    this.state = { metrics: 0 };
   }
 
   override componentDidMount(): void {
@@ -143,20 +156,33 @@ export class HomePageView extends Component<object, HomePageViewState> {
   }
 
   private _measure(el: HTMLElement): void {
-    const { width, height } = el.getBoundingClientRect();
+    // Layout sizes, not the bounding box: the frame may be turned on a sideways phone.
+    const width = el.offsetWidth;
+    const height = el.offsetHeight;
     if (width === 0 || height === 0) return;
-    if (this.state.measured && width === this.width && height === this.height) return;
+    if (this._setMetrics(width, height, topInsetOf(el))) {
+      this.setState((s) => ({ metrics: s.metrics + 1 }));
+    }
+  }
+
+  /** Takes new screen metrics; answers whether they changed. */
+  private _setMetrics(width: number, height: number, topInset: number): boolean {
+    if (this.pageController && width === this.width && height === this.height) {
+      if (topInset === this.topInset) return false;
+      this.topInset = topInset;
+      return true;
+    }
     this.height = height;
     this.width = width;
+    this.topInset = topInset;
     this.viewportFraction = viewportFraction(height, width);
-    this.topInset = topInsetOf(el);
     // New metrics give a new controller; the pager keeps its page through its page storage.
     this.pageController = new CachedPageController({
       initialPage: 0,
       keepPage: true,
       viewportFraction: this.viewportFraction,
     });
-    this.setState({ measured: true });
+    return true;
   }
 
   private _toggleDrawer(): void {
@@ -344,26 +370,24 @@ export class HomePageView extends Component<object, HomePageViewState> {
             WebkitBackdropFilter: "blur(8px)",
           }}
         >
-          {this.state.measured && (
-            <HomeDrawerView
-              handle={this.innerDrawerKey}
-              leftChild={this.buildDrawer()}
-              rightChild={null}
-              scaffold={this.buildMainPage(this.height)}
-              leftOffset={0.4}
-              rightOffset={0.4}
-              onTapClose
-              tapScaffoldEnabled={false}
-              swipe
-              boxShadow={[
-                { color: "transparent", offsetX: 0, offsetY: 0, blurRadius: 0, spreadRadius: 0 },
-              ]}
-              colorTransition="transparent"
-              leftAnimationType={InnerDrawerAnimation.quadratic}
-              rightAnimationType={InnerDrawerAnimation.static}
-              innerDrawerCallback={this._onDrawerChanged}
-            />
-          )}
+          <HomeDrawerView
+            handle={this.innerDrawerKey}
+            leftChild={this.buildDrawer()}
+            rightChild={null}
+            scaffold={this.buildMainPage(this.height)}
+            leftOffset={0.4}
+            rightOffset={0.4}
+            onTapClose
+            tapScaffoldEnabled={false}
+            swipe
+            boxShadow={[
+              { color: "transparent", offsetX: 0, offsetY: 0, blurRadius: 0, spreadRadius: 0 },
+            ]}
+            colorTransition="transparent"
+            leftAnimationType={InnerDrawerAnimation.quadratic}
+            rightAnimationType={InnerDrawerAnimation.static}
+            innerDrawerCallback={this._onDrawerChanged}
+          />
         </div>
       </div>
     );
