@@ -197,6 +197,35 @@ describe("navigation in the browser", () => {
     expect(await screen("home").isVisible()).toBe(true);
   });
 
+  it("moves the focus into a pushed route and gives it back on return; Escape dismisses a dialog", async () => {
+    const { page } = phone;
+    const focusedRoute = () =>
+      page.evaluate(() =>
+        document.activeElement?.closest("[data-velmora-route]")?.getAttribute("data-velmora-route"),
+      );
+    const focusedTestId = () =>
+      page.evaluate(() => document.activeElement?.getAttribute("data-testid"));
+    await page.getByTestId("open-page").focus();
+    await page.keyboard.press("Enter");
+    await screen("page").waitFor();
+    await until(async () => (await focusedRoute()) === "page", "the focus to move into the page");
+    await page.goBack();
+    await until(async () => (await focusedTestId()) === "open-page", "the focus to come back");
+
+    await page.getByTestId("open-dialog").focus();
+    await page.keyboard.press("Enter");
+    await screen("dialog").waitFor();
+    await page.keyboard.press("Escape");
+    await until(async () => (await text("last")) === "dialog: undefined", "Escape to dismiss");
+    await until(async () => (await screen("dialog").count()) === 0, "the dialog to go");
+    await page.getByTestId("open-modal").focus();
+    await page.keyboard.press("Enter");
+    await screen("dialog").waitFor();
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(400);
+    expect(await screen("dialog").isVisible()).toBe(true);
+  });
+
   it("closing the first route leaves the app", async () => {
     await phone.page.goBack();
     await until(async () => phone.page.url() === "about:blank", "leaving the app");

@@ -4,6 +4,7 @@ import { flyHeroes } from "./hero_flight";
 import { HistoryBridge } from "./history_bridge";
 import { NavigatorState } from "./navigator_state";
 import type { Route } from "./route";
+import { DialogRoute } from "./routes";
 
 export interface NavigatorProps {
   /** The first route; shown at once, without a transition. */
@@ -41,6 +42,7 @@ export class Navigator extends Component<NavigatorProps> {
     if (this.props.history ?? true) {
       this._bridge = new HistoryBridge(this.nav, window);
       this._bridge.attach();
+      window.addEventListener("keydown", this._onKeyDown);
     }
     this.props.navigatorRef?.(this.nav);
     this._flushAfterRender();
@@ -51,11 +53,22 @@ export class Navigator extends Component<NavigatorProps> {
   }
 
   override componentWillUnmount(): void {
+    window.removeEventListener("keydown", this._onKeyDown);
     this.props.navigatorRef?.(null);
     this._bridge?.detach();
     this._unsubscribe?.();
     this.nav.dispose();
   }
+
+  /** Escape dismisses a dialog the way a tap on its barrier would. */
+  private readonly _onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== "Escape" || event.defaultPrevented) return;
+    const current = this.nav.current;
+    if (current instanceof DialogRoute && current.barrierDismissible) {
+      event.preventDefault();
+      current.barrierTapped();
+    }
+  };
 
   private _flushAfterRender(): void {
     const jobs = this._afterRender;
@@ -98,10 +111,38 @@ class RouteView extends Component<RouteViewProps> {
   override componentDidMount(): void {
     this.props.route.transition.addListener(this._onProgress);
     this._applyStyle();
+    // A route pushed later takes the focus; the first one leaves the page's focus alone.
+    if (this.props.interactive && this.props.route.transition.value < 1) this._takeFocus();
   }
 
-  override componentDidUpdate(): void {
+  override getSnapshotBeforeUpdate(previous: RouteViewProps): null {
+    // Losing the input to a route above: remember what had the focus, to give it back.
+    const active = document.activeElement;
+    if (previous.interactive && !this.props.interactive && this._el?.contains(active)) {
+      this._lastFocus = active as HTMLElement;
+    }
+    return null;
+  }
+
+  override componentDidUpdate(previous: RouteViewProps): void {
     this._applyStyle();
+    if (this.props.interactive && !previous.interactive) this._takeFocus();
+  }
+
+  private _lastFocus: HTMLElement | null = null;
+
+  /**
+   * Moves the keyboard focus into the route when it becomes the current one: back to what
+   * had it before, else to the route itself, unless something inside already has it (a
+   * field that focused itself).
+   */
+  private _takeFocus(): void {
+    const el = this._el;
+    if (!el || el.contains(document.activeElement)) return;
+    const last = this._lastFocus;
+    this._lastFocus = null;
+    if (last?.isConnected && el.contains(last)) last.focus({ preventScroll: true });
+    else el.focus({ preventScroll: true });
   }
 
   override componentWillUnmount(): void {
@@ -129,7 +170,8 @@ class RouteView extends Component<RouteViewProps> {
           this._el = el;
         }}
         data-velmora-route={route.name ?? String(route.id)}
-        style={{ position: "absolute", inset: "0", overflow: "hidden" }}
+        tabIndex={-1}
+        style={{ position: "absolute", inset: "0", overflow: "hidden", outline: "none" }}
       >
         <RouteContext.Provider value={route}>
           <RouteBody route={route} />
