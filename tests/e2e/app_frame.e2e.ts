@@ -49,6 +49,25 @@ describe("portrait frame", () => {
     expect((await page.evaluate(frameOf)).transform).toBe("none");
   });
 
+  it("lays the pages out for portrait when the app starts on a phone held sideways", async () => {
+    phone = await launchPhone();
+    await seedConsent(phone.context);
+    await phone.open();
+    await waitForHome(phone.page);
+    const { page } = phone;
+    const pageWidth = () =>
+      page.evaluate(
+        () => (document.querySelector(".velmora-page-item") as HTMLElement | null)?.offsetWidth,
+      );
+    const upright = await pageWidth();
+    expect(upright).toBeGreaterThan(0);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.reload();
+    await waitForHome(page);
+    expect((await page.evaluate(frameOf)).mode).toBe("turned");
+    expect(await pageWidth()).toBe(upright);
+  });
+
   it("stands a phone-shaped column in the middle of a wide desktop window", async () => {
     phone = await launchPhone({ desktop: true });
     await seedConsent(phone.context);
