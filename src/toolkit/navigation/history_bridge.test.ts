@@ -182,6 +182,25 @@ describe("HistoryBridge", () => {
     expect(current.depths).toEqual([0, 1, 2]);
   });
 
+  it("stops waiting for a traversal that never reports back", async () => {
+    start();
+    nav.push(page("player"));
+    // This history loses one traversal (as a browser may when there is nothing to go to).
+    const go = current.history.go;
+    current.history.go = () => {
+      current.history.go = go;
+    };
+    nav.pop();
+    await vi.advanceTimersByTimeAsync(1100);
+    // The bridge read where it stood and stepped back again.
+    expect(current.depths).toEqual([0, 1]);
+    nav.push(page("contact"));
+    expect(current.depths).toEqual([0, 1, 2]);
+    current.back();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(nav.routes.map((r) => r.name)).toEqual(["home"]);
+  });
+
   it("a forward step is undone, not taken as an action", async () => {
     start();
     nav.push(page("player"));

@@ -18,6 +18,8 @@ export interface WindowLike {
 const KEY = "velmoraNavDepth";
 /** How long to wait for the page to go away after leaving before taking the entries back. */
 const EXIT_GRACE_MS = 500;
+/** A traversal that never reports back (nothing to go to) stops being waited for. */
+const TRAVERSAL_GRACE_MS = 1000;
 
 function depthOf(state: unknown): number | null {
   if (state && typeof state === "object" && KEY in state) {
@@ -41,6 +43,7 @@ export class HistoryBridge {
   private _handling = false;
   private _exiting = false;
   private _exitTimer: ReturnType<typeof setTimeout> | null = null;
+  private _traversalTimer: ReturnType<typeof setTimeout> | null = null;
   private _unsubscribe: (() => void) | null = null;
   private readonly _onPopState = (event: { state: unknown }) => this._popped(event.state);
   private _previousExit: (() => void) | null = null;
@@ -73,6 +76,7 @@ export class HistoryBridge {
     this._unsubscribe = null;
     if (this._exitTimer !== null) clearTimeout(this._exitTimer);
     this._exitTimer = null;
+    this._endTraversal();
     this._nav.onExit = this._previousExit;
   }
 
@@ -103,15 +107,28 @@ export class HistoryBridge {
     }
     if (this._depth > want) {
       this._traversing = true;
+      this._traversalTimer = setTimeout(() => {
+        this._traversalTimer = null;
+        if (!this._traversing) return;
+        this._traversing = false;
+        this._depth = depthOf(this._win.history.state) ?? 0;
+        this.sync();
+      }, TRAVERSAL_GRACE_MS);
       history.go(want - this._depth);
     }
+  }
+
+  private _endTraversal(): void {
+    this._traversing = false;
+    if (this._traversalTimer !== null) clearTimeout(this._traversalTimer);
+    this._traversalTimer = null;
   }
 
   private _popped(state: unknown): void {
     if (this._exiting) return;
     const depth = depthOf(state) ?? 0;
     if (this._traversing) {
-      this._traversing = false;
+      this._endTraversal();
       this._depth = depth;
       this.sync();
       return;
