@@ -16,6 +16,7 @@ import { GdprPage } from "./gdpr/gdpr_page";
 import { HomePageView } from "./home/home_page";
 import { PopController } from "./pop_controller";
 import { reportPositiveUsage } from "./start_report";
+import { ORIENTATION_WAIT_MS, settleWithin } from "./start_up";
 import { Env } from "./utils/env";
 
 export { PopController };
@@ -33,7 +34,10 @@ export async function main(): Promise<void> {
   Env.instance.init().catch(() => {
     // Env keeps no package information; the side menu then shows its default version.
   });
-  await setPreferredOrientations([DeviceOrientation.portraitUp, DeviceOrientation.portraitDown]);
+  await settleWithin(
+    setPreferredOrientations([DeviceOrientation.portraitUp, DeviceOrientation.portraitDown]),
+    ORIENTATION_WAIT_MS,
+  );
   let showConsent: boolean;
   try {
     showConsent = await GdprUtils.shouldShowGdpr();

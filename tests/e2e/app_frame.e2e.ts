@@ -68,6 +68,15 @@ describe("portrait frame", () => {
     expect(await pageWidth()).toBe(upright);
   });
 
+  it("starts even where the orientation lock never answers", async () => {
+    phone = await launchPhone();
+    await phone.context.addInitScript(() => {
+      Object.defineProperty(screen.orientation, "lock", { value: () => new Promise(() => {}) });
+    });
+    await phone.open();
+    await phone.page.waitForSelector("[data-gdpr-dialog]", { timeout: 20_000 });
+  });
+
   it("stands a phone-shaped column in the middle of a wide desktop window", async () => {
     phone = await launchPhone({ desktop: true });
     await seedConsent(phone.context);
