@@ -28,6 +28,16 @@ describe("frameLayout", () => {
     ]);
   });
 
+  it("keeps an upright phone upright when its keyboard leaves a viewport wider than high", () => {
+    const f = frameLayout({
+      width: 390,
+      height: 300,
+      coarse: true,
+      orientationType: "portrait-primary",
+    });
+    expect(f.mode).toBe("full");
+  });
+
   it("leaves a landscape tablet alone", () => {
     expect(frameLayout({ width: 1180, height: 820, coarse: true }).mode).toBe("full");
   });

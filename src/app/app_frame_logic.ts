@@ -33,7 +33,10 @@ export interface FrameLayout {
 }
 
 export function frameLayout({ width, height, coarse, orientationType }: FrameInput): FrameLayout {
-  if (coarse && width > height && height < SIDEWAYS_MAX_HEIGHT) {
+  // The device's own orientation decides where the browser tells it: a portrait phone whose
+  // keyboard shortens the viewport below its width is still held upright.
+  const sideways = orientationType ? orientationType.startsWith("landscape") : width > height;
+  if (coarse && sideways && width > height && height < SIDEWAYS_MAX_HEIGHT) {
     // A box of the swapped size, centred, turns about its centre onto the whole viewport.
     // With the device's top on the right (landscape-secondary) the turn goes the other way.
     const rotate = orientationType === "landscape-secondary" ? 90 : -90;
