@@ -2,4 +2,4 @@ import { main } from "./app/main";
 import { installWebHost } from "./host";
 
 installWebHost();
-main();
+main().catch((error: unknown) => console.error("Velmora could not start:", error));
