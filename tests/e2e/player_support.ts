@@ -133,11 +133,27 @@ export class Finger {
     }
   }
 
-  /** Taps the middle of the element that `selector` finds. */
-  async tapOn(selector: string): Promise<void> {
-    const box = await this.page.locator(selector).first().boundingBox();
-    if (!box) throw new Error(`no box for ${selector}`);
-    await this.tap(box.x + box.width / 2, box.y + box.height / 2);
+  /**
+   * Taps the middle of the element that `selector` finds, once a tap there would reach it
+   * (not while a screen transition or another layer takes the touches).
+   */
+  async tapOn(selector: string, timeoutMs = 10_000): Promise<void> {
+    const locator = this.page.locator(selector).first();
+    let point = { x: 0, y: 0 };
+    await until(
+      `a tappable ${selector}`,
+      async () => {
+        const box = await locator.boundingBox({ timeout: timeoutMs });
+        if (!box) return false;
+        point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        return locator.evaluate((el, p) => {
+          const hit = document.elementFromPoint(p.x, p.y);
+          return hit !== null && el.contains(hit);
+        }, point);
+      },
+      timeoutMs,
+    );
+    await this.tap(point.x, point.y);
   }
 
   private frame(): Promise<void> {
