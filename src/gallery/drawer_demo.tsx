@@ -43,6 +43,12 @@ function Contact() {
   );
 }
 
+/** Settings the address can change, for browser tests: ?tapScaffold=1, ?onTapClose=0, ?end=1. */
+function option(name: string, fallback: boolean): boolean {
+  const value = new URLSearchParams(location.search).get(name);
+  return value === null ? fallback : value === "1";
+}
+
 function DrawerHome() {
   const nav = useNavigator();
   const drawer = useRef<InnerDrawerState>(null);
@@ -59,7 +65,16 @@ function DrawerHome() {
           }}
         />
       }
-      rightChild={null}
+      rightChild={
+        option("end", false) ? (
+          <div
+            data-testid="end-menu"
+            style={{ ...screenStyle, background: "#30263a", padding: "60px 15px" }}
+          >
+            End menu
+          </div>
+        ) : null
+      }
       scaffold={
         <div style={{ ...screenStyle, background: "#272B33" }} data-screen="drawer-home">
           <div style={{ display: "flex", alignItems: "center", gap: "12px", padding: "12px" }}>
@@ -78,8 +93,8 @@ function DrawerHome() {
       }
       leftOffset={0.4}
       rightOffset={0.4}
-      onTapClose
-      tapScaffoldEnabled={false}
+      onTapClose={option("onTapClose", true)}
+      tapScaffoldEnabled={option("tapScaffold", false)}
       swipe
       boxShadow={[{ color: "rgba(0, 0, 0, 0.4)", blurRadius: 12 }]}
       colorTransition="transparent"

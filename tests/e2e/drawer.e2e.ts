@@ -154,3 +154,56 @@ describe("inner drawer with real touch input", () => {
     expect(page.url()).toContain("gallery.html#drawer");
   });
 });
+
+describe("inner drawer settings", () => {
+  let phone: Phone;
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  async function open(query: string) {
+    phone = await launchPhone();
+    await phone.open(`gallery.html?${query}#drawer`);
+    await phone.page.locator("[data-inner-drawer]").waitFor();
+    await phone.page.waitForTimeout(100);
+  }
+  const state = () => phone.page.locator("[data-inner-drawer]").getAttribute("data-inner-drawer");
+  const settled = (want: string) =>
+    until(phone.page, async () => (await state()) === want, `the drawer to be ${want}`);
+
+  it("with tapScaffoldEnabled there is no closing strip and taps reach the content", async () => {
+    await open("tapScaffold=1");
+    const { page } = phone;
+    await page.getByTestId("toggle").tap();
+    await settled("open");
+    expect(await page.locator("[data-drawer-close]").count()).toBe(0);
+    // The toggle now sits in the uncovered part of the content, and a tap on it works.
+    await page.getByTestId("toggle").tap();
+    await settled("closed");
+  });
+
+  it("with onTapClose false a tap on the strip does nothing, a drag still closes", async () => {
+    await open("onTapClose=0");
+    const { page } = phone;
+    await page.getByTestId("toggle").tap();
+    await settled("open");
+    await touchTap(page, { x: 350, y: 400 });
+    await page.waitForTimeout(500);
+    expect(await state()).toBe("open");
+    await touchDrag(page, { x: 350, y: 400 }, { x: -200, y: 0 }, { steps: 50, stepMs: 20 });
+    await settled("closed");
+  });
+
+  it("an end drawer opens by a drag from the end edge", async () => {
+    await open("end=1");
+    const { page } = phone;
+    expect(await page.locator('[data-drawer-edge="right"]').count()).toBe(1);
+    await touchDrag(page, { x: 382, y: 400 }, { x: -200, y: 0 }, { steps: 50, stepMs: 20 });
+    await settled("open");
+    expect(await page.getByTestId("end-menu").isVisible()).toBe(true);
+    const shift = await page
+      .locator("[data-drawer-content]")
+      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    expect(shift).toBeCloseTo(-390 * 0.7, 0);
+  });
+});

@@ -216,6 +216,7 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
       this._contentWidth,
       this._offsetOf,
       this._rtl,
+      this.props.rightChild != null,
     );
     this._setSide(move.side);
     this._progress.value = move.v;

@@ -23,8 +23,21 @@ describe("drag updates", () => {
     expect(move.v).toBeLessThan(1);
   });
 
-  it("a leftward drag on a closed drawer keeps the side", () => {
+  it("a leftward drag on a closed drawer keeps the side when there is no end drawer", () => {
     expect(dragMove(closed, -40, 390, offsets(0.4)).side).toBe(end);
+    expect(dragMove({ ...closed, side: start }, -40, 390, offsets(0.4)).side).toBe(start);
+  });
+
+  it("a leftward drag on a closed drawer with an end drawer selects it and opens it", () => {
+    const move = dragMove({ ...closed, side: start }, -40, 390, offsets(0.4), false, true);
+    expect(move.side).toBe(end);
+    expect(move.v).toBeLessThan(1);
+  });
+
+  it("in a right-to-left layout a leftward drag opens the start side (on the right)", () => {
+    const move = dragMove(closed, -40, 390, offsets(0.4), true);
+    expect(move.side).toBe(start);
+    expect(move.v).toBeLessThan(1);
   });
 
   it("with offset 0.4 the drawer moves 2 − √(1/3) times the finger's share of the width", () => {

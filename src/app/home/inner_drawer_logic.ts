@@ -48,7 +48,8 @@ export interface DragMove extends DragState {
 
 /**
  * One drag update of `dx` logical pixels (positive to the right). `offsetOf` gives a side's
- * offset; the side may change on this move (a rightward drag on a closed drawer picks start).
+ * offset. On a closed drawer the move picks the side it opens: towards the end of the
+ * reading direction the start side; the other way the end side, when there is an end drawer.
  */
 export function dragMove(
   state: DragState,
@@ -56,11 +57,15 @@ export function dragMove(
   width: number,
   offsetOf: (side: InnerDrawerDirection) => number,
   rtl = false,
+  hasEnd = false,
 ): DragMove {
   const w = width > 0 ? width : kInitialContentWidth;
   let a = dx / w;
   let side = state.side;
-  if (a > 0 && state.v === 1) side = InnerDrawerDirection.start;
+  // Along the reading direction: positive opens the start side.
+  const opening = rtl ? -a : a;
+  if (opening > 0 && state.v === 1) side = InnerDrawerDirection.start;
+  else if (opening < 0 && state.v === 1 && hasEnd) side = InnerDrawerDirection.end;
   const o = offsetOf(side);
   const s = Math.sqrt(o / speedFactor(o));
   if (side === InnerDrawerDirection.start) a = -a;
