@@ -251,3 +251,57 @@ describe("navigation in the browser", () => {
     await until(async () => (await region.textContent()) === "", "the toast to go");
   });
 });
+
+describe("navigation without shared-element flights", () => {
+  let phone: Phone;
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  it.each([
+    { case: "a browser without View Transitions", reducedMotion: false },
+    { case: "a person who asked for reduced motion", reducedMotion: true },
+  ])("for $case the route just fades in and out", async ({ reducedMotion }) => {
+    phone = await launchPhone();
+    const { page } = phone;
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    if (reducedMotion) await page.emulateMedia({ reducedMotion: "reduce" });
+    await phone.context.addInitScript(() => {
+      const w = window as unknown as { __transitions: number };
+      w.__transitions = 0;
+      const doc = document as unknown as { startViewTransition?: (cb: () => void) => unknown };
+      const original = doc.startViewTransition?.bind(document);
+      if (!original) return;
+      doc.startViewTransition = (cb) => {
+        w.__transitions++;
+        return original(cb);
+      };
+    });
+    if (!reducedMotion) {
+      await phone.context.addInitScript(() => {
+        delete (Document.prototype as { startViewTransition?: unknown }).startViewTransition;
+        delete (document as { startViewTransition?: unknown }).startViewTransition;
+      });
+    }
+    await phone.open("gallery.html#nav");
+    await page.getByTestId("open-player").tap();
+    const layer = page.locator('[data-velmora-route="player"]');
+    await layer.waitFor();
+    for (
+      let i = 0;
+      i < 100 && (await layer.evaluate((el) => getComputedStyle(el).opacity)) !== "1";
+      i++
+    ) {
+      await page.waitForTimeout(50);
+    }
+    expect(await layer.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
+    await page.goBack();
+    for (let i = 0; i < 100 && (await layer.count()) > 0; i++) await page.waitForTimeout(50);
+    expect(await layer.count()).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __transitions: number }).__transitions),
+    ).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});

@@ -44,6 +44,15 @@ function ensureStyle(doc: Document): void {
   doc.head.appendChild(style);
 }
 
+/** People who asked for less motion see the routes fade, without elements flying about. */
+function prefersReducedMotion(doc: Document): boolean {
+  const view = doc.defaultView;
+  return (
+    typeof view?.matchMedia === "function" &&
+    view.matchMedia("(prefers-reduced-motion: reduce)").matches
+  );
+}
+
 /** Whether this browser lets shared elements fly (else routes just fade). */
 export function heroFlightsSupported(doc: Document = document): boolean {
   return startViewTransitionOf(doc) !== null;
@@ -63,7 +72,7 @@ export function flyHeroes(
 ): void {
   if (!from || !to || from === to) return;
   const start = startViewTransitionOf(doc);
-  if (!start || doc.visibilityState === "hidden") return;
+  if (!start || doc.visibilityState === "hidden" || prefersReducedMotion(doc)) return;
   const pairs = pairHeroes(from.heroes, to.heroes);
   if (pairs.length === 0) return;
   active?.transition.skipTransition?.();
