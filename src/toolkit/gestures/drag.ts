@@ -6,7 +6,7 @@ import {
   slopFor,
 } from "./pointer";
 import { OneSequenceGestureRecognizer } from "./recognizer";
-import { VelocityTracker } from "./velocity_tracker";
+import { kAssumePointerStoppedMs, VelocityTracker } from "./velocity_tracker";
 import type { GestureHost } from "./gesture_binding";
 
 export enum DragStartBehavior {
@@ -147,10 +147,12 @@ export class DragGestureRecognizer extends OneSequenceGestureRecognizer {
       }
     } else if (event.phase === "up") {
       // A lift usually repeats the last move's position a little later; counting it would read
-      // as the finger stopping just before release.
-      if (event.position.x !== this._lastPosition.x || event.position.y !== this._lastPosition.y) {
-        this._tracker.addPosition(event.timeStamp, event.position);
-      }
+      // as the finger stopping just before release. But a lift long after the last move means
+      // the finger was held still: counting it then ends the fling at zero speed.
+      const moved =
+        event.position.x !== this._lastPosition.x || event.position.y !== this._lastPosition.y;
+      const heldStill = event.timeStamp - this._lastTime > kAssumePointerStoppedMs;
+      if (moved || heldStill) this._tracker.addPosition(event.timeStamp, event.position);
       this._finish(true);
     } else if (event.phase === "cancel") {
       this._finish(false);

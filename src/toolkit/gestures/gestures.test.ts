@@ -47,6 +47,10 @@ function session(kind: PointerKind = "touch") {
     up(x: number) {
       dispatcher.dispatch(at("up", x));
     },
+    /** Lets time pass with the finger held still. */
+    hold(ms: number) {
+      time += ms;
+    },
     cancel() {
       dispatcher.dispatch(at("cancel", 0));
     },
@@ -214,6 +218,18 @@ describe("gesture arena and drags", () => {
     for (let x = 10; x <= 80; x += 10) s.move(x); // 10 px every 8 ms = 1250 px/s
     s.up(80);
     expect(fling[0]).toBeCloseTo(1250, 0);
+  });
+
+  it("a finger held still before the lift ends the drag with no speed", () => {
+    const s = session();
+    const drag = new HorizontalDragGestureRecognizer({ host: s.host });
+    const speeds: number[] = [];
+    drag.onEnd = (d) => speeds.push(d.primaryVelocity ?? 0);
+    s.down(0, drag);
+    for (let x = 10; x <= 80; x += 10) s.move(x);
+    s.hold(120);
+    s.up(80);
+    expect(speeds).toEqual([0]);
   });
 
   it("a mouse needs only a small slop", () => {

@@ -3,7 +3,7 @@ import type { Offset } from "./pointer";
 /** Samples older than this, counted back from the newest, are left out of the estimate. */
 const kHorizonMs = 100;
 /** A pause this long between samples means the finger stopped: older samples are dropped. */
-const kAssumePointerStoppedMs = 40;
+export const kAssumePointerStoppedMs = 40;
 const kHistorySize = 20;
 const kMinSampleSize = 3;
 
