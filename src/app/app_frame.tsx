@@ -34,6 +34,7 @@ export function AppFrame({ children }: { children: ComponentChildren }) {
     <div
       id="velmora-root"
       data-frame={layout.mode}
+      data-toast-host=""
       style={{
         position: "fixed",
         left: `${layout.left}px`,

@@ -86,10 +86,18 @@ export class Toast {
     }
   }
 
-  /** One live region for the page: screen readers follow a region that already exists. */
+  /**
+   * One live region for the page: screen readers follow a region that already exists. It lives
+   * in the element marked `data-toast-host` (the app's frame, which may be turned or stand in a
+   * column), else in the body.
+   */
   private static _regionElement(): HTMLElement {
+    const host = document.querySelector<HTMLElement>("[data-toast-host]") ?? document.body;
     let region = Toast._region;
-    if (region?.isConnected) return region;
+    if (region?.isConnected) {
+      if (region.parentElement !== host) host.appendChild(region);
+      return region;
+    }
     region = document.createElement("div");
     region.setAttribute("data-velmora-toast", "");
     region.setAttribute("role", "status");
@@ -100,7 +108,7 @@ export class Toast {
       pointerEvents: "none",
       zIndex: "2147483000",
     } satisfies Partial<CSSStyleDeclaration>);
-    document.body.appendChild(region);
+    host.appendChild(region);
     Toast._region = region;
     return region;
   }
