@@ -45,7 +45,7 @@ describe("sound pages in Chromium", () => {
             titleShift: new DOMMatrix(getComputedStyle(title).transform).e,
             titleOpacity: Number(getComputedStyle(title).opacity),
             playOpacity: Number(getComputedStyle(play).opacity),
-            picturePosition: (cover?.querySelector("img") as HTMLImageElement).style.objectPosition,
+            picturePosition: cover?.querySelector("img")?.style.objectPosition ?? "",
           };
         }),
       ids,
