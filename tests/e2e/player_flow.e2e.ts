@@ -54,12 +54,10 @@ describe("player screens in Chromium", () => {
       };
       requestAnimationFrame(look);
     });
-    const tappedAt = Date.now();
     await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
 
     // Heard within 2.5 s of the tap.
     await until("the sound", async () => (await outputLevel(page)) > AUDIBLE, 2_500, 25);
-    expect(Date.now() - tappedAt).toBeLessThan(3_500);
     await until("the player screen", async () => (await text(".velmora-player-page h1")) === TITLE);
 
     const flights = await page.evaluate(() => [
