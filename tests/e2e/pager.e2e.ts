@@ -77,16 +77,19 @@ describe("gallery pager under a finger", () => {
     await phone?.close();
   });
 
-  it("builds only the pages within the cache extent, each on its own layer", async () => {
+  it("builds only the pages within the cache extent, each on its own layer and in its place", async () => {
     const built = await phone.page.$$eval("[data-page-index]", (els) =>
       els.map((e) => ({
         index: Number(e.getAttribute("data-page-index")),
         layer: getComputedStyle(e).willChange,
+        place: `${e.tagName} ${e.getAttribute("aria-posinset")}/${e.getAttribute("aria-setsize")}`,
       })),
     );
     // 390 wide, pages 292.5 wide, 1000 px of cache beyond the right edge: pages 0 to 4.
     expect(built.map((b) => b.index)).toEqual([0, 1, 2, 3, 4]);
     expect(built.every((b) => b.layer === "transform")).toBe(true);
+    // Screen readers hear each built page's place among all 25, though only some exist.
+    expect(built.map((b) => b.place)).toEqual([1, 2, 3, 4, 5].map((n) => `LI ${n}/25`));
   });
 
   it("a swipe settles on the next page and reports it once, at rest", async () => {

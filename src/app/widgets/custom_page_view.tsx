@@ -148,9 +148,12 @@ export class CachedPageView extends Component<CachedPageViewProps> {
           ? { [horizontal ? "right" : "bottom"]: `${start}px` }
           : { [horizontal ? "left" : "top"]: `${start}px` };
         pages.push(
-          <div
+          <li
             key={i}
             data-page-index={i}
+            // Semantic index: only some pages exist at a time, so each tells its place.
+            aria-posinset={i + 1}
+            aria-setsize={this.props.itemCount ?? -1}
             style={{
               position: "absolute",
               ...edge,
@@ -164,22 +167,25 @@ export class CachedPageView extends Component<CachedPageViewProps> {
             }}
           >
             {this.props.itemBuilder(this.context, i)}
-          </div>,
+          </li>,
         );
       }
     }
     return (
-      <div
+      <ul
         class="velmora-page-track"
         style={{
           position: "absolute",
           inset: "0",
+          margin: "0",
+          padding: "0",
+          listStyle: "none",
           willChange: "transform",
           transform: horizontal ? `translate3d(${shift}px, 0, 0)` : `translate3d(0, ${shift}px, 0)`,
         }}
       >
         {pages}
-      </div>
+      </ul>
     );
   };
 
