@@ -4,7 +4,7 @@
  * and toasts.
  */
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import type { Phone } from "./harness";
+import { type Phone, until } from "./harness";
 
 /** Stores the consent answer exactly as the preference store writes it, before every load. */
 export async function seedConsent(context: BrowserContext, agreed = true): Promise<void> {
@@ -45,20 +45,7 @@ export async function calls(phone: Phone, channel: string, method: string): Prom
     .map((e) => e.arguments);
 }
 
-/** Polls `probe` until it answers true; fails with `what` after `timeoutMs`. */
-export async function until(
-  what: string,
-  probe: () => Promise<boolean>,
-  timeoutMs = 15_000,
-  everyMs = 50,
-): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await probe()) return;
-    await new Promise((r) => setTimeout(r, everyMs));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+export { until };
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));

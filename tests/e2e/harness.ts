@@ -96,3 +96,21 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
     },
   };
 }
+
+/**
+ * Polls `probe` until it answers true; fails with `what` after `timeoutMs`. The timeout is a
+ * generous bound for a step that takes what it takes, not a measure of speed.
+ */
+export async function until(
+  what: string,
+  probe: () => Promise<boolean>,
+  timeoutMs = 15_000,
+  everyMs = 50,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await probe()) return;
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}

@@ -1,13 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchPhone, type Phone } from "./harness";
-import {
-  Finger,
-  installOutputTap,
-  outputLevel,
-  reports,
-  seedConsent,
-  until,
-} from "./player_support";
+import type { Phone } from "./harness";
+import { Finger, launchListeningPhoneOnHome, outputLevel, reports, until } from "./player_support";
 
 // One visit through the player screens with real sound: open a sound from the home pager,
 // set the sleep timer on the dial, come back, leave.
@@ -20,15 +13,8 @@ describe("player screens in Chromium", () => {
   let finger: Finger;
 
   beforeAll(async () => {
-    phone = await launchPhone();
-    await seedConsent(phone.context);
-    await installOutputTap(phone.context);
-    await phone.open();
+    phone = await launchListeningPhoneOnHome(TITLE);
     finger = await Finger.of(phone.page);
-    // The splash hands over to the home screen.
-    await phone.page
-      .getByRole("button", { name: `Play ${TITLE}` })
-      .waitFor({ state: "visible", timeout: 30_000 });
   });
 
   afterAll(async () => {

@@ -4,7 +4,7 @@
  * that crossed the host service channel.
  */
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import type { Phone } from "./harness";
+import { launchPhone, type Phone, until } from "./harness";
 
 /** Stores the consent answer exactly as the preference store writes it. */
 export async function seedConsent(context: BrowserContext, agreed = true): Promise<void> {
@@ -64,20 +64,7 @@ export async function outputLevel(page: Page): Promise<number> {
   });
 }
 
-/** Polls `probe` until it answers true; fails with `what` after `timeoutMs`. */
-export async function until(
-  what: string,
-  probe: () => Promise<boolean>,
-  timeoutMs = 10_000,
-  everyMs = 50,
-): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await probe()) return;
-    await new Promise((r) => setTimeout(r, everyMs));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+export { until };
 
 /** A finger on the touch screen, driven through the DevTools protocol. */
 export class Finger {
@@ -173,4 +160,21 @@ export async function reports(phone: Phone, table?: string): Promise<ReportRecor
     .filter((e) => e.direction === "app->host" && e.method === "report")
     .map((e) => e.arguments as ReportRecord)
     .filter((r) => !table || r.table === table);
+}
+
+/**
+ * A fresh phone that has agreed to the terms and taps its audio output, waiting on the home
+ * screen until the splash has handed over and the first sound's play control shows.
+ */
+export async function launchListeningPhoneOnHome(
+  firstTitle = "Forest in the Rain",
+): Promise<Phone> {
+  const phone = await launchPhone();
+  await seedConsent(phone.context);
+  await installOutputTap(phone.context);
+  await phone.open();
+  await phone.page
+    .getByRole("button", { name: `Play ${firstTitle}` })
+    .waitFor({ state: "visible", timeout: 30_000 });
+  return phone;
 }

@@ -1,13 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchPhone, type Phone } from "./harness";
-import {
-  Finger,
-  installOutputTap,
-  outputLevel,
-  reports,
-  seedConsent,
-  until,
-} from "./player_support";
+import type { Phone } from "./harness";
+import { Finger, launchListeningPhoneOnHome, outputLevel, reports, until } from "./player_support";
 
 // The dial's ends on the timer screen, and the system back on the player screen.
 const TITLE = "Forest in the Rain";
@@ -17,14 +10,8 @@ describe("timer dial and system back in Chromium", () => {
   let finger: Finger;
 
   beforeAll(async () => {
-    phone = await launchPhone();
-    await seedConsent(phone.context);
-    await installOutputTap(phone.context);
-    await phone.open();
+    phone = await launchListeningPhoneOnHome(TITLE);
     finger = await Finger.of(phone.page);
-    await phone.page
-      .getByRole("button", { name: `Play ${TITLE}` })
-      .waitFor({ state: "visible", timeout: 30_000 });
   });
 
   afterAll(async () => {

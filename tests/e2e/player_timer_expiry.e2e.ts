@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchPhone, type Phone } from "./harness";
-import { Finger, installOutputTap, outputLevel, seedConsent, until } from "./player_support";
+import type { Phone } from "./harness";
+import { Finger, launchListeningPhoneOnHome, outputLevel, until } from "./player_support";
 
 // A one-minute sleep timer runs out for real: the sound fades away, and touching the dial
 // afterwards brings back the sound that was playing.
@@ -12,13 +12,7 @@ describe("sleep timer running out in Chromium", () => {
   let phone: Phone;
 
   beforeAll(async () => {
-    phone = await launchPhone();
-    await seedConsent(phone.context);
-    await installOutputTap(phone.context);
-    await phone.open();
-    await phone.page
-      .getByRole("button", { name: `Play ${TITLE}` })
-      .waitFor({ state: "visible", timeout: 30_000 });
+    phone = await launchListeningPhoneOnHome(TITLE);
   });
 
   afterAll(async () => {
