@@ -40,6 +40,28 @@ function downwardGradient(rect: Rect, from: Color, to: Color): LinearGradient {
   });
 }
 
+interface PaintRequest {
+  color: Color;
+  rect?: Rect;
+  style?: "fill" | "stroke";
+  width?: number;
+}
+
+/**
+ * The paint of both painters: with a `rect`, the downward gradient from `from` to `to` laid
+ * over it; without one, the plain colour. Strokes by default, `defaultWidth` wide.
+ */
+function gradientOrPlainPaint(
+  { color, rect, style = "stroke", width }: PaintRequest,
+  defaultWidth: number,
+  from: Color,
+  to: Color,
+): Paint {
+  const strokeWidth = width ?? defaultWidth;
+  if (rect === undefined) return { color, style, strokeWidth };
+  return { shader: downwardGradient(rect, from, to), style, strokeWidth };
+}
+
 /**
  * The track: the lower half of the circle, invisible level with the centre and at full
  * strength from halfway down. It never changes, so it never repaints.
@@ -55,23 +77,14 @@ export class BasePainter implements CustomPainter {
     this.sliderStrokeWidth = sliderStrokeWidth;
   }
 
-  _getPaint({
-    color,
-    rect,
-    style = "stroke",
-    width = this.sliderStrokeWidth,
-  }: {
-    color: Color;
-    rect?: Rect;
-    style?: "fill" | "stroke";
-    width?: number;
-  }): Paint {
-    if (rect === undefined) return { color, style, strokeWidth: width };
-    return {
-      shader: downwardGradient(rect, this.baseColor.withAlpha(0), this.baseColor.withAlpha(85)),
-      style,
-      strokeWidth: width,
-    };
+  _getPaint(request: PaintRequest): Paint {
+    const base = this.baseColor;
+    return gradientOrPlainPaint(
+      request,
+      this.sliderStrokeWidth,
+      base.withAlpha(0),
+      base.withAlpha(85),
+    );
   }
 
   paint(canvas: Canvas, size: Size): void {
@@ -107,23 +120,13 @@ export class SliderPainter implements CustomPainter {
     readonly sliderStrokeWidth: number,
   ) {}
 
-  _getPaint({
-    color,
-    rect,
-    style = "stroke",
-    width = this.sliderStrokeWidth,
-  }: {
-    color: Color;
-    rect?: Rect;
-    style?: "fill" | "stroke";
-    width?: number;
-  }): Paint {
-    if (rect === undefined) return { color, style, strokeWidth: width };
-    return {
-      shader: downwardGradient(rect, Color.white.withAlpha(0), kSelectionColor),
-      style,
-      strokeWidth: width,
-    };
+  _getPaint(request: PaintRequest): Paint {
+    return gradientOrPlainPaint(
+      request,
+      this.sliderStrokeWidth,
+      Color.white.withAlpha(0),
+      kSelectionColor,
+    );
   }
 
   paint(canvas: Canvas, size: Size): void {
