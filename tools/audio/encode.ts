@@ -4,6 +4,8 @@ import { writeFileSync } from "node:fs";
 import { FRAME, SAMPLE_RATE, type Stereo } from "./dsp";
 
 export const BITRATE = "112k";
+/** Above the encoder's default low-pass, so the top third-octave (14 to 18 kHz) survives. */
+export const CUTOFF = "18000";
 
 function run(args: string[], input?: Buffer): Promise<{ stdout: Buffer; stderr: string }> {
   return new Promise((resolve, reject) => {
@@ -71,7 +73,8 @@ export async function encodeAac(s: Stereo, path: string, gain = 1): Promise<void
   const { stdout } = await run(
     [
       ...["-f", "f32le", "-ar", String(SAMPLE_RATE), "-ac", "2", "-i", "pipe:0"],
-      ...["-c:a", "aac", "-profile:a", "aac_low", "-b:a", BITRATE, "-f", "adts", "pipe:1"],
+      ...["-c:a", "aac", "-profile:a", "aac_low", "-b:a", BITRATE, "-cutoff", CUTOFF],
+      ...["-f", "adts", "pipe:1"],
     ],
     interleave(wrapped, gain),
   );

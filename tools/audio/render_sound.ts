@@ -1,10 +1,17 @@
-/** Makes one recording: scene, mastering, encoding, then a check of the encoded file. */
+/**
+ * Makes one recording: the scene steered towards real rain of its kind, equalised to that
+ * kind's spectrum, mastered and encoded, then the encoded file checked and measured.
+ */
 import { statSync } from "node:fs";
+import { mono } from "./analysis";
 import { LOOP_SAMPLES, SAMPLE_RATE } from "./dsp";
 import { decode, encodeAac, ffmpegLoudness } from "./encode";
+import { equaliseTo } from "./equalise";
+import { judge, kind, kindsOf, measureMono, type Verdict } from "./field_kinds";
 import { master, measure, TARGET_LUFS } from "./master";
 import { Rng } from "./rng";
-import { renderScene } from "./scenes";
+import { prepareScene } from "./scenes";
+import { type Steering, steer, tweakOf } from "./steer";
 
 export interface SoundReport {
   id: number;
@@ -14,20 +21,29 @@ export interface SoundReport {
   ffmpegTruePeak: number;
   seconds: number;
   bytes: number;
+  /** The encoded file against real recordings of its kinds. */
+  verdict: Verdict;
+  steering: Steering;
 }
 
 export const soundSeed = (id: number) => 1000 + id;
 
 export async function renderSound(id: number, path: string): Promise<SoundReport> {
-  const s = renderScene(id, new Rng(soundSeed(id)), LOOP_SAMPLES);
+  const started = Date.now();
+  const scene = prepareScene(id, new Rng(soundSeed(id)), LOOP_SAMPLES);
+  const steering = steer(scene, kindsOf(id));
+  const s = scene.mix(tweakOf(steering.knobs));
+  const target = kind(steering.kind);
+  equaliseTo(s, target.spectrum_db, target.valid_bands ?? 25);
   master(s);
   // The encoder shifts loudness and peaks a little: measure the decoded file and correct.
   let gain = 1;
   let decoded = measure(s);
   let seconds = 0;
+  let back = s;
   for (let attempt = 0; attempt < 3; attempt++) {
     await encodeAac(s, path, gain);
-    const back = await decode(path);
+    back = await decode(path);
     seconds = back.l.length / SAMPLE_RATE;
     decoded = measure(back);
     const lufsOff = TARGET_LUFS - decoded.lufs;
@@ -36,6 +52,14 @@ export async function renderSound(id: number, path: string): Promise<SoundReport
     gain *= 10 ** ((peakOver > 0 ? Math.min(lufsOff, -peakOver) : lufsOff) / 20);
   }
   const ff = await ffmpegLoudness(path);
+  const heard = measureMono(mono(back.l, back.r));
+  const verdict = judge(heard.spectrum, heard.texture, kindsOf(id));
+  console.log(
+    `  sound ${String(id).padStart(2, "0")}: spectrum ${verdict.spectrumDb.toFixed(1)} dB from ${verdict.spectrumKind}, ` +
+      `texture ${verdict.texture.toFixed(2)} from ${verdict.textureKind} (goal ${verdict.goal.toFixed(2)}, ` +
+      `pink noise ${verdict.pinkNoise.toFixed(2)}) ${verdict.meets ? "meets goal" : "-"}; ` +
+      `${steering.trials} trials, ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
   return {
     id,
     lufs: decoded.lufs,
@@ -44,5 +68,7 @@ export async function renderSound(id: number, path: string): Promise<SoundReport
     ffmpegTruePeak: ff.truePeak,
     seconds,
     bytes: statSync(path).size,
+    verdict,
+    steering,
   };
 }

@@ -51,6 +51,14 @@ export class Rng {
     return Math.exp(this.range(Math.log(lo), Math.log(hi)));
   }
 
+  /** The same stream from here on, so a layer can be rendered again exactly as before. */
+  clone(): Rng {
+    const c = new Rng(0);
+    c._s = this._s;
+    c._spare = this._spare;
+    return c;
+  }
+
   /** A new independent stream, so adding one layer never shifts another's randomness. */
   fork(salt: number): Rng {
     return new Rng(Math.floor(this.next() * 0xffffffff) ^ Math.imul(salt, 0x27d4eb2d));

@@ -3,6 +3,7 @@
  * relative: the master stage sets every file to the same loudness afterwards.
  */
 import { mixInto, normaliseRms, reverb, type Stereo, stereo } from "./dsp";
+import { RAIN, type RainTexture, rainTexture } from "./rain_texture";
 import type { Rng } from "./rng";
 import {
   BODIES,
@@ -19,7 +20,6 @@ import {
   frogs,
   impacts,
   insects,
-  rainBed,
   templeBells,
   thunder,
   waves,
@@ -51,10 +51,11 @@ function events(n: number, rng: Rng, draw: Layer, space?: { seconds: number; wet
 interface Mix {
   n: number;
   rng: Rng;
-  out: Stereo;
   /** Adds a bed or an event layer at a level in dB; each gets its own random stream. */
   add(layer: (rng: Rng, n: number) => Stereo, db?: number): void;
   ev(draw: Layer, db?: number, space?: { seconds: number; wetDb: number }): void;
+  /** Adds the rain itself, the layer the generator steers towards real rain of its kind. */
+  rain(texture: RainTexture, db?: number): void;
 }
 
 /** Level of a layer while it sounds: the 98th percentile of its 100 ms block levels, in dB. */
@@ -70,35 +71,81 @@ export function activeLevel(s: Stereo): number {
   return levels[Math.floor(levels.length * 0.98)] ?? -200;
 }
 
-function newMix(rng: Rng, n: number): Mix {
-  const out = stereo(n);
+/** How the generator bends a scene while it steers: the rain's character and the balance. */
+export interface Tweak {
+  /** The rain texture to use instead of the recipe's own. */
+  rain?: (recipe: RainTexture) => RainTexture;
+  /** dB added to each layer's level, by position; the first layer is the reference. */
+  levels?: readonly number[];
+}
+
+type Entry =
+  { layer: Stereo; level: number; db: number } | { rng: Rng; texture: RainTexture; db: number };
+
+/** A scene whose fixed layers are rendered once and whose rain can be rendered again. */
+export interface PreparedScene {
+  n: number;
+  /** How many layers the mix has (the first is the reference the others are set against). */
+  layers: number;
+  /**
+   * The mix of the whole loop, or of its first `length` samples with the rain rendered as a
+   * loop of that length (the rain is steady, so a shorter loop of it measures the same).
+   */
+  mix(tweak?: Tweak, length?: number): Stereo;
+}
+
+function recordMix(rng: Rng, n: number): { mix: Mix; entries: Entry[] } {
+  const entries: Entry[] = [];
   let salt = 1;
-  // VELMORA_MIX_DEBUG=1 prints each layer's level while it sounds, to balance the recipes.
-  const debug = typeof process !== "undefined" && process.env.VELMORA_MIX_DEBUG === "1";
-  // The first layer is the reference; every other one is set relative to it, measured while
-  // it sounds, so a sparse call and a dense bed are compared fairly.
-  let reference: number | null = null;
-  const put = (layer: Stereo, relDb: number) => {
+  const keep = (layer: Stereo, db: number) => {
     const level = activeLevel(layer);
     // A layer with nothing in it (a short test loop leaves no room for calls) is left out.
-    if (level < -150) return;
-    const first = reference === null;
-    if (first) reference = level;
-    const gain = first ? 0 : reference! + relDb - level;
-    if (debug) console.log(`  layer ${salt - 1}: ${(level + gain).toFixed(1)} dB`);
-    mixInto(out, layer, gain);
+    if (level >= -150) entries.push({ layer, level, db });
   };
-  return {
+  const mix: Mix = {
     n,
     rng,
-    out,
     add(layer, db = 0) {
-      put(layer(rng.fork(salt++), n), db);
+      keep(layer(rng.fork(salt++), n), db);
     },
     ev(draw, db = 0, space) {
-      put(events(n, rng.fork(salt++), draw, space), db);
+      keep(events(n, rng.fork(salt++), draw, space), db);
+    },
+    rain(texture, db = 0) {
+      entries.push({ rng: rng.fork(salt++), texture, db });
     },
   };
+  return { mix, entries };
+}
+
+/*
+ * The first layer is the reference; every other one is set relative to it, measured while it
+ * sounds, so a sparse call and a dense bed are compared fairly.
+ */
+function mixdown(entries: readonly Entry[], n: number, tweak: Tweak): Stereo {
+  const part = (x: Float32Array) => (x.length === n ? x : x.subarray(0, n));
+  const out = stereo(n);
+  // VELMORA_MIX_DEBUG=1 prints each layer's level while it sounds, to balance the recipes.
+  const debug = typeof process !== "undefined" && process.env.VELMORA_MIX_DEBUG === "1";
+  let reference: number | null = null;
+  for (const [k, e] of entries.entries()) {
+    let layer: Stereo;
+    let level: number;
+    if ("layer" in e) {
+      layer = { l: part(e.layer.l), r: part(e.layer.r) };
+      level = e.level;
+    } else {
+      const texture = tweak.rain ? tweak.rain(e.texture) : e.texture;
+      layer = rainTexture(e.rng.clone(), n, texture);
+      level = activeLevel(layer);
+    }
+    const first = reference === null;
+    if (first) reference = level;
+    const gain = first ? 0 : reference! + e.db + (tweak.levels?.[k] ?? 0) - level;
+    if (debug) console.log(`  layer ${k + 1}: ${(level + gain).toFixed(1)} dB`);
+    mixInto(out, layer, gain);
+  }
+  return normaliseRms(out, 0.1);
 }
 
 const drips =
@@ -117,7 +164,7 @@ const open = { seconds: 1.1, wetDb: -12 };
 const RECIPES: Record<number, (m: Mix) => void> = {
   // Forest in the Rain: rain on the canopy, drops off branches into puddles, a few birds.
   1: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 7000, highpass: 150, swell: 0.2 }));
+    m.rain({ ...RAIN.light, swell: 0.2 });
     m.ev(hits("leaves", 70, 0.08), -6);
     m.ev(drips(3, 0.002, 0.006, 0.2), -8, open);
     m.ev((r, o) => birds(r, o, { count: 6, kinds: ["whistle", "warble"], gain: 0.12 }), -9, hall);
@@ -125,14 +172,14 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   },
   // Autumn Rhyme: dry leaves struck and stirred by a cool wind.
   2: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 6000, highpass: 120, swell: 0.3 }));
+    m.rain({ ...RAIN.light, swell: 0.3 });
     m.ev(hits("leaves", 40, 0.1), -5);
     m.add((r, n) => wind(r, n, { rustle: 0.8, whistle: 0.2 }), -6);
     m.ev(drips(2, 0.002, 0.005, 0.15), -10, open);
   },
   // Romantic Paris Rain: a street of wet stone, gutters, passing cars and a far church bell.
   3: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 8000, highpass: 200 }));
+    m.rain(RAIN.light);
     m.ev(hits("pavement", 90, 0.05), -8);
     m.add(cityHum, -10);
     m.ev((r, o) => carPasses(r, o, { count: 5, gain: 0.22 }), -1);
@@ -142,19 +189,19 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   // Sea in the Rain: waves building and washing on the shore, rain fizzing on the water.
   4: (m) => {
     m.add((r, n) => waves(r, n));
-    m.add((r, n) => rainBed(r, n, { lowpass: 9000, highpass: 300 }), -7);
+    m.rain(RAIN.light, -7);
     m.ev(drips(150, 0.0008, 0.003, 0.03), -13);
   },
   // Rain Hitting Umbrella: taps on taut fabric overhead, drips off its rim.
   5: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 5000, highpass: 150 }));
+    m.rain(RAIN.patter);
     m.ev(hits("umbrella", 45, 0.25), 3);
     m.ev(drips(5, 0.002, 0.005, 0.15), -6);
     m.ev(hits("pavement", 40, 0.04), -9);
   },
   // Farm in the Rain: a tin roof, a water barrel, a cow bell and doves.
   6: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 7000, highpass: 150, swell: 0.2 }));
+    m.rain({ ...RAIN.light, swell: 0.2 });
     m.ev(hits("tinRoof", 20, 0.12), -5, open);
     m.ev(drips(2, 0.004, 0.009, 0.2), -8, open);
     m.ev((r, o) => cowbells(r, o, { count: 4, gain: 0.1 }), -6, open);
@@ -162,14 +209,14 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   },
   // Spring Poem: the brushing of countless drops on grass, a few spring birds.
   7: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 9000, highpass: 250 }));
+    m.rain(RAIN.light);
     m.ev(hits("grass", 400, 0.03), -4);
     m.ev((r, o) => birds(r, o, { count: 7, kinds: ["chirp", "whistle"], gain: 0.1 }), -7, hall);
     m.ev(drips(1.5, 0.002, 0.004, 0.1), -12);
   },
   // Tokyo Zen Rain: wind bells and rustling trees, a temple bell far off, a stone basin.
   8: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 7000, highpass: 150 }));
+    m.rain(RAIN.light);
     m.add((r, n) => wind(r, n, { rustle: 0.9 }), -7);
     m.ev((r, o) => chimes(r, o, { clusters: 6, gain: 0.07 }), -5, open);
     m.ev((r, o) => templeBells(r, o, { count: 1, gain: 0.12 }), -6, hall);
@@ -177,13 +224,13 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   },
   // Rain on Leaves: rain on foliage while the wind carries leaves along.
   9: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 7500, highpass: 150 }));
+    m.rain(RAIN.patter);
     m.ev(hits("leaves", 90, 0.08), -3);
     m.add((r, n) => wind(r, n, { rustle: 0.9, whistle: 0.5 }), -3);
   },
   // Chirps in the Rain: many small birds calling through steady rain.
   10: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 8000, highpass: 200 }));
+    m.rain(RAIN.light);
     m.ev(
       (r, o) =>
         birds(r, o, { count: 16, kinds: ["chirp", "whistle", "trill", "warble"], gain: 0.15 }),
@@ -194,7 +241,7 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   },
   // Countryside Rain: open fields, doves, crickets low and one far rumble.
   11: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 7000, highpass: 150, swell: 0.3 }));
+    m.rain({ ...RAIN.light, swell: 0.3 });
     m.ev(hits("grass", 200, 0.03), -7);
     m.add((r, n) => crickets(r, n, 2), -20);
     m.ev((r, o) => birds(r, o, { count: 4, kinds: ["coo", "whistle"], gain: 0.1 }), -8, hall);
@@ -204,21 +251,21 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   // Driving in the Rain: engine hum, rain on the roof and windscreen, the wipers now and then.
   12: (m) => {
     m.add((r, n) => engine(r, n, 2000, 4));
-    m.add((r, n) => rainBed(r, n, { lowpass: 4000, highpass: 120 }), -3);
+    m.rain(RAIN.patter, -3);
     m.ev(hits("carRoof", 40, 0.25), -3);
     m.ev(hits("glass", 20, 0.15), -7);
     m.ev((r, o) => wipers(r, o, { bursts: 7, gain: 0.6 }), -2);
   },
   // Summer Dream: a warm downpour on the ground and puddles, thunder very far away.
   13: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 11000, highpass: 120, swell: 0.35 }));
+    m.rain({ ...RAIN.heavy, swell: 0.35 });
     m.ev(hits("pavement", 200, 0.05), -6);
     m.ev(drips(100, 0.001, 0.004, 0.05), -8);
     m.ev((r, o) => thunder(r, o, { count: 1, distance: [0.88, 0.92], gain: 0.5 }), -6);
   },
   // Amazon Rainforest: heavy tropical rain, insects, frogs and forest birds.
   14: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 8000, highpass: 150, swell: 0.3 }));
+    m.rain({ ...RAIN.heavy, swell: 0.3 });
     m.ev(hits("leaves", 120, 0.06), -6);
     m.add(insects, -10);
     m.ev((r, o) => frogs(r, o, { voices: 4, calls: 10, gain: 0.12 }), -8, open);
@@ -231,7 +278,7 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   },
   // Frogs Chorus with Rain: frogs near and far around a pond, crickets in the grass.
   15: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 6000, highpass: 150 }));
+    m.rain(RAIN.light);
     m.add((r, n) => frogBed(r, n, 6), -6);
     m.ev((r, o) => frogs(r, o, { voices: 6, calls: 40, gain: 0.38 }), -2, open);
     m.add((r, n) => crickets(r, n, 2), -14);
@@ -239,13 +286,13 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   },
   // Rain and Thunder: a storm overhead, claps near and far.
   16: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 9000, highpass: 120, swell: 0.3 }));
+    m.rain({ ...RAIN.heavy, swell: 0.3 });
     m.ev(hits("pavement", 120, 0.05), -7);
-    m.ev((r, o) => thunder(r, o, { count: 5, distance: [0.15, 0.6], gain: 2.4 }), 4);
+    m.ev((r, o) => thunder(r, o, { count: 8, distance: [0.15, 0.6], gain: 2.4 }), 4);
   },
   // Rainforest: tropical rain mixed with the voices of countless creatures.
   17: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 9000, highpass: 150 }));
+    m.rain(RAIN.heavy);
     m.ev(hits("leaves", 80, 0.06), -7);
     m.add(insects, -7);
     m.add((r, n) => crickets(r, n, 3), -12);
@@ -259,7 +306,7 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   },
   // Rain on a Clear Day: light, bright rain on grass and stone, birds about.
   18: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 10000, highpass: 300 }));
+    m.rain(RAIN.light);
     m.ev(hits("grass", 150, 0.02), -6);
     m.ev(hits("pavement", 20, 0.04), -8);
     m.ev((r, o) => birds(r, o, { count: 8, kinds: ["chirp", "whistle"], gain: 0.12 }), -5, hall);
@@ -267,7 +314,7 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   },
   // Winter Tour: freezing rain and ice pellets bouncing, a cold wind.
   19: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 8000, highpass: 300 }));
+    m.rain(RAIN.light);
     m.ev(hits("ice", 60, 0.08, true), -3);
     m.add((r, n) => wind(r, n, { whistle: 0.7 }), -6);
   },
@@ -275,12 +322,12 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   20: (m) => {
     m.add(cityHum);
     m.ev(hits("ice", 40, 0.06, true), -2);
-    m.add((r, n) => rainBed(r, n, { lowpass: 7000, highpass: 200 }), -2);
+    m.rain(RAIN.light, -2);
     m.ev((r, o) => carPasses(r, o, { count: 4, gain: 0.2 }), 0);
   },
   // Rainy City: a quiet wet city, gutters and the odd car.
   21: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 8000, highpass: 200 }));
+    m.rain(RAIN.heavy);
     m.add(cityHum, -2);
     m.ev(hits("pavement", 100, 0.04), -7);
     m.ev(drips(5, 0.003, 0.008, 0.15), -8, open);
@@ -288,7 +335,7 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   },
   // Rain Hitting Window: drops ticking on glass, rivulets, the rain outside muffled.
   22: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 2500, highpass: 100 }));
+    m.rain(RAIN.patter);
     m.ev(hits("glass", 25, 0.15), -2);
     m.ev(
       (r, o) =>
@@ -299,15 +346,15 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   },
   // Distant Thunder: steady rain, long low rolls far away.
   23: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 7000, highpass: 150 }));
+    m.rain(RAIN.heavy);
     m.ev(hits("pavement", 60, 0.04), -8);
     m.ev((r, o) =>
-      thunder(r, o, { count: 4, distance: [0.75, 0.95], gain: 1.6, seconds: [7, 10] }),
+      thunder(r, o, { count: 6, distance: [0.75, 0.95], gain: 1.6, seconds: [7, 10] }),
     );
   },
   // Gentle Night Rain: soft rain, slow drips, crickets barely there.
   24: (m) => {
-    m.add((r, n) => rainBed(r, n, { lowpass: 4500, highpass: 100, swell: 0.2 }));
+    m.rain({ ...RAIN.soft, swell: 0.2 });
     m.ev(drips(1.5, 0.002, 0.005, 0.08), -9, open);
     m.ev(hits("leaves", 15, 0.03), -10);
     m.add((r, n) => crickets(r, n, 1), -24);
@@ -315,18 +362,27 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   // Brown Noise with Rain: a deep brown bed under light rain.
   25: (m) => {
     m.add(brownBed);
-    m.add((r, n) => rainBed(r, n, { lowpass: 6000, highpass: 200 }), -6);
+    m.rain(RAIN.soft, -6);
     m.ev(drips(1, 0.002, 0.005, 0.08), -12);
   },
 };
 
 export const SOUND_IDS = Object.keys(RECIPES).map(Number);
 
-/** Renders soundscape `id` as one loop of `n` samples (before mastering). */
-export function renderScene(id: number, rng: Rng, n: number): Stereo {
+/** Renders the fixed layers of soundscape `id` once; its rain is rendered at each mix. */
+export function prepareScene(id: number, rng: Rng, n: number): PreparedScene {
   const recipe = RECIPES[id];
   if (!recipe) throw new Error(`no soundscape ${id}`);
-  const m = newMix(rng, n);
-  recipe(m);
-  return normaliseRms(m.out, 0.1);
+  const { mix, entries } = recordMix(rng, n);
+  recipe(mix);
+  return {
+    n,
+    layers: entries.length,
+    mix: (tweak = {}, length = n) => mixdown(entries, Math.min(n, length), tweak),
+  };
+}
+
+/** Renders soundscape `id` as one loop of `n` samples (before equalising and mastering). */
+export function renderScene(id: number, rng: Rng, n: number, tweak?: Tweak): Stereo {
+  return prepareScene(id, rng, n).mix(tweak);
 }

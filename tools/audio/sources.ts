@@ -53,27 +53,6 @@ export function loopRate(hz: number, n: number): number {
 
 // ---------------------------------------------------------------- beds
 
-export interface RainBedOptions {
-  lowpass: number;
-  highpass: number;
-  /** Slow swell of the intensity, 0 for steady rain. */
-  swell?: number;
-}
-
-/** The hiss of countless distant drops: independent pink noise left and right. */
-export function rainBed(rng: Rng, n: number, o: RainBedOptions): Stereo {
-  const s = { l: pink(rng, n), r: pink(rng, n) };
-  const swell = slowControl(rng, n, [2, 3, 5]);
-  for (const ch of [s.l, s.r]) {
-    filter(ch, "highpass", o.highpass, 0.7);
-    filter(ch, "lowpass", o.lowpass, 0.7);
-    filter(ch, "lowpass", o.lowpass * 1.5, 0.7);
-    const k = o.swell ?? 0;
-    for (let i = 0; i < n; i++) ch[i] = ch[i]! * (1 - k + 2 * k * swell[i]!);
-  }
-  return normaliseRms(s, 0.1);
-}
-
 /** Brown noise bed: deep and soft, the sound that masks a room. */
 export function brownBed(rng: Rng, n: number): Stereo {
   const s = { l: brownNoise(rng, n), r: brownNoise(rng, n) };

@@ -1,0 +1,379 @@
+/**
+ * Long-term statistics of a recording, as the yardstick of field recordings measures them, so
+ * the generator can compare what it made with real rain of the same kind and steer towards it.
+ *
+ * - spectrum: level-normalised energy in 25 third-octave bands, 63 Hz to 16 kHz;
+ * - texture (after McDermott & Simoncelli, 2011): per ERB-spaced band (24 bands, 80 Hz to
+ *   8 kHz) the compressed envelope's coefficient of variation, skewness and log kurtosis, the
+ *   correlation of neighbouring bands' envelopes, and the envelope's modulation spectrum.
+ *
+ * Every step is written to match the reference measurement (Butterworth band-passes, Hilbert
+ * envelopes, a Kaiser-windowed polyphase decimator, Welch's periodogram); analysis.test.ts
+ * checks the figures against it.
+ */
+import { fft, nextPow2 } from "./fft";
+
+export const SPECTRUM_RATE = 44100;
+export const TEXTURE_RATE = 22050;
+/** How much the reference measurement reads of each file. */
+export const SPECTRUM_SECONDS = 45;
+export const TEXTURE_SECONDS = 30;
+
+export const BAND_CENTRES = Array.from({ length: 25 }, (_, i) => 1000 * 2 ** ((i - 12) / 3));
+
+type Samples = Float32Array | Float64Array;
+
+/** Level-normalised third-octave spectrum in dB (mean 0) from 8192-point Hann frames. */
+export function thirdOctaveSpectrum(x: Samples, rate = SPECTRUM_RATE): number[] {
+  const n = 8192;
+  const win = new Float64Array(n);
+  // A symmetric Hann window, as numpy's hanning.
+  for (let i = 0; i < n; i++) win[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (n - 1));
+  const acc = new Float64Array(n / 2 + 1);
+  const re = new Float64Array(n);
+  const im = new Float64Array(n);
+  for (let f = 0; (f + 1) * n <= x.length; f++) {
+    for (let i = 0; i < n; i++) {
+      re[i] = x[f * n + i]! * win[i]!;
+      im[i] = 0;
+    }
+    fft(re, im);
+    for (let k = 0; k <= n / 2; k++) acc[k] = acc[k]! + re[k]! ** 2 + im[k]! ** 2;
+  }
+  const db = BAND_CENTRES.map((c) => {
+    const lo = c / 2 ** (1 / 6);
+    const hi = c * 2 ** (1 / 6);
+    let e = 1e-30;
+    for (let k = 0; k <= n / 2; k++) {
+      const f = (k * rate) / n;
+      if (f >= lo && f < hi) e += acc[k]!;
+    }
+    return 10 * Math.log10(e);
+  });
+  const mean = db.reduce((a, b) => a + b, 0) / db.length;
+  return db.map((d) => d - mean);
+}
+
+/** Centre frequencies equally spaced on the ERB-number scale. */
+export function erbSpace(lo: number, hi: number, count: number): number[] {
+  const erb = (f: number) => 21.4 * Math.log10(1 + 0.00437 * f);
+  const inv = (v: number) => (10 ** (v / 21.4) - 1) / 0.00437;
+  const a = erb(lo);
+  const b = erb(hi);
+  return Array.from({ length: count }, (_, i) => inv(a + ((b - a) * i) / (count - 1)));
+}
+
+export const ERB_CENTRES = erbSpace(80, 8000, 24);
+
+export interface Section {
+  b: [number, number, number];
+  a: [number, number, number];
+}
+
+interface Complex {
+  re: number;
+  im: number;
+}
+const cx = (re: number, im = 0): Complex => ({ re, im });
+const add = (a: Complex, b: Complex) => cx(a.re + b.re, a.im + b.im);
+const sub = (a: Complex, b: Complex) => cx(a.re - b.re, a.im - b.im);
+const mul = (a: Complex, b: Complex) => cx(a.re * b.re - a.im * b.im, a.re * b.im + a.im * b.re);
+const div = (a: Complex, b: Complex) => {
+  const d = b.re * b.re + b.im * b.im;
+  return cx((a.re * b.re + a.im * b.im) / d, (a.im * b.re - a.re * b.im) / d);
+};
+const sqrt = (a: Complex) => {
+  const r = Math.hypot(a.re, a.im);
+  const re = Math.sqrt((r + a.re) / 2);
+  const im = Math.sign(a.im || 1) * Math.sqrt(Math.max(0, (r - a.re) / 2));
+  return cx(re, im);
+};
+
+/**
+ * Second-order Butterworth band-pass (fourth order in all) by the bilinear transform with
+ * pre-warped edges, as two sections: zeros at DC and Nyquist, one conjugate pole pair each.
+ */
+export function butterBandpass(lo: number, hi: number, rate: number): Section[] {
+  const fs2 = 4; // the transform runs at a normalised rate of 2
+  const warp = (f: number) => 4 * Math.tan((Math.PI * ((2 * f) / rate)) / 2);
+  const w1 = warp(lo);
+  const w2 = warp(hi);
+  const bw = w2 - w1;
+  const wo2 = w1 * w2;
+  const proto = [cx(-Math.SQRT1_2, -Math.SQRT1_2), cx(-Math.SQRT1_2, Math.SQRT1_2)];
+  const analog: Complex[] = [];
+  for (const sign of [1, -1])
+    for (const p of proto) {
+      const half = mul(p, cx(bw / 2));
+      const root = sqrt(sub(mul(half, half), cx(wo2)));
+      analog.push(sign > 0 ? add(half, root) : sub(half, root));
+    }
+  const digital = analog.map((p) => div(add(cx(fs2), p), sub(cx(fs2), p)));
+  // Gain: k * bw^2 * prod(fs2 - zeros at 0) / prod(fs2 - poles).
+  let den = cx(1);
+  for (const p of analog) den = mul(den, sub(cx(fs2), p));
+  const gain = div(cx(bw * bw * fs2 * fs2), den).re;
+  // Pair each pole with its conjugate.
+  const upper = digital.filter((p) => p.im > 0);
+  return upper.map((p, k) => ({
+    b: k === 0 ? [gain, 0, -gain] : [1, 0, -1],
+    a: [1, -2 * p.re, p.re * p.re + p.im * p.im],
+  }));
+}
+
+/**
+ * Multiplies the spectrum (re, im) of bins 0..n/2 by the response of a cascade of sections.
+ * Plain arithmetic: this runs for half a million bins per band.
+ */
+function applyResponse(sections: Section[], re: Float64Array, im: Float64Array, n: number) {
+  for (let k = 0; k <= n / 2; k++) {
+    const w = (2 * Math.PI * k) / n;
+    const c1 = Math.cos(w);
+    const s1 = -Math.sin(w);
+    const c2 = c1 * c1 - s1 * s1;
+    const s2 = 2 * c1 * s1;
+    let hr = re[k]!;
+    let hi = im[k]!;
+    for (const s of sections) {
+      const nr = s.b[0] + s.b[1] * c1 + s.b[2] * c2;
+      const ni = s.b[1] * s1 + s.b[2] * s2;
+      const dr = s.a[0] + s.a[1] * c1 + s.a[2] * c2;
+      const di = s.a[1] * s1 + s.a[2] * s2;
+      const d = dr * dr + di * di;
+      const gr = (nr * dr + ni * di) / d;
+      const gi = (ni * dr - nr * di) / d;
+      const tr = hr * gr - hi * gi;
+      hi = hr * gi + hi * gr;
+      hr = tr;
+    }
+    re[k] = hr;
+    im[k] = hi;
+  }
+}
+
+/** Zeroth-order modified Bessel function of the first kind (for the Kaiser window). */
+function besselI0(x: number): number {
+  let sum = 1;
+  let term = 1;
+  for (let k = 1; k < 50; k++) {
+    term *= (x / (2 * k)) ** 2;
+    sum += term;
+    if (term < 1e-16 * sum) break;
+  }
+  return sum;
+}
+
+/** Low-pass FIR for decimation by `down`: 20 * down + 1 taps, Kaiser window (beta 5), DC gain 1. */
+export function decimationFilter(down: number): Float64Array {
+  const half = 10 * down;
+  const len = 2 * half + 1;
+  const fc = 1 / down;
+  const h = new Float64Array(len);
+  let sum = 0;
+  for (let i = 0; i < len; i++) {
+    const m = i - half;
+    const sinc = m === 0 ? 1 : Math.sin(Math.PI * fc * m) / (Math.PI * fc * m);
+    const r = (2 * i) / (len - 1) - 1;
+    const w = besselI0(5 * Math.sqrt(Math.max(0, 1 - r * r))) / besselI0(5);
+    h[i] = fc * sinc * w;
+    sum += h[i]!;
+  }
+  for (let i = 0; i < len; i++) h[i] = h[i]! / sum;
+  return h;
+}
+
+/** Polyphase decimation by an integer: output k is centred on input k * down. */
+export function decimate(x: Samples, down: number, h = decimationFilter(down)): Float64Array {
+  const half = (h.length - 1) / 2;
+  const out = new Float64Array(Math.ceil(x.length / down));
+  for (let k = 0; k < out.length; k++) {
+    const c = k * down + half;
+    let acc = 0;
+    const from = Math.max(0, c - x.length + 1);
+    const to = Math.min(h.length - 1, c);
+    for (let j = from; j <= to; j++) acc += h[j]! * x[c - j]!;
+    out[k] = acc;
+  }
+  return out;
+}
+
+/** Halves the rate (44.1 kHz to 22.05 kHz) through a steep windowed-sinc low-pass. */
+export function halveRate(x: Samples): Float64Array {
+  const half = 48;
+  const h = new Float64Array(2 * half + 1);
+  let sum = 0;
+  for (let i = 0; i < h.length; i++) {
+    const m = i - half;
+    const fc = 0.45; // cutoff as a fraction of the input's Nyquist: about 9.9 kHz
+    const sinc = m === 0 ? 1 : Math.sin(Math.PI * fc * m) / (Math.PI * fc * m);
+    const r = (2 * i) / (h.length - 1) - 1;
+    h[i] = sinc * (besselI0(8 * Math.sqrt(Math.max(0, 1 - r * r))) / besselI0(8));
+    sum += h[i]!;
+  }
+  for (let i = 0; i < h.length; i++) h[i] = h[i]! / sum;
+  return decimate(x, 2, h);
+}
+
+/** Welch's averaged periodogram (Hann 1024, half overlap, mean removed per segment), unscaled. */
+export function welch(x: Samples, seg = 1024): Float64Array {
+  const win = new Float64Array(seg);
+  for (let i = 0; i < seg; i++) win[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / seg);
+  const acc = new Float64Array(seg / 2 + 1);
+  const re = new Float64Array(seg);
+  const im = new Float64Array(seg);
+  for (let s = 0; s + seg <= x.length; s += seg / 2) {
+    let mean = 0;
+    for (let i = 0; i < seg; i++) mean += x[s + i]!;
+    mean /= seg;
+    for (let i = 0; i < seg; i++) {
+      re[i] = (x[s + i]! - mean) * win[i]!;
+      im[i] = 0;
+    }
+    fft(re, im);
+    for (let k = 0; k <= seg / 2; k++) acc[k] = acc[k]! + re[k]! ** 2 + im[k]! ** 2;
+  }
+  return acc;
+}
+
+export interface TextureStats {
+  cv: number[];
+  skew: number[];
+  log_kurtosis: number[];
+  neighbour_corr: number[];
+  modulation_db: number[];
+}
+
+const ENVELOPE_DOWN = 50;
+const MOD_OCTAVES = [0.5, 1, 2, 4, 8, 16, 32];
+
+/**
+ * Band envelopes: each ERB band's Hilbert envelope, compressed by the power 0.3 and decimated
+ * to 441 Hz. Filtering happens in the frequency domain of one zero-padded transform, which
+ * equals running the IIR sections from rest while their tail dies out in the padding.
+ */
+export function bandEnvelopes(x: Samples, rate = TEXTURE_RATE): Float64Array[] {
+  let e = 0;
+  for (let i = 0; i < x.length; i++) e += x[i]! * x[i]!;
+  const scale = 1 / (Math.sqrt(e / Math.max(1, x.length)) + 1e-12);
+  const n = nextPow2(x.length + 8192);
+  const xr = new Float64Array(n);
+  const xi = new Float64Array(n);
+  for (let i = 0; i < x.length; i++) xr[i] = x[i]! * scale;
+  fft(xr, xi);
+  const h = decimationFilter(ENVELOPE_DOWN);
+  const re = new Float64Array(n);
+  const im = new Float64Array(n);
+  const env = new Float64Array(x.length);
+  return ERB_CENTRES.map((cf) => {
+    const bw = 24.7 * ((4.37 * cf) / 1000 + 1);
+    const sections = butterBandpass(Math.max(20, cf - bw), Math.min(rate / 2 - 100, cf + bw), rate);
+    re.set(xr);
+    im.set(xi);
+    applyResponse(sections, re, im, n);
+    // The analytic signal: positive frequencies doubled, negative ones dropped.
+    for (let k = 1; k < n / 2; k++) {
+      re[k] = 2 * re[k]!;
+      im[k] = 2 * im[k]!;
+    }
+    re.fill(0, n / 2 + 1);
+    im.fill(0, n / 2 + 1);
+    fft(re, im, true);
+    for (let i = 0; i < x.length; i++) env[i] = Math.hypot(re[i]!, im[i]!) ** 0.3;
+    return decimate(env, ENVELOPE_DOWN, h);
+  });
+}
+
+/** Texture statistics of a mono signal at 22.05 kHz. */
+export function textureStats(x: Samples, rate = TEXTURE_RATE): TextureStats {
+  const E = bandEnvelopes(x, rate);
+  const cv: number[] = [];
+  const skew: number[] = [];
+  const logK: number[] = [];
+  const z: Float64Array[] = [];
+  for (const row of E) {
+    let m = 0;
+    for (const v of row) m += v;
+    m /= row.length;
+    let v2 = 0;
+    for (const v of row) v2 += (v - m) ** 2;
+    const sd = Math.sqrt(v2 / row.length);
+    const zr = row.map((v) => (v - m) / (sd + 1e-12));
+    let s3 = 0;
+    let s4 = 0;
+    for (const v of zr) {
+      s3 += v ** 3;
+      s4 += v ** 4;
+    }
+    cv.push(sd / (m + 1e-12));
+    skew.push(s3 / row.length);
+    logK.push(Math.log(s4 / row.length));
+    z.push(zr);
+  }
+  const corr: number[] = [];
+  for (let i = 0; i + 1 < z.length; i++) {
+    const a = z[i]!;
+    const b = z[i + 1]!;
+    let s = 0;
+    for (let k = 0; k < a.length; k++) s += a[k]! * b[k]!;
+    corr.push(s / a.length);
+  }
+  const modRate = rate / ENVELOPE_DOWN;
+  const mod = new Array<number>(MOD_OCTAVES.length).fill(0);
+  for (const row of E) {
+    const p = welch(row);
+    const bands = MOD_OCTAVES.map((lo) => {
+      let s = 0;
+      for (let k = 0; k < p.length; k++) {
+        const f = (k * modRate) / 1024;
+        if (f >= lo && f < 2 * lo) s += p[k]!;
+      }
+      return Math.log10(s + 1e-20);
+    });
+    const mean = bands.reduce((a, b) => a + b, 0) / bands.length;
+    for (let k = 0; k < bands.length; k++) mod[k] = mod[k]! + (bands[k]! - mean) / E.length;
+  }
+  return { cv, skew, log_kurtosis: logK, neighbour_corr: corr, modulation_db: mod };
+}
+
+/** How far apart two textures are: mean absolute difference of each statistic over its scale. */
+export const TEXTURE_SCALES: Record<keyof TextureStats, number> = {
+  cv: 0.1,
+  skew: 0.5,
+  log_kurtosis: 0.3,
+  neighbour_corr: 0.1,
+  modulation_db: 0.3,
+};
+
+export function textureTerms(a: TextureStats, b: TextureStats): Record<keyof TextureStats, number> {
+  const out = {} as Record<keyof TextureStats, number>;
+  for (const key of Object.keys(TEXTURE_SCALES) as (keyof TextureStats)[]) {
+    const x = a[key];
+    const y = b[key];
+    let s = 0;
+    for (let i = 0; i < x.length; i++) s += Math.abs(x[i]! - y[i]!);
+    out[key] = s / x.length / TEXTURE_SCALES[key];
+  }
+  return out;
+}
+
+export function textureDistance(a: TextureStats, b: TextureStats): number {
+  return Object.values(textureTerms(a, b)).reduce((s, v) => s + v, 0);
+}
+
+/** RMS difference in dB over the first `valid` bands, each side re-centred on those bands. */
+export function spectrumDistance(a: readonly number[], target: readonly number[], valid = 25) {
+  const x = a.slice(0, valid);
+  const t = target.slice(0, valid);
+  const mx = x.reduce((s, v) => s + v, 0) / valid;
+  const mt = t.reduce((s, v) => s + v, 0) / valid;
+  let s = 0;
+  for (let i = 0; i < valid; i++) s += (x[i]! - mx - (t[i]! - mt)) ** 2;
+  return Math.sqrt(s / valid);
+}
+
+/** Mono mix of a stereo pair: the measurements hear one channel. */
+export function mono(l: Float32Array, r: Float32Array): Float64Array {
+  const out = new Float64Array(l.length);
+  for (let i = 0; i < l.length; i++) out[i] = (l[i]! + r[i]!) / 2;
+  return out;
+}

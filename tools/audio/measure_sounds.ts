@@ -1,0 +1,68 @@
+/**
+ * Measures the recordings as they stand against real recordings of their kinds, without making
+ * them again: `npm run measure` (all 25) or `npm run measure -- 5 22`. Each file is measured in
+ * a child process of its own, as many at once as the machine has cores.
+ */
+import { fork } from "node:child_process";
+import { availableParallelism } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { mono } from "./analysis";
+import { decode } from "./encode";
+import { judge, kindsOf, measureMono, type Verdict } from "./field_kinds";
+
+const ROOT = join(fileURLToPath(import.meta.url), "..", "..", "..");
+const two = (id: number) => String(id).padStart(2, "0");
+
+export async function measureFile(id: number): Promise<Verdict> {
+  const s = await decode(join(ROOT, "public", "assets", "sounds", `${two(id)}.aac`));
+  const { spectrum, texture } = measureMono(mono(s.l, s.r));
+  return judge(spectrum, texture, kindsOf(id));
+}
+
+export function verdictLine(id: number, v: Verdict): string {
+  return (
+    `${two(id)} spectrum ${v.spectrumDb.toFixed(1).padStart(4)} dB from ${v.spectrumKind.padEnd(16)} ` +
+    `| texture ${v.texture.toFixed(2).padStart(5)} from ${v.textureKind.padEnd(16)} ` +
+    `(pink noise ${v.pinkNoise.toFixed(2)}, goal ${v.goal.toFixed(2)})  ${v.meets ? "meets goal" : "-"}`
+  );
+}
+
+function inChild(id: number): Promise<Verdict> {
+  return new Promise((resolve, reject) => {
+    const child = fork(fileURLToPath(import.meta.url), ["--one", String(id)]);
+    child.on("message", (m) => resolve(m as Verdict));
+    child.on("error", reject);
+    child.on("exit", (code) => code !== 0 && reject(new Error(`measuring ${id} failed (${code})`)));
+  });
+}
+
+async function main(argv: string[]) {
+  if (argv[0] === "--one") {
+    process.send?.(await measureFile(Number(argv[1])));
+    return;
+  }
+  const picked = argv.map(Number).filter((n) => Number.isInteger(n) && n >= 1 && n <= 25);
+  const ids = picked.length > 0 ? picked : Array.from({ length: 25 }, (_, i) => i + 1);
+  const results = new Map<number, Verdict>();
+  let next = 0;
+  const lane = async () => {
+    while (next < ids.length) {
+      const id = ids[next++]!;
+      results.set(id, await inChild(id));
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(availableParallelism(), ids.length) }, lane));
+  let met = 0;
+  for (const id of ids) {
+    const v = results.get(id)!;
+    met += v.meets ? 1 : 0;
+    console.log(verdictLine(id, v));
+  }
+  console.log(`${met}/${ids.length} soundscapes meet both goals`);
+}
+
+main(process.argv.slice(2)).catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
