@@ -11,7 +11,7 @@ trap 'rm -rf "$work"' EXIT
 sox -n -r 44100 -c 1 "$work/pink.wav" synth 20 pinknoise vol 0.1
 draw() { # name wav
   sox "$2" -n remix - trim 0 20 spectrogram -x 1200 -y 513 -z 90 -t "$1" -o "$out/$1.png"
-  sox "$2" -n remix - trim 10 1 spectrogram -x 1000 -y 513 -z 90 -t "$1, 1 s" -o "$out/$1-1s.png"
+  sox "$2" -n remix - trim 10 1 spectrogram -x 1000 -y 257 -z 90 -t "$1, 1 s" -o "$out/$1-1s.png"
 }
 draw pink "$work/pink.wav"
 for f in public/assets/sounds/*.aac; do

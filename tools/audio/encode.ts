@@ -1,11 +1,15 @@
 /** ffmpeg as the generator's AAC encoder and, for checking, decoder and second loudness meter. */
-import { spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { FRAME, SAMPLE_RATE, type Stereo } from "./dsp";
 
 export const BITRATE = "112k";
 /** Above the encoder's default low-pass, so the top third-octave (14 to 18 kHz) survives. */
 export const CUTOFF = "18000";
+
+/** The encoder's settings, the same for the files and for the generator's trial encodings. */
+const ENCODER = ["-c:a", "aac", "-profile:a", "aac_low", "-b:a", BITRATE, "-cutoff", CUTOFF];
+const RAW_STEREO = ["-f", "f32le", "-ar", String(SAMPLE_RATE), "-ac", "2"];
 
 function run(args: string[], input?: Buffer): Promise<{ stdout: Buffer; stderr: string }> {
   return new Promise((resolve, reject) => {
@@ -71,15 +75,45 @@ export async function encodeAac(s: Stereo, path: string, gain = 1): Promise<void
   wrapped.l.set(s.l, lead);
   wrapped.r.set(s.r, lead);
   const { stdout } = await run(
-    [
-      ...["-f", "f32le", "-ar", String(SAMPLE_RATE), "-ac", "2", "-i", "pipe:0"],
-      ...["-c:a", "aac", "-profile:a", "aac_low", "-b:a", BITRATE, "-cutoff", CUTOFF],
-      ...["-f", "adts", "pipe:1"],
-    ],
+    [...[...RAW_STEREO, "-i", "pipe:0", ...ENCODER, "-f", "adts", "pipe:1"]],
     interleave(wrapped, gain),
   );
   const frames = adtsFrames(stdout).slice(lead / FRAME, lead / FRAME + Math.ceil(n / FRAME) + 1);
   writeFileSync(path, Buffer.concat(frames));
+}
+
+/**
+ * What the encoder makes of a stretch of sound, decoded again: the generator judges its trials
+ * as they will be heard, since the codec roughens the envelopes of high, noisy bands.
+ */
+export function throughCodec(s: Stereo): Stereo {
+  const ffmpeg = (args: string[], input: Buffer) =>
+    execFileSync("ffmpeg", ["-hide_banner", "-nostdin", "-v", "error", ...args], {
+      input,
+      maxBuffer: 1 << 30,
+    });
+  const aac = ffmpeg(
+    [...RAW_STEREO, "-i", "pipe:0", ...ENCODER, "-f", "adts", "pipe:1"],
+    interleave(s),
+  );
+  const raw = ffmpeg(["-f", "aac", "-i", "pipe:0", ...RAW_STEREO, "pipe:1"], aac);
+  const decoded = deinterleave(new Float32Array(raw.buffer, raw.byteOffset, raw.byteLength / 4));
+  // The encoder's priming silence and its last padded frame are not sound: leave them out.
+  const from = Math.min(EDGE_FRAMES * FRAME, decoded.l.length);
+  const to = Math.max(from, decoded.l.length - EDGE_FRAMES * FRAME);
+  return { l: decoded.l.slice(from, to), r: decoded.r.slice(from, to) };
+}
+
+const EDGE_FRAMES = 3;
+
+function deinterleave(all: Float32Array): Stereo {
+  const n = all.length / 2;
+  const s = { l: new Float32Array(n), r: new Float32Array(n) };
+  for (let i = 0; i < n; i++) {
+    s.l[i] = all[2 * i]!;
+    s.r[i] = all[2 * i + 1]!;
+  }
+  return s;
 }
 
 /** Decodes a file back to stereo float samples. */
@@ -95,14 +129,7 @@ export async function decode(path: string): Promise<Stereo> {
     String(SAMPLE_RATE),
     "pipe:1",
   ]);
-  const all = new Float32Array(stdout.buffer, stdout.byteOffset, stdout.byteLength / 4);
-  const n = all.length / 2;
-  const s = { l: new Float32Array(n), r: new Float32Array(n) };
-  for (let i = 0; i < n; i++) {
-    s.l[i] = all[2 * i]!;
-    s.r[i] = all[2 * i + 1]!;
-  }
-  return s;
+  return deinterleave(new Float32Array(stdout.buffer, stdout.byteOffset, stdout.byteLength / 4));
 }
 
 /** ffmpeg's own EBU R128 reading of a file: integrated loudness and true peak. */

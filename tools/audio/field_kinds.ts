@@ -16,6 +16,8 @@ import {
 } from "./analysis";
 import targets from "./field_targets.json";
 
+const two = (id: number) => String(id).padStart(2, "0");
+
 export interface KindStats extends TextureStats {
   spectrum_db: number[];
   /** How many bands from the lowest the recording holds; the rest were lost to its codec. */
@@ -89,4 +91,13 @@ export function measureMono(x: Float32Array | Float64Array) {
   const spectrum = thirdOctaveSpectrum(x.subarray(0, SPECTRUM_SECONDS * SPECTRUM_RATE));
   const texture = textureStats(halveRate(x.subarray(0, TEXTURE_SECONDS * SPECTRUM_RATE)));
   return { spectrum, texture };
+}
+
+/** One line of the measurement table, the same in the generator and in `npm run measure`. */
+export function verdictLine(id: number, v: Verdict): string {
+  return (
+    `${two(id)} spectrum ${v.spectrumDb.toFixed(1).padStart(4)} dB from ${v.spectrumKind.padEnd(16)} ` +
+    `| texture ${v.texture.toFixed(2).padStart(5)} from ${v.textureKind.padEnd(16)} ` +
+    `(pink noise ${v.pinkNoise.toFixed(2)}, goal ${v.goal.toFixed(2)})  ${v.meets ? "meets goal" : "-"}`
+  );
 }

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { mono } from "./analysis";
 import { decode } from "./encode";
-import { judge, kindsOf, measureMono, type Verdict } from "./field_kinds";
+import { judge, kindsOf, measureMono, type Verdict, verdictLine } from "./field_kinds";
 
 const ROOT = join(fileURLToPath(import.meta.url), "..", "..", "..");
 const two = (id: number) => String(id).padStart(2, "0");
@@ -18,14 +18,6 @@ export async function measureFile(id: number): Promise<Verdict> {
   const s = await decode(join(ROOT, "public", "assets", "sounds", `${two(id)}.aac`));
   const { spectrum, texture } = measureMono(mono(s.l, s.r));
   return judge(spectrum, texture, kindsOf(id));
-}
-
-export function verdictLine(id: number, v: Verdict): string {
-  return (
-    `${two(id)} spectrum ${v.spectrumDb.toFixed(1).padStart(4)} dB from ${v.spectrumKind.padEnd(16)} ` +
-    `| texture ${v.texture.toFixed(2).padStart(5)} from ${v.textureKind.padEnd(16)} ` +
-    `(pink noise ${v.pinkNoise.toFixed(2)}, goal ${v.goal.toFixed(2)})  ${v.meets ? "meets goal" : "-"}`
-  );
 }
 
 function inChild(id: number): Promise<Verdict> {

@@ -7,11 +7,11 @@ import { mono } from "./analysis";
 import { LOOP_SAMPLES, SAMPLE_RATE } from "./dsp";
 import { decode, encodeAac, ffmpegLoudness } from "./encode";
 import { equaliseTo } from "./equalise";
-import { judge, kind, kindsOf, measureMono, type Verdict } from "./field_kinds";
+import { judge, kind, kindsOf, measureMono, type Verdict, verdictLine } from "./field_kinds";
 import { master, measure, TARGET_LUFS } from "./master";
 import { Rng } from "./rng";
 import { prepareScene } from "./scenes";
-import { type Steering, steer, tweakOf } from "./steer";
+import { describeKnobs, type Steering, steer, tweakOf } from "./steer";
 
 export interface SoundReport {
   id: number;
@@ -54,11 +54,10 @@ export async function renderSound(id: number, path: string): Promise<SoundReport
   const ff = await ffmpegLoudness(path);
   const heard = measureMono(mono(back.l, back.r));
   const verdict = judge(heard.spectrum, heard.texture, kindsOf(id));
+  const took = ((Date.now() - started) / 1000).toFixed(0);
   console.log(
-    `  sound ${String(id).padStart(2, "0")}: spectrum ${verdict.spectrumDb.toFixed(1)} dB from ${verdict.spectrumKind}, ` +
-      `texture ${verdict.texture.toFixed(2)} from ${verdict.textureKind} (goal ${verdict.goal.toFixed(2)}, ` +
-      `pink noise ${verdict.pinkNoise.toFixed(2)}) ${verdict.meets ? "meets goal" : "-"}; ` +
-      `${steering.trials} trials, ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    `  ${verdictLine(id, verdict)}\n     ${steering.kind}: ${describeKnobs(steering.knobs)}; ` +
+      `${steering.trials} trials, ${took} s`,
   );
   return {
     id,

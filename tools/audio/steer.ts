@@ -6,6 +6,7 @@
  */
 import { halveRate, mono, textureDistance, textureStats, thirdOctaveSpectrum } from "./analysis";
 import { SAMPLE_RATE } from "./dsp";
+import { throughCodec } from "./encode";
 import { convolveCircular, correction, designFir, smoothTarget } from "./equalise";
 import { kind, textureGoal } from "./field_kinds";
 import type { RainTexture } from "./rain_texture";
@@ -35,16 +36,27 @@ export const noKnobs = (layers: number): Knobs => ({
 
 type RainKnob = Exclude<keyof Knobs, "levels">;
 
-/** First step of each knob, and how far it may go either way. */
-const RAIN_KNOBS: Record<RainKnob, { step: number; reach: number }> = {
-  hiss: { step: 4, reach: 16 },
-  rate: { step: 1, reach: 4 },
-  tail: { step: 0.5, reach: 1.5 },
-  highpass: { step: 1, reach: 3 },
-  decay: { step: 1, reach: 2 },
-  swell: { step: 0.15, reach: 0.45 },
+/** First step of each knob, and how far it may go down and up. */
+const RAIN_KNOBS: Record<RainKnob, { step: number; low: number; high: number }> = {
+  hiss: { step: 4, low: -16, high: 16 },
+  rate: { step: 1, low: -4, high: 4 },
+  tail: { step: 0.5, low: -1.5, high: 1.5 },
+  highpass: { step: 1, low: -3, high: 3 },
+  decay: { step: 1, low: -2, high: 2 },
+  swell: { step: 0.15, low: -0.45, high: 0.45 },
 };
-const LEVEL = { step: 3, reach: 12 };
+/** A layer may be turned down only a little, so every bird, bell and clap stays audible. */
+const LEVEL = { step: 3, low: -4, high: 9 };
+
+/** Other rains to start from: the search walks on from whichever measures best. */
+const STARTS: Partial<Record<RainKnob, number>>[] = [
+  {},
+  { hiss: 8 },
+  { hiss: -8 },
+  { rate: 1.5, tail: -0.5 },
+  { rate: -1.5, hiss: -4 },
+  { decay: -1, highpass: 1.5 },
+];
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
@@ -66,13 +78,14 @@ export const tweakOf = (k: Knobs): Tweak => ({
 });
 
 /** Seconds of the loop each candidate is judged on. */
-const SEARCH_SECONDS = 20;
-const MAX_TRIALS = 40;
+const SEARCH_SECONDS = 30;
+const MAX_TRIALS = 48;
 /** Good enough: this far inside the goal leaves room for the codec and for other recordings. */
 const SETTLED = 0.5;
 
 /**
- * The candidate after equalising to `eqKind`, judged as the yardstick judges: its texture
+ * The candidate after equalising to `eqKind` and through the codec, judged as the yardstick
+ * judges: its texture
  * distance to the nearest allowed kind over that kind's goal (below 1 meets the goal).
  */
 export function trial(
@@ -82,14 +95,15 @@ export function trial(
   allowed: readonly string[],
 ): number {
   const s = scene.mix(tweakOf(knobs), SEARCH_SECONDS * SAMPLE_RATE);
-  const m = mono(s.l, s.r);
   const k = kind(eqKind);
   const gains = correction(
-    thirdOctaveSpectrum(m),
+    thirdOctaveSpectrum(mono(s.l, s.r)),
     smoothTarget(k.spectrum_db),
     k.valid_bands ?? 25,
   );
-  const texture = textureStats(halveRate(convolveCircular(m, designFir(gains))));
+  const h = designFir(gains);
+  const heard = throughCodec({ l: convolveCircular(s.l, h), r: convolveCircular(s.r, h) });
+  const texture = textureStats(halveRate(mono(heard.l, heard.r)));
   let nearest = { d: Number.POSITIVE_INFINITY, name: eqKind };
   for (const name of allowed) {
     const d = textureDistance(texture, kind(name));
@@ -111,7 +125,8 @@ interface Axis {
   get(k: Knobs): number;
   set(k: Knobs, v: number): Knobs;
   step: number;
-  reach: number;
+  low: number;
+  high: number;
 }
 
 function axes(layers: number): Axis[] {
@@ -130,8 +145,9 @@ function axes(layers: number): Axis[] {
 }
 
 /**
- * Picks the allowed kind to equalise to, then walks one knob at a time: a step that helps is
- * taken again while it goes on helping; a knob that helps neither way has its step halved.
+ * Picks the allowed kind to equalise to and the best of a few starting rains, then walks one
+ * knob at a time: a step that helps is taken again while it goes on helping; a knob that helps
+ * neither way has its step halved.
  */
 export function steer(scene: PreparedScene, allowed: readonly string[]): Steering {
   let trials = 0;
@@ -145,6 +161,15 @@ export function steer(scene: PreparedScene, allowed: readonly string[]): Steerin
     const ratio = judge(knobs, name);
     if (ratio < best.ratio) best = { kind: name, ratio };
   }
+  for (const start of STARTS.slice(1)) {
+    if (best.ratio <= SETTLED) break;
+    const candidate = { ...noKnobs(scene.layers), ...start };
+    const ratio = judge(candidate, best.kind);
+    if (ratio < best.ratio) {
+      best = { ...best, ratio };
+      knobs = candidate;
+    }
+  }
   let ratio = best.ratio;
   const all = axes(scene.layers);
   const steps = all.map((a) => a.step);
@@ -155,7 +180,7 @@ export function steer(scene: PreparedScene, allowed: readonly string[]): Steerin
       for (const dir of [1, -1]) {
         for (;;) {
           if (done()) break;
-          const v = clamp(axis.get(knobs) + dir * steps[i]!, -axis.reach, axis.reach);
+          const v = clamp(axis.get(knobs) + dir * steps[i]!, axis.low, axis.high);
           if (v === axis.get(knobs)) break;
           const next = axis.set(knobs, v);
           const r = judge(next, best.kind);
@@ -170,4 +195,20 @@ export function steer(scene: PreparedScene, allowed: readonly string[]): Steerin
     }
   }
   return { kind: best.kind, knobs, ratio, trials };
+}
+
+/** The knobs that moved, for the generator's progress line. */
+export function describeKnobs(k: Knobs): string {
+  const parts: string[] = [];
+  const factor = (name: string, v: number) =>
+    v !== 0 && parts.push(`${name} x${(2 ** v).toFixed(2)}`);
+  factor("rate", k.rate);
+  factor("decay", k.decay);
+  factor("high-pass", k.highpass);
+  if (k.tail !== 0) parts.push(`tail ${k.tail > 0 ? "+" : ""}${k.tail.toFixed(2)}`);
+  if (k.hiss !== 0) parts.push(`hiss ${k.hiss > 0 ? "+" : ""}${k.hiss.toFixed(1)} dB`);
+  if (k.swell !== 0) parts.push(`swell ${k.swell > 0 ? "+" : ""}${k.swell.toFixed(2)}`);
+  if (k.levels.some((v) => v !== 0))
+    parts.push(`layers ${k.levels.map((v) => `${v > 0 ? "+" : ""}${v.toFixed(1)}`).join(" ")} dB`);
+  return parts.length > 0 ? parts.join(", ") : "as the recipe";
 }
