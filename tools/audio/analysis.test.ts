@@ -21,11 +21,9 @@ const maxDiff = (a: readonly number[], b: readonly number[]) =>
 
 /*
  * The reference measurement's own figures for the fixture (analysis_fixture.json, written by
- * analysis_fixture.ts with measure.py). Tolerances: spectrum bands within 0.001 dB; texture
- * statistics within 0.005 (cv, correlation), 0.04 (skew, log kurtosis) and 0.001
- * (modulation), and the whole texture distance within 0.06, a tenth of the smallest goal
- * (0.6). The residue comes from the envelopes' first and last few milliseconds, where our
- * zero-padded transform and the reference's circular one differ.
+ * analysis_fixture.ts with measure.py). Both take the same steps, so the figures agree to
+ * rounding: spectrum bands within 0.001 dB, every texture statistic within 0.002 and the whole
+ * texture distance within 0.005, a hundredth of the smallest goal (0.6).
  */
 describe("analysis against the reference measurement", () => {
   it("gives the reference's third-octave spectrum", () => {
@@ -35,18 +33,18 @@ describe("analysis against the reference measurement", () => {
 
   const texture = textureStats(fixtureSignal(22050));
   it.each([
-    { stat: "cv", tolerance: 0.005 },
-    { stat: "skew", tolerance: 0.04 },
-    { stat: "log_kurtosis", tolerance: 0.04 },
-    { stat: "neighbour_corr", tolerance: 0.005 },
-    { stat: "modulation_db", tolerance: 0.001 },
+    { stat: "cv", tolerance: 0.002 },
+    { stat: "skew", tolerance: 0.002 },
+    { stat: "log_kurtosis", tolerance: 0.002 },
+    { stat: "neighbour_corr", tolerance: 0.002 },
+    { stat: "modulation_db", tolerance: 0.002 },
   ] as const)("gives the reference's $stat", ({ stat, tolerance }) => {
     expect(texture[stat]).toHaveLength(reference[stat].length);
     expect(maxDiff(texture[stat], reference[stat])).toBeLessThan(tolerance);
   });
 
-  it("lands within a tenth of the smallest goal of the reference's texture distance", () => {
-    expect(textureDistance(texture, reference as TextureStats)).toBeLessThan(0.06);
+  it("lands within a hundredth of the smallest goal of the reference's texture distance", () => {
+    expect(textureDistance(texture, reference as TextureStats)).toBeLessThan(0.005);
   });
 });
 

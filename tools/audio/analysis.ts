@@ -7,9 +7,9 @@
  *   8 kHz) the compressed envelope's coefficient of variation, skewness and log kurtosis, the
  *   correlation of neighbouring bands' envelopes, and the envelope's modulation spectrum.
  *
- * Every step is written to match the reference measurement (Butterworth band-passes, Hilbert
- * envelopes, a Kaiser-windowed polyphase decimator, Welch's periodogram); analysis.test.ts
- * checks the figures against it.
+ * Every step is written to match the reference measurement (Butterworth band-passes run from
+ * rest, Hilbert envelopes of each band as one period, a Kaiser-windowed polyphase decimator,
+ * Welch's periodogram); analysis.test.ts checks the figures against it.
  */
 import { fft, nextPow2 } from "./fft";
 
@@ -121,34 +121,21 @@ export function butterBandpass(lo: number, hi: number, rate: number): Section[] 
   }));
 }
 
-/**
- * Multiplies the spectrum (re, im) of bins 0..n/2 by the response of a cascade of sections.
- * Plain arithmetic: this runs for half a million bins per band.
- */
-function applyResponse(sections: Section[], re: Float64Array, im: Float64Array, n: number) {
-  for (let k = 0; k <= n / 2; k++) {
-    const w = (2 * Math.PI * k) / n;
-    const c1 = Math.cos(w);
-    const s1 = -Math.sin(w);
-    const c2 = c1 * c1 - s1 * s1;
-    const s2 = 2 * c1 * s1;
-    let hr = re[k]!;
-    let hi = im[k]!;
-    for (const s of sections) {
-      const nr = s.b[0] + s.b[1] * c1 + s.b[2] * c2;
-      const ni = s.b[1] * s1 + s.b[2] * s2;
-      const dr = s.a[0] + s.a[1] * c1 + s.a[2] * c2;
-      const di = s.a[1] * s1 + s.a[2] * s2;
-      const d = dr * dr + di * di;
-      const gr = (nr * dr + ni * di) / d;
-      const gi = (ni * dr - nr * di) / d;
-      const tr = hr * gr - hi * gi;
-      hi = hr * gi + hi * gr;
-      hr = tr;
+/** Runs a cascade of sections over `x` from rest (transposed direct form II). */
+export function sosfilt(sections: Section[], x: Samples): Float64Array {
+  const y = Float64Array.from(x);
+  for (const { b, a } of sections) {
+    let z1 = 0;
+    let z2 = 0;
+    for (let i = 0; i < y.length; i++) {
+      const xi = y[i]!;
+      const out = b[0] * xi + z1;
+      z1 = b[1] * xi - a[1] * out + z2;
+      z2 = b[2] * xi - a[2] * out;
+      y[i] = out;
     }
-    re[k] = hr;
-    im[k] = hi;
   }
+  return y;
 }
 
 /** Zeroth-order modified Bessel function of the first kind (for the Kaiser window). */
@@ -247,40 +234,86 @@ const ENVELOPE_DOWN = 50;
 const MOD_OCTAVES = [0.5, 1, 2, 4, 8, 16, 32];
 
 /**
- * Band envelopes: each ERB band's Hilbert envelope, compressed by the power 0.3 and decimated
- * to 441 Hz. Filtering happens in the frequency domain of one zero-padded transform, which
- * equals running the IIR sections from rest while their tail dies out in the padding.
+ * Lays `y` into a power-of-two buffer so that the buffer, read round, continues past its end
+ * into its start and before its start into its end: the transform then treats `y` as one
+ * period, as a transform of exactly its own length does, and the one break sits far away in
+ * the middle of the padding.
+ */
+function periodicPad(y: Float64Array, out: Float64Array): void {
+  const n = y.length;
+  const pad = out.length - n;
+  const head = Math.min(n, Math.ceil(pad / 2));
+  const tail = Math.min(n, pad - head);
+  out.set(y, 0);
+  out.set(y.subarray(0, head), n);
+  out.set(y.subarray(n - tail), n + head);
+}
+
+/** |analytic signal| ** 0.3 of one band, from its spectrum, decimated to the envelope rate. */
+function compressedEnvelope(
+  re: Float64Array,
+  im: Float64Array,
+  length: number,
+  h: Float64Array,
+): Float64Array {
+  const m = re.length;
+  // Positive frequencies doubled, negative ones dropped.
+  for (let k = 1; k < m / 2; k++) {
+    re[k] = 2 * re[k]!;
+    im[k] = 2 * im[k]!;
+  }
+  re.fill(0, m / 2 + 1);
+  im.fill(0, m / 2 + 1);
+  fft(re, im, true);
+  const env = new Float64Array(length);
+  for (let i = 0; i < length; i++) env[i] = Math.hypot(re[i]!, im[i]!) ** 0.3;
+  return decimate(env, ENVELOPE_DOWN, h);
+}
+
+/**
+ * Band envelopes: each ERB band (its IIR run from rest) through the Hilbert transform of the
+ * band as one period, compressed by the power 0.3 and decimated to 441 Hz. Two bands share
+ * each forward transform, one as the real and one as the imaginary part.
  */
 export function bandEnvelopes(x: Samples, rate = TEXTURE_RATE): Float64Array[] {
   let e = 0;
   for (let i = 0; i < x.length; i++) e += x[i]! * x[i]!;
   const scale = 1 / (Math.sqrt(e / Math.max(1, x.length)) + 1e-12);
-  const n = nextPow2(x.length + 8192);
-  const xr = new Float64Array(n);
-  const xi = new Float64Array(n);
-  for (let i = 0; i < x.length; i++) xr[i] = x[i]! * scale;
-  fft(xr, xi);
+  const scaled = Float64Array.from(x, (v) => v * scale);
+  const m = nextPow2(x.length + 8192);
   const h = decimationFilter(ENVELOPE_DOWN);
-  const re = new Float64Array(n);
-  const im = new Float64Array(n);
-  const env = new Float64Array(x.length);
-  return ERB_CENTRES.map((cf) => {
+  const bands = ERB_CENTRES.map((cf) => {
     const bw = 24.7 * ((4.37 * cf) / 1000 + 1);
-    const sections = butterBandpass(Math.max(20, cf - bw), Math.min(rate / 2 - 100, cf + bw), rate);
-    re.set(xr);
-    im.set(xi);
-    applyResponse(sections, re, im, n);
-    // The analytic signal: positive frequencies doubled, negative ones dropped.
-    for (let k = 1; k < n / 2; k++) {
-      re[k] = 2 * re[k]!;
-      im[k] = 2 * im[k]!;
-    }
-    re.fill(0, n / 2 + 1);
-    im.fill(0, n / 2 + 1);
-    fft(re, im, true);
-    for (let i = 0; i < x.length; i++) env[i] = Math.hypot(re[i]!, im[i]!) ** 0.3;
-    return decimate(env, ENVELOPE_DOWN, h);
+    return sosfilt(
+      butterBandpass(Math.max(20, cf - bw), Math.min(rate / 2 - 100, cf + bw), rate),
+      scaled,
+    );
   });
+  const out: Float64Array[] = [];
+  const zr = new Float64Array(m);
+  const zi = new Float64Array(m);
+  for (let b = 0; b < bands.length; b += 2) {
+    const second = bands[b + 1];
+    periodicPad(bands[b]!, zr);
+    if (second) periodicPad(second, zi);
+    else zi.fill(0);
+    fft(zr, zi);
+    // Untangle the two real signals' spectra: A = (Z[k] + conj Z[-k]) / 2, B = (Z[k] - conj Z[-k]) / 2j.
+    const ar = new Float64Array(m);
+    const ai = new Float64Array(m);
+    const br = new Float64Array(m);
+    const bi = new Float64Array(m);
+    for (let k = 0; k <= m / 2; k++) {
+      const j = (m - k) % m;
+      ar[k] = (zr[k]! + zr[j]!) / 2;
+      ai[k] = (zi[k]! - zi[j]!) / 2;
+      br[k] = (zi[k]! + zi[j]!) / 2;
+      bi[k] = (zr[j]! - zr[k]!) / 2;
+    }
+    out.push(compressedEnvelope(ar, ai, x.length, h));
+    if (second) out.push(compressedEnvelope(br, bi, x.length, h));
+  }
+  return out;
 }
 
 /** Texture statistics of a mono signal at 22.05 kHz. */

@@ -26,6 +26,8 @@ export interface RainTexture {
 const PLACES = [-0.9, -0.45, 0, 0.45, 0.9];
 /** Decays are drawn from a few classes, each rendered by one leaky integrator. */
 const DECAY_CLASSES = 4;
+/** Periods of the slow swells of the rain, in seconds. */
+const SWELL_SECONDS = [30, 18, 11, 7];
 /** The biggest drop is held to this many times the smallest. */
 const LARGEST = 40;
 
@@ -76,7 +78,12 @@ function dropsAt(rng: Rng, n: number, o: RainTexture, intensity: Float32Array): 
 
 /** A whole loop of rain texture: drops across the stereo field over the diffuse hiss. */
 export function rainTexture(rng: Rng, n: number, o: RainTexture): Stereo {
-  const swell = slowControl(rng, n, [3, 5, 8, 13]);
+  // Swells of about half a minute down to seven seconds, whole cycles in any length of loop.
+  const swell = slowControl(
+    rng,
+    n,
+    SWELL_SECONDS.map((p) => Math.max(1, Math.round(n / SR / p))),
+  );
   const intensity = new Float32Array(n);
   for (let i = 0; i < n; i++) intensity[i] = 1 + o.swell * (2 * swell[i]! - 1);
   const s = stereo(n);

@@ -8,7 +8,7 @@ import { LOOP_SAMPLES, SAMPLE_RATE } from "./dsp";
 import { decode, encodeAac, ffmpegLoudness } from "./encode";
 import { equaliseTo } from "./equalise";
 import { judge, kind, kindsOf, measureMono, type Verdict, verdictLine } from "./field_kinds";
-import { master, measure, TARGET_LUFS } from "./master";
+import { limit, master, measure, PEAK_CEILING_DB, TARGET_LUFS } from "./master";
 import { Rng } from "./rng";
 import { prepareScene } from "./scenes";
 import { describeKnobs, type Steering, steer, tweakOf } from "./steer";
@@ -41,7 +41,8 @@ export async function renderSound(id: number, path: string): Promise<SoundReport
   let decoded = measure(s);
   let seconds = 0;
   let back = s;
-  for (let attempt = 0; attempt < 3; attempt++) {
+  let ceiling = PEAK_CEILING_DB;
+  for (let attempt = 0; attempt < 8; attempt++) {
     await encodeAac(s, path, gain);
     back = await decode(path);
     seconds = back.l.length / SAMPLE_RATE;
@@ -49,6 +50,13 @@ export async function renderSound(id: number, path: string): Promise<SoundReport
     const lufsOff = TARGET_LUFS - decoded.lufs;
     const peakOver = decoded.truePeak - -3.2;
     if (Math.abs(lufsOff) <= 0.3 && peakOver <= 0) break;
+    // Sharp drops can overshoot more through the codec than gain alone can trade against
+    // loudness: once the level is right and the peaks are still over, limit harder.
+    if (attempt >= 2 && peakOver > 0 && Math.abs(lufsOff) <= 0.3) {
+      ceiling -= peakOver + 0.5;
+      limit(s, ceiling);
+      continue;
+    }
     gain *= 10 ** ((peakOver > 0 ? Math.min(lufsOff, -peakOver) : lufsOff) / 20);
   }
   const ff = await ffmpegLoudness(path);

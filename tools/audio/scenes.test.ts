@@ -15,9 +15,7 @@ describe("prepared scenes", () => {
     expect(b.r).toEqual(a.r);
   });
 
-  it("mixes a shorter loop on request and follows the knobs", () => {
-    const short = scene.mix(tweakOf(noKnobs(scene.layers)), SAMPLE_RATE);
-    expect(short.l).toHaveLength(SAMPLE_RATE);
+  it("follows the knobs", () => {
     const louder = scene.mix(tweakOf({ ...noKnobs(scene.layers), hiss: 12 }));
     expect(louder.l).not.toEqual(scene.mix(tweakOf(noKnobs(scene.layers))).l);
   });

@@ -9,6 +9,7 @@ import { SAMPLE_RATE } from "./dsp";
 import { throughCodec } from "./encode";
 import { convolveCircular, correction, designFir, smoothTarget } from "./equalise";
 import { kind, textureGoal } from "./field_kinds";
+import { master } from "./master";
 import type { RainTexture } from "./rain_texture";
 import type { PreparedScene, Tweak } from "./scenes";
 
@@ -46,7 +47,7 @@ const RAIN_KNOBS: Record<RainKnob, { step: number; low: number; high: number }> 
   swell: { step: 0.15, low: -0.45, high: 0.45 },
 };
 /** A layer may be turned down only a little, so every bird, bell and clap stays audible. */
-const LEVEL = { step: 3, low: -4, high: 9 };
+const LEVEL = { step: 3, low: -6, high: 9 };
 
 /** Other rains to start from: the search walks on from whichever measures best. */
 const STARTS: Partial<Record<RainKnob, number>>[] = [
@@ -84,7 +85,7 @@ const MAX_TRIALS = 48;
 const SETTLED = 0.5;
 
 /**
- * The candidate after equalising to `eqKind` and through the codec, judged as the yardstick
+ * The candidate equalised to `eqKind`, mastered and through the codec, judged as the yardstick
  * judges: its texture
  * distance to the nearest allowed kind over that kind's goal (below 1 meets the goal).
  */
@@ -94,7 +95,10 @@ export function trial(
   eqKind: string,
   allowed: readonly string[],
 ): number {
-  const s = scene.mix(tweakOf(knobs), SEARCH_SECONDS * SAMPLE_RATE);
+  // The whole loop, so the rain's drops are the very ones the file will hold.
+  const whole = scene.mix(tweakOf(knobs));
+  const n = SEARCH_SECONDS * SAMPLE_RATE;
+  const s = { l: whole.l.subarray(0, n), r: whole.r.subarray(0, n) };
   const k = kind(eqKind);
   const gains = correction(
     thirdOctaveSpectrum(mono(s.l, s.r)),
@@ -102,7 +106,9 @@ export function trial(
     k.valid_bands ?? 25,
   );
   const h = designFir(gains);
-  const heard = throughCodec({ l: convolveCircular(s.l, h), r: convolveCircular(s.r, h) });
+  const finished = { l: convolveCircular(s.l, h), r: convolveCircular(s.r, h) };
+  master(finished);
+  const heard = throughCodec(finished);
   const texture = textureStats(halveRate(mono(heard.l, heard.r)));
   let nearest = { d: Number.POSITIVE_INFINITY, name: eqKind };
   for (const name of allowed) {
