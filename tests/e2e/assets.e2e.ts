@@ -23,6 +23,13 @@ interface Decoded {
   /** Level (dB) and brightness of the loop's last half second against its first. */
   seamLevelDb: number;
   seamBrightness: number;
+  /**
+   * The same between neighbouring half seconds inside the loop (99th percentile of the level
+   * steps, and the widest brightness ratio either way): waves and swells move the level on
+   * their own, and a seam need only be no larger a step than the sound's own.
+   */
+  ownLevelDb: number;
+  ownBrightness: number;
 }
 
 /** The decoder's first frame is its priming output; the loop proper starts after it. */
@@ -70,6 +77,17 @@ describe("assets in the browser", () => {
           const half = 22050;
           const end = edge(l.subarray(l.length - half));
           const start = edge(l.subarray(priming, priming + half));
+          const windows = [];
+          for (let at = priming; at + half <= l.length; at += half)
+            windows.push(edge(l.subarray(at, at + half)));
+          const levelSteps: number[] = [];
+          let ownBrightness = 1;
+          for (let k = 1; k < windows.length; k++) {
+            levelSteps.push(Math.abs(windows[k]!.level - windows[k - 1]!.level));
+            const ratio = windows[k]!.bright / windows[k - 1]!.bright;
+            ownBrightness = Math.max(ownBrightness, ratio, 1 / ratio);
+          }
+          levelSteps.sort((a, b) => a - b);
           out[id] = {
             channels: buf.numberOfChannels,
             seconds: buf.duration,
@@ -77,6 +95,8 @@ describe("assets in the browser", () => {
             correlation: lr / Math.sqrt(ll * rr),
             seamLevelDb: end.level - start.level,
             seamBrightness: end.bright / start.bright,
+            ownLevelDb: levelSteps[Math.floor(levelSteps.length * 0.99)] ?? 0,
+            ownBrightness,
           };
         }
         return out;
@@ -89,10 +109,11 @@ describe("assets in the browser", () => {
       expect(d.channels, id).toBe(2);
       expect(Math.abs(d.seconds - LOOP_SECONDS), id).toBeLessThan(0.1);
       expect(d.correlation, id).toBeLessThan(0.9);
-      // Through the codec the loop still closes: its end sounds like its start.
-      expect(Math.abs(d.seamLevelDb), id).toBeLessThan(1.5);
-      expect(d.seamBrightness, id).toBeGreaterThan(0.8);
-      expect(d.seamBrightness, id).toBeLessThan(1.25);
+      // Through the codec the loop still closes: its end sounds like its start, or at least
+      // no more unlike it than one half second of it is unlike the next.
+      expect(Math.abs(d.seamLevelDb), id).toBeLessThan(Math.max(1.5, d.ownLevelDb));
+      expect(d.seamBrightness, id).toBeGreaterThan(Math.min(0.8, 1 / d.ownBrightness));
+      expect(d.seamBrightness, id).toBeLessThan(Math.max(1.25, d.ownBrightness));
       levels.push(...d.levels);
     }
     // Loudness is set in the generator; here the plain level must not be silent or clipped.
