@@ -87,11 +87,8 @@ export interface PreparedScene {
   n: number;
   /** How many layers the mix has (the first is the reference the others are set against). */
   layers: number;
-  /**
-   * The mix of the whole loop, or of its first `length` samples with the rain rendered as a
-   * loop of that length (the rain is steady, so a shorter loop of it measures the same).
-   */
-  mix(tweak?: Tweak, length?: number): Stereo;
+  /** The mix of the whole loop, its rain rendered anew from the same random stream. */
+  mix(tweak?: Tweak): Stereo;
 }
 
 function recordMix(rng: Rng, n: number): { mix: Mix; entries: Entry[] } {
@@ -123,7 +120,6 @@ function recordMix(rng: Rng, n: number): { mix: Mix; entries: Entry[] } {
  * sounds, so a sparse call and a dense bed are compared fairly.
  */
 function mixdown(entries: readonly Entry[], n: number, tweak: Tweak): Stereo {
-  const part = (x: Float32Array) => (x.length === n ? x : x.subarray(0, n));
   const out = stereo(n);
   // VELMORA_MIX_DEBUG=1 prints each layer's level while it sounds, to balance the recipes.
   const debug = typeof process !== "undefined" && process.env.VELMORA_MIX_DEBUG === "1";
@@ -132,7 +128,7 @@ function mixdown(entries: readonly Entry[], n: number, tweak: Tweak): Stereo {
     let layer: Stereo;
     let level: number;
     if ("layer" in e) {
-      layer = { l: part(e.layer.l), r: part(e.layer.r) };
+      layer = e.layer;
       level = e.level;
     } else {
       const texture = tweak.rain ? tweak.rain(e.texture) : e.texture;
@@ -288,7 +284,7 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   16: (m) => {
     m.rain({ ...RAIN.heavy, swell: 0.3 });
     m.ev(hits("pavement", 120, 0.05), -7);
-    m.ev((r, o) => thunder(r, o, { count: 8, distance: [0.15, 0.6], gain: 2.4 }), 4);
+    m.ev((r, o) => thunder(r, o, { count: 5, distance: [0.15, 0.6], gain: 2.4 }), 4);
   },
   // Rainforest: tropical rain mixed with the voices of countless creatures.
   17: (m) => {
@@ -336,7 +332,7 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   // Rain Hitting Window: drops ticking on glass, rivulets, the rain outside muffled.
   22: (m) => {
     m.rain(RAIN.patter);
-    m.ev(hits("glass", 25, 0.15), -2);
+    m.ev(hits("glass", 25, 0.15), -5);
     m.ev(
       (r, o) =>
         bubbles(r, o, { perSecond: 40, rMin: 0.0005, rMax: 0.0015, gain: 0.02, width: 0.3 }),
@@ -349,7 +345,7 @@ const RECIPES: Record<number, (m: Mix) => void> = {
     m.rain(RAIN.heavy);
     m.ev(hits("pavement", 60, 0.04), -8);
     m.ev((r, o) =>
-      thunder(r, o, { count: 6, distance: [0.75, 0.95], gain: 1.6, seconds: [7, 10] }),
+      thunder(r, o, { count: 4, distance: [0.75, 0.95], gain: 1.6, seconds: [7, 10] }),
     );
   },
   // Gentle Night Rain: soft rain, slow drips, crickets barely there.
@@ -378,7 +374,7 @@ export function prepareScene(id: number, rng: Rng, n: number): PreparedScene {
   return {
     n,
     layers: entries.length,
-    mix: (tweak = {}, length = n) => mixdown(entries, Math.min(n, length), tweak),
+    mix: (tweak = {}) => mixdown(entries, n, tweak),
   };
 }
 
