@@ -2,9 +2,9 @@
 # Spectrograms of every recording beside plain pink noise, to look at what nobody can listen
 # to here: 20 s of each file for the long view (swells, events, no pumping or repeats) and one
 # second at 1 ms a column for the 100 ms view (each drop a distinct vertical stroke, no ringing
-# lines). Needs Debian's sox and ffmpeg.  Usage: scripts/spectrograms.sh [OUTDIR]
+# lines). Needs Debian's sox and ffmpeg.  Usage: scripts/draw_sounds.sh [OUTDIR]
 set -euo pipefail
-out=${1:-tmp/spectrograms}
+out=${1:-tmp/sound_pictures}
 mkdir -p "$out"
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
@@ -19,4 +19,4 @@ for f in public/assets/sounds/*.aac; do
   ffmpeg -v error -y -i "$f" -t 20 "$work/$id.wav"
   draw "$id" "$work/$id.wav"
 done
-echo "spectrograms in $out"
+echo "pictures of the sounds in $out"
