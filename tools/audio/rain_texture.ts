@@ -4,7 +4,16 @@
  * a few big ones that stand out), the rate swelling and ebbing slowly, over a diffuse hiss of
  * drops too far and too many to tell apart.
  */
-import { filter, panGains, pink, SAMPLE_RATE as SR, type Stereo, slowControl, stereo } from "./dsp";
+import {
+  filter,
+  panGains,
+  pink,
+  rms,
+  SAMPLE_RATE as SR,
+  type Stereo,
+  slowControl,
+  stereo,
+} from "./dsp";
 import type { Rng } from "./rng";
 
 export interface RainTexture {
@@ -30,12 +39,6 @@ const DECAY_CLASSES = 4;
 const SWELL_SECONDS = [30, 18, 11, 7];
 /** The biggest drop is held to this many times the smallest. */
 const LARGEST = 40;
-
-function rmsOf(x: Float32Array): number {
-  let e = 0;
-  for (let i = 0; i < x.length; i++) e += x[i]! * x[i]!;
-  return Math.sqrt(e / Math.max(1, x.length));
-}
 
 /** One place's drops: an impulse train per decay class, integrated, times fresh noise. */
 function dropsAt(rng: Rng, n: number, o: RainTexture, intensity: Float32Array): Float32Array {
@@ -95,11 +98,11 @@ export function rainTexture(rng: Rng, n: number, o: RainTexture): Stereo {
       s.r[i] = s.r[i]! + d[i]! * gr;
     }
   }
-  const dropRms = Math.sqrt((rmsOf(s.l) ** 2 + rmsOf(s.r) ** 2) / 2) || 1;
+  const dropRms = Math.sqrt((rms(s.l) ** 2 + rms(s.r) ** 2) / 2) || 1;
   const hissGain = (dropRms * 10 ** (o.hissDb / 20)) / 0.1;
   for (const ch of [s.l, s.r]) {
     const hiss = pink(rng, n);
-    const g = hissGain / (rmsOf(hiss) / 0.1 || 1);
+    const g = hissGain / (rms(hiss) / 0.1 || 1);
     // The hiss swells with the drops, more gently.
     for (let i = 0; i < n; i++) ch[i] = ch[i]! + hiss[i]! * g * Math.sqrt(intensity[i]!);
   }
