@@ -98,8 +98,16 @@ export function biquad(kind: BiquadKind, freq: number, q = Math.SQRT1_2, gainDb 
   return { b0: b0 / a0, b1: b1 / a0, b2: b2 / a0, a1: a1 / a0, a2: a2 / a0 };
 }
 
-/** Runs a biquad over `x` in place; `circular` makes the result one period of a steady state. */
-export function applyBiquad(x: Float32Array, f: Biquad, circular = true): Float32Array {
+/**
+ * Runs a biquad over `x` into `out` (which may be `x` itself), in doubles whatever the arrays
+ * hold; `circular` makes the result one period of a steady state.
+ */
+export function runBiquad<T extends Float32Array | Float64Array>(
+  x: Float32Array | Float64Array,
+  f: Biquad,
+  out: T,
+  circular = true,
+): T {
   const { b0, b1, b2, a1, a2 } = f;
   let x1 = 0;
   let x2 = 0;
@@ -123,9 +131,14 @@ export function applyBiquad(x: Float32Array, f: Biquad, circular = true): Float3
     x1 = xi;
     y2 = y1;
     y1 = y;
-    x[i] = y;
+    out[i] = y;
   }
-  return x;
+  return out;
+}
+
+/** Runs a biquad over `x` in place; `circular` makes the result one period of a steady state. */
+export function applyBiquad(x: Float32Array, f: Biquad, circular = true): Float32Array {
+  return runBiquad(x, f, x, circular);
 }
 
 export function filter(

@@ -3,14 +3,10 @@
  * ear's poor bass), 400 ms blocks every 100 ms, an absolute gate at -70 LUFS and a relative
  * gate 10 LU below the mean. True peak from 4x oversampling.
  */
-
-export interface Coeffs {
-  b: [number, number, number];
-  a: [number, number, number];
-}
+import { type Biquad, runBiquad } from "./dsp";
 
 /** The two K-weighting stages for a sample rate (derived from their analogue prototypes). */
-export function kWeighting(rate: number): [Coeffs, Coeffs] {
+export function kWeighting(rate: number): [Biquad, Biquad] {
   let f0 = 1681.974450955533;
   const g = 3.999843853973347;
   let q = 0.7071752369554196;
@@ -18,49 +14,35 @@ export function kWeighting(rate: number): [Coeffs, Coeffs] {
   const vh = 10 ** (g / 20);
   const vb = vh ** 0.4996667741545416;
   let a0 = 1 + k / q + k * k;
-  const shelf: Coeffs = {
-    b: [
-      (vh + (vb * k) / q + k * k) / a0,
-      (2 * (k * k - vh)) / a0,
-      (vh - (vb * k) / q + k * k) / a0,
-    ],
-    a: [1, (2 * (k * k - 1)) / a0, (1 - k / q + k * k) / a0],
+  const shelf: Biquad = {
+    b0: (vh + (vb * k) / q + k * k) / a0,
+    b1: (2 * (k * k - vh)) / a0,
+    b2: (vh - (vb * k) / q + k * k) / a0,
+    a1: (2 * (k * k - 1)) / a0,
+    a2: (1 - k / q + k * k) / a0,
   };
   f0 = 38.13547087602444;
   q = 0.5003270373238773;
   k = Math.tan((Math.PI * f0) / rate);
   a0 = 1 + k / q + k * k;
-  const highpass: Coeffs = {
-    b: [1, -2, 1],
-    a: [1, (2 * (k * k - 1)) / a0, (1 - k / q + k * k) / a0],
+  const highpass: Biquad = {
+    b0: 1,
+    b1: -2,
+    b2: 1,
+    a1: (2 * (k * k - 1)) / a0,
+    a2: (1 - k / q + k * k) / a0,
   };
   return [shelf, highpass];
 }
 
-function run(x: Float32Array | Float64Array, c: Coeffs): Float64Array {
-  const out = new Float64Array(x.length);
-  let x1 = 0;
-  let x2 = 0;
-  let y1 = 0;
-  let y2 = 0;
-  const [b0, b1, b2] = c.b;
-  const [, a1, a2] = c.a;
-  for (let i = 0; i < x.length; i++) {
-    const xi = x[i]!;
-    const y = b0 * xi + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
-    x2 = x1;
-    x1 = xi;
-    y2 = y1;
-    y1 = y;
-    out[i] = y;
-  }
-  return out;
-}
+/** One K-weighting stage, from rest, kept in doubles. */
+const weigh = (x: Float32Array | Float64Array, f: Biquad) =>
+  runBiquad(x, f, new Float64Array(x.length), false);
 
 /** Integrated loudness in LUFS of the channels (left and right weigh 1 each). */
 export function integratedLoudness(channels: readonly Float32Array[], rate: number): number {
   const [shelf, hp] = kWeighting(rate);
-  const weighted = channels.map((ch) => run(run(ch, shelf), hp));
+  const weighted = channels.map((ch) => weigh(weigh(ch, shelf), hp));
   const n = channels[0]?.length ?? 0;
   const block = Math.round(0.4 * rate);
   const step = Math.round(0.1 * rate);
