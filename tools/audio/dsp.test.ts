@@ -15,20 +15,12 @@ import {
 import { limit, master } from "./master";
 import { Rng } from "./rng";
 import { renderScene, SOUND_IDS } from "./scenes";
-import {
-  birds,
-  bubbles,
-  carPasses,
-  chimes,
-  cowbells,
-  frogs,
-  loopRate,
-  SALIENT_SECONDS,
-  salientStarts,
-  templeBells,
-  thunder,
-  wipers,
-} from "./sources";
+import { chimes, cowbells, templeBells } from "./sources/bells";
+import { birds, frogs } from "./sources/calls";
+import { bubbles } from "./sources/drops";
+import { loopRate, SALIENT_SECONDS, salientStarts } from "./sources/placement";
+import { thunder } from "./sources/thunder";
+import { carPasses, wipers } from "./sources/vehicles";
 
 const N = 16384;
 

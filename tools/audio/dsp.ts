@@ -5,6 +5,9 @@
  */
 import type { Rng } from "./rng";
 
+/** A whole turn, in radians. */
+export const TAU = 2 * Math.PI;
+
 export const SAMPLE_RATE = 44100;
 /** AAC-LC codes 1024 samples per frame; a loop of whole frames leaves no partial frame. */
 export const FRAME = 1024;

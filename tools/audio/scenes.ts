@@ -5,27 +5,12 @@
 import { mixInto, normaliseRms, reverb, type Stereo, stereo } from "./dsp";
 import { RAIN, type RainTexture, rainTexture } from "./rain_texture";
 import type { Rng } from "./rng";
-import {
-  BODIES,
-  birds,
-  brownBed,
-  bubbles,
-  carPasses,
-  chimes,
-  cityHum,
-  cowbells,
-  crickets,
-  engine,
-  frogBed,
-  frogs,
-  impacts,
-  insects,
-  templeBells,
-  thunder,
-  waves,
-  wind,
-  wipers,
-} from "./sources";
+import { brownBed, cityHum, crickets, engine, insects, waves, wind } from "./sources/beds";
+import { chimes, cowbells, templeBells } from "./sources/bells";
+import { birds, frogBed, frogs } from "./sources/calls";
+import { BODIES, bubbles, impacts } from "./sources/drops";
+import { thunder } from "./sources/thunder";
+import { carPasses, wipers } from "./sources/vehicles";
 
 type Layer = (rng: Rng, out: Stereo) => void;
 
