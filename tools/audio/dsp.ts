@@ -117,7 +117,9 @@ export function runBiquad<T extends Float32Array | Float64Array>(
   let y1 = 0;
   let y2 = 0;
   const n = x.length;
-  if (circular) {
+  // A circular run goes over the loop twice and keeps the second pass: by then the filter's
+  // state at the start is the one its end leaves.
+  for (let pass = circular ? 0 : 1; pass < 2; pass++) {
     for (let i = 0; i < n; i++) {
       const xi = x[i]!;
       const y = b0 * xi + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
@@ -125,16 +127,8 @@ export function runBiquad<T extends Float32Array | Float64Array>(
       x1 = xi;
       y2 = y1;
       y1 = y;
+      if (pass === 1) out[i] = y;
     }
-  }
-  for (let i = 0; i < n; i++) {
-    const xi = x[i]!;
-    const y = b0 * xi + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
-    x2 = x1;
-    x1 = xi;
-    y2 = y1;
-    y1 = y;
-    out[i] = y;
   }
   return out;
 }
