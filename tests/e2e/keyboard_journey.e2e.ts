@@ -107,6 +107,31 @@ describe.each([
     });
   });
 
+  it("Escape closes the timer screen, then the player screen, as the back action does", async () => {
+    phone = await launchPhone(options);
+    await phone.context.addInitScript(() =>
+      localStorage.setItem("velmora.gdpr_agreed", JSON.stringify({ t: "bool", v: true })),
+    );
+    await phone.open();
+    const { page } = phone;
+    await waitForHome(page);
+    await page.getByRole("button", { name: `Play ${title(0)}` }).click();
+    await page.getByRole("button", { name: "Sleep timer" }).click();
+    await page.waitForSelector(".velmora-timer-page");
+    await page.keyboard.press("Escape");
+    await until(
+      "the timer screen to close",
+      async () => (await page.$(".velmora-timer-page")) === null,
+    );
+    expect(await page.$(".velmora-player-page")).not.toBeNull();
+    await page.keyboard.press("Escape");
+    await until(
+      "the player screen to close",
+      async () => (await page.$(".velmora-player-page")) === null,
+    );
+    await waitForHome(page);
+  });
+
   it("opens the side menu onto its first entry, keeps the focus in it and gives it back on Escape", async () => {
     phone = await launchPhone(options);
     await phone.context.addInitScript(() =>

@@ -1,0 +1,93 @@
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { seedConsent, waitForHome } from "./app_support";
+import { launchPhone, type Phone, until } from "./harness";
+import { seriousViolations } from "./keyboard_support";
+
+let phone: Phone | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+/** Waits until no screen fades any more, so that colours are audited as they stay. */
+async function settled(page: Page): Promise<void> {
+  await until("the screens to settle", async () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("[data-velmora-route]")].every(
+        (el) => el.style.visibility === "hidden" || el.style.opacity === "1",
+      ),
+    ),
+  );
+}
+
+async function audit(page: Page, screen: string): Promise<void> {
+  await settled(page);
+  expect({ screen, violations: await seriousViolations(page) }).toEqual({
+    screen,
+    violations: [],
+  });
+}
+
+describe("axe-core finds no serious or critical fault", () => {
+  it.each([
+    ["in the consent region", ""],
+    ["outside it", "?mcc=310"],
+  ])("on the consent dialog %s", async (_where, query) => {
+    phone = await launchPhone();
+    await phone.open(query);
+    await phone.page.waitForSelector("[data-gdpr-dialog]", { timeout: 20_000 });
+    await audit(phone.page, "consent");
+  });
+
+  it("on the home screen, the side menu, the withdrawal dialog and the contact screen", async () => {
+    phone = await launchPhone();
+    await seedConsent(phone.context);
+    await phone.open();
+    const { page } = phone;
+    await waitForHome(page);
+    await audit(page, "home");
+
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.waitForSelector('[data-inner-drawer="open"]');
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("button", { name: "About" }).click();
+    await page.getByRole("button", { name: "Revoke Authorization" }).waitFor();
+    await audit(page, "side menu");
+
+    await page.getByRole("button", { name: "Revoke Authorization" }).click();
+    await page.waitForSelector("[data-revoke-dialog]");
+    await audit(page, "withdrawal dialog");
+    await page.getByRole("button", { name: "No" }).click();
+    await until("the dialog to close", async () => (await page.$("[data-revoke-dialog]")) === null);
+
+    await page.getByRole("button", { name: "Contact Us" }).click();
+    await page.waitForSelector('[data-screen="contact"]');
+    await audit(page, "contact");
+  });
+
+  it("on the player screen, the timer screen and the player screen counting down", async () => {
+    phone = await launchPhone();
+    await seedConsent(phone.context);
+    await phone.open();
+    const { page } = phone;
+    await waitForHome(page);
+    await page.getByRole("button", { name: "Play Forest in the Rain" }).click();
+    await page.waitForSelector(".velmora-player-page");
+    await audit(page, "player");
+
+    await page.getByRole("button", { name: "Sleep timer" }).click();
+    await page.waitForSelector(".velmora-timer-page");
+    await page.getByRole("slider", { name: "Timer dial" }).focus();
+    await page.keyboard.press("PageUp");
+    await audit(page, "timer");
+
+    await page.getByRole("button", { name: "Done" }).click();
+    await until(
+      "the timer screen to close",
+      async () => (await page.$(".velmora-timer-page")) === null,
+    );
+    await page.waitForSelector(".velmora-player-page [data-time-left]");
+    await audit(page, "player counting down");
+  });
+});
