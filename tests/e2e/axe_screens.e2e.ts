@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { seedConsent, waitForHome } from "./app_support";
 import { launchPhone, type Phone, until } from "./harness";
-import { seriousViolations } from "./keyboard_support";
+import { passedRules, seriousViolations } from "./keyboard_support";
 
 let phone: Phone | null = null;
 afterEach(async () => {
@@ -38,6 +38,9 @@ describe("axe-core finds no serious or critical fault", () => {
     await phone.open(query);
     await phone.page.waitForSelector("[data-gdpr-dialog]", { timeout: 20_000 });
     await audit(phone.page, "consent");
+    // Decided, not merely not failed: named by its title, links readable and underlined.
+    const rules = ["aria-dialog-name", "link-in-text-block"];
+    expect(await passedRules(phone.page, rules)).toEqual(rules);
   });
 
   it("on the home screen, the side menu, the withdrawal dialog and the contact screen", async () => {

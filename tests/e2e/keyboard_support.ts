@@ -93,10 +93,28 @@ export interface AxeFinding {
   targets: string[];
 }
 
-/** Runs axe-core on the page as it stands; answers its serious and critical violations. */
-export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
+async function injectAxe(page: Page): Promise<void> {
   if (!(await page.evaluate(() => "axe" in window)))
     await page.addScriptTag({ content: axeSource });
+}
+
+/** The axe-core rules among `ids` that the page passes outright (not left undecided). */
+export async function passedRules(page: Page, ids: string[]): Promise<string[]> {
+  await injectAxe(page);
+  return page.evaluate(async (runOnly) => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ passes: { id: string }[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, { runOnly, resultTypes: ["passes"] });
+    return result.passes.map((r) => r.id).sort();
+  }, ids);
+}
+
+/** Runs axe-core on the page as it stands; answers its serious and critical violations. */
+export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
+  await injectAxe(page);
   return page.evaluate(async () => {
     interface Violation {
       id: string;

@@ -245,17 +245,24 @@ function GdprDialog({ page, pieces, onAgreed }: GdprDialogProps) {
 
 function PolicyLink({ piece }: { piece: WordingPiece }) {
   const url = piece.link === "terms" ? termsUrl() : privacyUrl();
+  // A link's text may start with its space (" Terms of Use"): the space is drawn just before
+  // the link, so that the underline runs under the words alone. The wording reads the same.
+  const words = piece.text.trimStart();
+  const lead = piece.text.slice(0, piece.text.length - words.length);
   return (
-    <a
-      href={url}
-      style={{ color: LINK_BLUE, textDecoration: "underline" }}
-      onClick={(event) => {
-        event.preventDefault();
-        void launchPolicyUrl(url);
-        console.log(piece.link === "terms" ? "terms" : "policy");
-      }}
-    >
-      {piece.text}
-    </a>
+    <>
+      {lead}
+      <a
+        href={url}
+        style={{ color: LINK_BLUE, textDecoration: "underline" }}
+        onClick={(event) => {
+          event.preventDefault();
+          void launchPolicyUrl(url);
+          console.log(piece.link === "terms" ? "terms" : "policy");
+        }}
+      >
+        {words}
+      </a>
+    </>
   );
 }
