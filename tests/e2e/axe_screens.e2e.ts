@@ -50,6 +50,8 @@ describe("axe-core finds no serious or critical fault", () => {
     const { page } = phone;
     await waitForHome(page);
     await audit(page, "home");
+    // Zoom is allowed: nothing in the viewport settings forbids it.
+    expect(await passedRules(page, ["meta-viewport"])).toEqual(["meta-viewport"]);
 
     await page.getByRole("button", { name: "Menu" }).click();
     await page.waitForSelector('[data-inner-drawer="open"]');

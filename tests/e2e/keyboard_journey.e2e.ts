@@ -91,6 +91,13 @@ describe.each([
       const s = await focusState(page);
       return s.name === "Sleep timer" && s.visible;
     });
+    // The time left is told politely, in words.
+    await until("the time left to be announced", async () =>
+      page.evaluate(() => {
+        const region = document.getElementById("velmora-live-region");
+        return /^(30|29) minutes left$/.test(region?.textContent ?? "");
+      }),
+    );
     await expect(page.locator(".velmora-player-page [data-time-left]").isVisible()).resolves.toBe(
       true,
     );
