@@ -177,7 +177,11 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
 
   /** Whether the drawer's screen takes input (no route lies above it). */
   private _isLive(): boolean {
-    return this._root !== null && this._root.closest("[inert]") === null;
+    return (
+      typeof document !== "undefined" &&
+      this._root !== null &&
+      this._root.closest("[inert]") === null
+    );
   }
 
   /** Open: the focus moves from the content to the drawer's first entry. */
@@ -201,6 +205,7 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
 
   /** Whether the focus is in the drawer or nowhere, so that closing may move it. */
   private _holdsFocus(): boolean {
+    if (!this._isLive()) return false;
     const active = document.activeElement;
     return (
       active === null ||
