@@ -21,6 +21,21 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+/** The back control's touch target and where its arrow is drawn, in CSS pixels. */
+async function backTarget(page: Page) {
+  return page.getByRole("button", { name: "Back" }).evaluate((button) => {
+    const b = button.getBoundingClientRect();
+    const arrow = (button.querySelector("svg") as SVGElement).getBoundingClientRect();
+    return {
+      size: [b.width, b.height],
+      arrowSize: [arrow.width, arrow.height],
+      centred: Math.abs(b.x + b.width / 2 - (arrow.x + arrow.width / 2)) < 1,
+    };
+  });
+}
+
+const kBackTarget = { size: [48, 48], arrowSize: [25, 25], centred: true };
+
 async function audit(page: Page, screen: string): Promise<void> {
   await settled(page);
   expect({ screen, violations: await seriousViolations(page) }).toEqual({
@@ -69,6 +84,7 @@ describe("axe-core finds no serious or critical fault", () => {
     await page.getByRole("button", { name: "Contact Us" }).click();
     await page.waitForSelector('[data-screen="contact"]');
     await audit(page, "contact");
+    expect(await backTarget(page)).toEqual(kBackTarget);
   });
 
   it("on the player screen, the timer screen and the player screen counting down", async () => {
@@ -80,6 +96,7 @@ describe("axe-core finds no serious or critical fault", () => {
     await page.getByRole("button", { name: "Play Forest in the Rain" }).click();
     await page.waitForSelector(".velmora-player-page");
     await audit(page, "player");
+    expect(await backTarget(page)).toEqual(kBackTarget);
 
     await page.getByRole("button", { name: "Sleep timer" }).click();
     await page.waitForSelector(".velmora-timer-page");
