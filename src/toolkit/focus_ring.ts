@@ -9,7 +9,7 @@ export const kFocusRingOffset = 2;
 
 const kStyleId = "velmora-focus-ring";
 
-/** The rules, also for the gallery and tests. */
+/** The rules as style-sheet text. */
 export function focusRingCss(): string {
   return [
     `:focus-visible{outline:${kFocusRingWidth}px solid ${kFocusRingColor};outline-offset:${kFocusRingOffset}px}`,
