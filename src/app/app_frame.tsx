@@ -47,7 +47,8 @@ export function AppFrame({ children }: { children: ComponentChildren }) {
         contain: "layout paint",
         // Screens size themselves on the frame (cqw, cqh), never on the window.
         containerType: "size",
-        overflow: "hidden",
+        // Clipped, never scrolled, whatever takes the focus.
+        overflow: "clip",
         background: "#272B33",
         fontFamily: "Roboto, 'Helvetica Neue', Arial, sans-serif",
         WebkitTapHighlightColor: "transparent",

@@ -1,5 +1,6 @@
 import { Component, render } from "preact";
 import { useContext, useEffect } from "preact/hooks";
+import { installFocusRing } from "../toolkit/focus_ring";
 import { LottieView } from "../toolkit/lottie_view";
 import {
   FadeRoute,
@@ -48,6 +49,7 @@ export async function main(): Promise<void> {
   }
   const root = document.getElementById("app");
   if (!root) throw new Error("no #app element to run in");
+  installFocusRing();
   render(<AppFrame>{showConsent ? <GdprBootPage /> : <MyApp />}</AppFrame>, root);
 }
 

@@ -104,6 +104,29 @@ describe("gallery pager under a finger", () => {
     expect((await p.events()).map((e) => e.value)).toEqual([1]);
   });
 
+  it("holds back the 18 px slop: the list trails the finger by it once the drag is taken", async () => {
+    const p = pager(phone);
+    const y = 400;
+    const moveTo = async (x: number) => {
+      await nextFrame(phone.page);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+      await nextFrame(phone.page);
+    };
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x: 300, y }],
+    });
+    for (let x = 297; x >= 282; x -= 3) await moveTo(x);
+    expect(await p.pixels()).toBe(0); // within the slop nothing moves
+    for (let x = 279; x >= 270; x -= 3) await moveTo(x);
+    expect(await p.pixels()).toBeCloseTo(12, 5); // 30 px of finger, 12 px of list
+    for (let x = 260; x >= 240; x -= 10) await moveTo(x);
+    expect(await p.pixels()).toBeCloseTo(42, 5);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await p.atRest();
+    expect(await p.page()).toBe(0);
+  });
+
   it("dragging to the next page and back before letting go reports nothing", async () => {
     const p = pager(phone);
     const y = 400;

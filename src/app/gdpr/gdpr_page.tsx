@@ -24,7 +24,13 @@ import {
   type WordingPiece,
 } from "./gdpr_wording";
 
-const LINK_BLUE = "#2196F3";
+/**
+ * The links' blue: the theme's blue lightened to Material's Blue 300, which reads at 5.1:1 on
+ * the dialog (the theme's own reaches only 3.6:1 at this size). Underlined, the links do not
+ * rest on colour alone.
+ */
+const LINK_BLUE = "#64B5F6";
+const TITLE_ID = "gdpr-dialog-title";
 const DIALOG_BACKGROUND = "#353B4A";
 
 export interface GdprPageProps {
@@ -80,6 +86,7 @@ export class GdprPage extends Component<GdprPageProps> {
     void showDialog({
       navigator,
       barrierDismissible: false,
+      labelledBy: TITLE_ID,
       name: "gdpr-dialog",
       builder: () => (
         <GdprDialog page={this} pieces={pieces} onAgreed={() => this._agreed(navigator)} />
@@ -190,6 +197,7 @@ function GdprDialog({ page, pieces, onAgreed }: GdprDialogProps) {
         style={{ width: "50px", height: "50px", objectFit: "contain", marginTop: "30px" }}
       />
       <h2
+        id={TITLE_ID}
         style={{
           margin: "20px 0 0",
           color: "#fff",
@@ -237,17 +245,24 @@ function GdprDialog({ page, pieces, onAgreed }: GdprDialogProps) {
 
 function PolicyLink({ piece }: { piece: WordingPiece }) {
   const url = piece.link === "terms" ? termsUrl() : privacyUrl();
+  // A link's text may start with its space (" Terms of Use"): the space is drawn just before
+  // the link, so that the underline runs under the words alone. The wording reads the same.
+  const words = piece.text.trimStart();
+  const lead = piece.text.slice(0, piece.text.length - words.length);
   return (
-    <a
-      href={url}
-      style={{ color: LINK_BLUE, textDecoration: "none" }}
-      onClick={(event) => {
-        event.preventDefault();
-        void launchPolicyUrl(url);
-        console.log(piece.link === "terms" ? "terms" : "policy");
-      }}
-    >
-      {piece.text}
-    </a>
+    <>
+      {lead}
+      <a
+        href={url}
+        style={{ color: LINK_BLUE, textDecoration: "underline" }}
+        onClick={(event) => {
+          event.preventDefault();
+          void launchPolicyUrl(url);
+          console.log(piece.link === "terms" ? "terms" : "policy");
+        }}
+      >
+        {words}
+      </a>
+    </>
   );
 }

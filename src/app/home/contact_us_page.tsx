@@ -216,7 +216,6 @@ const fieldStyle = {
   padding: "15px 0",
   border: "none",
   borderBottom: `1px solid ${LABEL}`,
-  outline: "none",
   background: "transparent",
   fontSize: "16px",
   lineHeight: "18px",

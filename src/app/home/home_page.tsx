@@ -353,7 +353,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
       <div
         ref={this._root}
         data-screen="home"
-        style={{ position: "absolute", inset: "0", background: BACKGROUND, overflow: "hidden" }}
+        style={{ position: "absolute", inset: "0", background: BACKGROUND, overflow: "clip" }}
       >
         <LottieView
           src="assets/bg.flr"

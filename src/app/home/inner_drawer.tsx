@@ -5,6 +5,7 @@ import {
   GestureBinding,
   HorizontalDragGestureRecognizer,
 } from "../../toolkit/gestures";
+import { focusableIn, trapTab } from "../../toolkit/focus_trap";
 import { LocalHistoryEntry, type Route, RouteContext } from "../../toolkit/navigation";
 import {
   drawerGeometry,
@@ -111,6 +112,10 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
   private _drawerEl: HTMLDivElement | null = null;
   private _scrimEl: HTMLDivElement | null = null;
   private _contentEl: HTMLDivElement | null = null;
+  /** What had the focus in the main content when the drawer opened; it gets it back. */
+  private _returnFocus: HTMLElement | null = null;
+  /** Set when the drawer closes holding the focus, to hand it back once the content is live. */
+  private _focusBackPending = false;
 
   constructor(props: InnerDrawerProps) {
     super(props);
@@ -148,6 +153,7 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
   }
 
   override componentDidMount(): void {
+    this._root?.addEventListener("keydown", this._onKeyDown);
     this._mounted = true;
     setRef(this.props.ref, this);
     if (typeof ResizeObserver === "function" && this._contentEl) {
@@ -163,6 +169,49 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
       setRef(this.props.ref, this);
     }
     this._applyFrame();
+    if (this._focusBackPending && this.state.status === AnimationStatus.completed) {
+      this._focusBackPending = false;
+      this._giveFocusBack();
+    }
+  }
+
+  /** Whether the drawer's screen takes input (no route lies above it). */
+  private _isLive(): boolean {
+    return (
+      typeof document !== "undefined" &&
+      this._root !== null &&
+      this._root.closest("[inert]") === null
+    );
+  }
+
+  /** Open: the focus moves from the content to the drawer's first entry. */
+  private _takeFocus(): void {
+    if (!this._isLive() || !this._drawerEl) return;
+    const active = document.activeElement as HTMLElement | null;
+    if (active && this._drawerEl.contains(active)) return;
+    this._returnFocus = active && this._contentEl?.contains(active) ? active : null;
+    focusableIn(this._drawerEl)[0]?.focus({ preventScroll: true });
+  }
+
+  /** Closed: the focus goes back to what opened the drawer, else to the content's first control. */
+  private _giveFocusBack(): void {
+    const content = this._contentEl;
+    const back = this._returnFocus;
+    this._returnFocus = null;
+    if (!content || !this._isLive()) return;
+    const target = back?.isConnected && content.contains(back) ? back : focusableIn(content)[0];
+    target?.focus({ preventScroll: true });
+  }
+
+  /** Whether the focus is in the drawer or nowhere, so that closing may move it. */
+  private _holdsFocus(): boolean {
+    if (!this._isLive()) return false;
+    const active = document.activeElement;
+    return (
+      active === null ||
+      active === document.body ||
+      (this._root?.contains(active) === true && !this._contentEl?.contains(active))
+    );
   }
 
   /** The content takes no input while the closing strip covers it. */
@@ -174,6 +223,7 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    this._root?.removeEventListener("keydown", this._onKeyDown);
     setRef(this.props.ref, null);
     this._resize?.disconnect();
     const entry = this._backEntry;
@@ -257,11 +307,14 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
         this._wasOpen = report;
         this.props.innerDrawerCallback?.(report);
       }
-      if (status === AnimationStatus.dismissed) this._ensureHistoryEntry();
-      else {
+      if (status === AnimationStatus.dismissed) {
+        this._ensureHistoryEntry();
+        this._takeFocus();
+      } else {
         const entry = this._backEntry;
         this._backEntry = null;
         entry?.remove();
+        this._focusBackPending = this._holdsFocus();
       }
     }
     if (this._mounted) this.setState({ status });
@@ -292,6 +345,11 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
     // drag, so taps stay taps; a real drag still claims the pointer past the slop.
     GestureBinding.instance.dispatcher.arena.add(event.pointerId, kTapHolder);
     this._drag.addPointer(event);
+  };
+
+  /** While open, Tab goes round the drawer's entries and its closing strip only. */
+  private readonly _onKeyDown = (event: KeyboardEvent): void => {
+    if (this._blockContent() && this._root) trapTab(event, this._root);
   };
 
   private readonly _onStripTap = (): void => {
@@ -353,7 +411,7 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
           bottom: "0",
           [which]: "0",
           width: `max(${kMinEdgeStripWidth}px, env(safe-area-inset-${which}, 0px))`,
-          touchAction: "none",
+          touchAction: "pinch-zoom",
         }}
       />
     );
@@ -366,7 +424,13 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
           this._root = el;
         }}
         data-inner-drawer={closed ? "closed" : open ? "open" : "moving"}
-        style={{ position: "absolute", inset: "0", overflow: "hidden", touchAction: "pan-y" }}
+        style={{
+          position: "absolute",
+          inset: "0",
+          // Clipped, not scrollable: focus moving into the drawer never scrolls it.
+          overflow: "clip",
+          touchAction: "pan-y pinch-zoom",
+        }}
         onPointerDown={this._onPointerDown}
       >
         <div
@@ -425,7 +489,7 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
               padding: "0",
               border: "none",
               background: "transparent",
-              touchAction: "none",
+              touchAction: "pinch-zoom",
               WebkitTapHighlightColor: "transparent",
             }}
           />

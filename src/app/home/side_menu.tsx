@@ -24,6 +24,11 @@ export { DrawerListItem } from "./side_menu_logic";
 
 const ROW_TEXT = "rgba(255, 255, 255, 0.871)"; // 0xDE of 0xFF
 const SWITCH_ON = "#2196F3";
+/** The dialog surface of the app's dark palette (the consent dialog's too). */
+const DIALOG_SURFACE = "#353B4A";
+/** The theme's blue lightened until it reads at 5:1 on the dark surface. */
+const DIALOG_ACTION = "#64B5F6";
+const REVOKE_TITLE_ID = "revoke-title";
 
 function report(action: number): void {
   void new velmora_behavior_userpage(action).report();
@@ -213,6 +218,7 @@ function showRevokeDialog(navigator: NavigatorState): void {
   void showDialog({
     navigator,
     barrierDismissible: true,
+    labelledBy: REVOKE_TITLE_ID,
     name: "revoke-dialog",
     builder: () => <RevokeDialog />,
   });
@@ -230,12 +236,12 @@ function RevokeDialog() {
         boxSizing: "border-box",
         padding: "24px 24px 8px",
         borderRadius: "4px",
-        background: "#fff",
-        color: "rgba(0, 0, 0, 0.87)",
+        background: DIALOG_SURFACE,
+        color: "#fff",
         boxShadow: "0 11px 15px rgba(0,0,0,0.2), 0 24px 38px rgba(0,0,0,0.14)",
       }}
     >
-      <h2 id="revoke-title" style={{ margin: "0 0 20px", fontSize: "20px", fontWeight: 500 }}>
+      <h2 id={REVOKE_TITLE_ID} style={{ margin: "0 0 20px", fontSize: "20px", fontWeight: 500 }}>
         {REVOKE_TITLE}
       </h2>
       <p
@@ -243,7 +249,7 @@ function RevokeDialog() {
           margin: "0",
           fontSize: "16px",
           lineHeight: "1.5",
-          color: "rgba(0, 0, 0, 0.6)",
+          color: "rgba(255, 255, 255, 0.7)",
           whiteSpace: "pre-wrap",
         }}
       >
@@ -272,7 +278,7 @@ function DialogButton({ text, onTap }: { text: string; onTap: () => void }) {
         padding: "8px",
         border: "none",
         background: "transparent",
-        color: SWITCH_ON,
+        color: DIALOG_ACTION,
         fontSize: "14px",
         fontWeight: 500,
         cursor: "pointer",

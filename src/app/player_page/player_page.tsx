@@ -4,9 +4,11 @@ import type { DataItem } from "../home/data";
 import { PlayerManager } from "../player/player_manager";
 import { TimerManager } from "../player/timer_manager";
 import { CommonBackIcon } from "../widgets/common_back_icon";
+import { announcePolitely } from "../../toolkit/live_region";
 import { FadeRoute, Hero, useNavigator, useRoute, useWillPop } from "../../toolkit/navigation";
 import { PlayerSession } from "./player_session";
 import { RemainingTime } from "./remaining_time";
+import { TimeLeftAnnouncer } from "./time_left_announcer";
 import { TimerPage } from "./timer_page";
 
 export interface PlayerPageProps {
@@ -37,6 +39,10 @@ export function PlayerPage({ item }: PlayerPageProps) {
     return s;
   });
   useEffect(() => () => session.dispose(), [session]);
+  // The screen redraws at every tick of a countdown: each draw tells the announcer, which
+  // speaks the time left politely, at most once a minute.
+  const [announcer] = useState(() => new TimeLeftAnnouncer((text) => announcePolitely(text)));
+  useEffect(() => announcer.onTick(TimerManager.instance.timeLeft));
   // The back icon and the system back both arrive here as a close request.
   useWillPop(() => session.willPop());
 
@@ -58,7 +64,7 @@ export function PlayerPage({ item }: PlayerPageProps) {
   return (
     <div
       class="velmora-player-page"
-      style={{ position: "absolute", inset: "0", overflow: "hidden", background: "#272B33" }}
+      style={{ position: "absolute", inset: "0", overflow: "clip", background: "#272B33" }}
     >
       <Hero tag={`cover${item.id}`} style={FILL}>
         <img src={item.cover} alt="" draggable={false} style={{ ...FILL, ...COVER }} />

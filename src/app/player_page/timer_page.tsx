@@ -6,6 +6,7 @@ import { useNavigator, useRoute } from "../../toolkit/navigation";
 import { RemainingTime } from "./remaining_time";
 import { RouteBackdrop } from "./route_backdrop";
 import { kTimerDial, onDialChange, onDialEnd } from "./timer_dial";
+import { dialValueText } from "./timer_words";
 
 /**
  * The sleep-timer screen, laid over the player screen: the player blurred and dimmed, a
@@ -48,10 +49,7 @@ export function TimerPage() {
   };
 
   return (
-    <div
-      class="velmora-timer-page"
-      style={{ position: "absolute", inset: "0", overflow: "hidden" }}
-    >
+    <div class="velmora-timer-page" style={{ position: "absolute", inset: "0", overflow: "clip" }}>
       <RouteBackdrop blur={6} color="rgba(0, 0, 0, 0.5)" />
       <div style={BAND}>
         <div style={DIAL_BOX}>
@@ -65,6 +63,7 @@ export function TimerPage() {
             handlerOutterRadius={kTimerDial.handlerOutterRadius}
             sliderStrokeWidth={kTimerDial.sliderStrokeWidth}
             label="Timer dial"
+            valueText={dialValueText}
           />
         </div>
         <div style={MASK} aria-hidden="true">
@@ -81,14 +80,16 @@ export function TimerPage() {
   );
 }
 
-// The band's lower 100 lie below the screen; what it holds is clipped to it.
+// The band's lower 100 lie below the screen; what it holds is clipped to it. Clipped, not
+// hidden: a hidden overflow can still be scrolled, and the dial taking the focus would scroll
+// the band (and the screen) up to show its lower part.
 const BAND = {
   position: "absolute",
   left: `${kTimerDial.bandInset}px`,
   right: `${kTimerDial.bandInset}px`,
   bottom: `-${kTimerDial.bandOverhang}px`,
   height: `${kTimerDial.bandHeight}px`,
-  overflow: "hidden",
+  overflow: "clip",
 } as const;
 
 // Turned half a turn, so the slider's working lower half faces up.
@@ -140,7 +141,7 @@ const DONE_BOX = {
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
-  touchAction: "none",
+  touchAction: "pinch-zoom",
 } as const;
 
 const DONE_BUTTON = {

@@ -42,6 +42,11 @@ export interface CircularSliderProps {
   child?: ComponentChildren;
   /** Accessible name of the slider. */
   label?: string;
+  /**
+   * The value in words for screen readers (`aria-valuetext`). A key press then moves on to
+   * the next value whose words differ, so that every press is heard as a change.
+   */
+  valueText?: (value: number) => string;
 }
 
 /**
@@ -57,6 +62,8 @@ export class CircularSlider extends Component<CircularSliderProps> {
   private _basePainter: BasePainter;
   private _paintedPos: number | null = null;
   private _isHandlerSelected = false;
+  /** The slider holds the keyboard focus: its ring is drawn. */
+  private _focusRing = false;
   private _root: HTMLDivElement | null = null;
   private readonly _recognizer: CustomPanGestureRecognizer;
 
@@ -93,6 +100,7 @@ export class CircularSlider extends Component<CircularSliderProps> {
       toColor(props.handlerColor) ?? Color.white,
       props.handlerOutterRadius,
       props.sliderStrokeWidth,
+      this._focusRing,
     );
   }
 
@@ -156,15 +164,34 @@ export class CircularSlider extends Component<CircularSliderProps> {
       PageUp: 10,
       PageDown: -10,
     };
+    const clamp = (v: number) => Math.min(Math.max(v, 0), max);
     let next: number;
     if (e.key === "Home") next = 0;
     else if (e.key === "End") next = max;
-    else if (steps[e.key] !== undefined) next = this.props.pos + (steps[e.key] ?? 0);
-    else return;
+    else if (steps[e.key] !== undefined) {
+      const step = steps[e.key] ?? 0;
+      next = clamp(this.props.pos + step);
+      const words = this.props.valueText;
+      if (words && Math.abs(step) === 1) {
+        // On to the next value that reads differently (the timer's steps span one or two).
+        const now = words(this.props.pos);
+        while (next !== clamp(next + step) && words(next) === now) next = clamp(next + step);
+      }
+    } else return;
     e.preventDefault();
-    next = Math.min(Math.max(next, 0), max);
+    next = clamp(next);
     this.props.onSelectionChange(next);
     this.props.onSelectionEnd(next);
+  };
+
+  /** Keyboard focus shows the ring along the dial; a touch's focus shows none. */
+  private _onFocusChange = () => {
+    const el = this._root;
+    const ring = el !== null && document.activeElement === el && el.matches(":focus-visible");
+    if (ring === this._focusRing) return;
+    this._focusRing = ring;
+    this._painter = this._calculatePaintData(this.props);
+    this.forceUpdate();
   };
 
   override componentWillUnmount(): void {
@@ -192,9 +219,13 @@ export class CircularSlider extends Component<CircularSliderProps> {
         aria-valuemin={0}
         aria-valuemax={Math.floor(props.maxDegree / 2)}
         aria-valuenow={props.pos}
+        aria-valuetext={props.valueText?.(props.pos)}
+        data-focus-ring="none"
         onKeyDown={this._onKeyDown}
+        onFocus={this._onFocusChange}
+        onBlur={this._onFocusChange}
         onPointerDown={(e) => this._recognizer.addPointer(e)}
-        style={{ position: "relative", width: "100%", height: "100%", touchAction: "none" }}
+        style={{ position: "relative", width: "100%", height: "100%", touchAction: "pinch-zoom" }}
       >
         <CustomPaint painter={this._basePainter} foregroundPainter={this._painter}>
           <div style={{ position: "absolute", inset: "12px" }}>{props.child}</div>

@@ -21,6 +21,40 @@ const kSelectionColor = new Color(0x5e, 0xeb, 0xc9, 204);
 const kHandleRadius = 9;
 const kHandleRingWidth = 2;
 const kHandleRingAlpha = 60;
+/** The keyboard focus ring round the handle's path: light, 2 wide, a little clear of it. */
+const kFocusRingColor = "#ffffff";
+const kFocusRingWidth = 2;
+const kFocusRingGap = 3;
+
+/**
+ * Outlines the band the handle runs along (the lower half of the ring, with round ends), so
+ * that the keyboard focus shows the dial's own shape rather than its square box.
+ */
+function paintFocusRing(
+  ctx: CanvasRenderingContext2D,
+  size: Size,
+  center: Offset,
+  radius: number,
+  reach: number,
+): void {
+  const room = Math.min(size.width, size.height) / 2 - kFocusRingWidth / 2;
+  const outer = Math.min(radius + reach + kFocusRingGap, room);
+  const inner = Math.max(radius - reach - kFocusRingGap, 0);
+  const half = (outer - inner) / 2;
+  const mid = inner + half;
+  const { x, y } = center;
+  ctx.save();
+  ctx.beginPath();
+  ctx.arc(x, y, outer, 0, Math.PI, false);
+  ctx.arc(x - mid, y, half, Math.PI, 2 * Math.PI, false);
+  ctx.arc(x, y, inner, Math.PI, 0, true);
+  ctx.arc(x + mid, y, half, Math.PI, 2 * Math.PI, false);
+  ctx.closePath();
+  ctx.strokeStyle = kFocusRingColor;
+  ctx.lineWidth = kFocusRingWidth;
+  ctx.stroke();
+  ctx.restore();
+}
 
 /** Centre and radius of the ring for a slider area: the track lies `stroke` inside its edge. */
 export function ringGeometry(size: Size, strokeWidth: number): { center: Offset; radius: number } {
@@ -118,6 +152,8 @@ export class SliderPainter implements CustomPainter {
     readonly handlerColor: Color,
     readonly handlerOutterRadius: number,
     readonly sliderStrokeWidth: number,
+    /** Draw the keyboard focus ring too. */
+    readonly focusRing = false,
   ) {}
 
   _getPaint(request: PaintRequest): Paint {
@@ -156,6 +192,9 @@ export class SliderPainter implements CustomPainter {
         width: kHandleRingWidth,
       }),
     );
+    if (this.focusRing) {
+      paintFocusRing(canvas.ctx, size, center, radius, Math.max(this.handlerOutterRadius, 9));
+    }
   }
 
   shouldRepaint(): boolean {

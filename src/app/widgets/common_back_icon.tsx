@@ -24,6 +24,10 @@ export interface CommonBackIconProps {
   onTap?: (() => void) | null;
 }
 
+const kIconSize = 24;
+/** Padding that grows the icon's button to a 48 × 48 touch target. */
+const kTargetPad = 12;
+
 export function insetsToCss(insets: EdgeInsets): string {
   if (typeof insets === "number") return `${insets}px`;
   const { top = 0, right = 0, bottom = 0, left = 0 } = insets;
@@ -63,12 +67,16 @@ export function CommonBackIcon({ padding, alignment, onTap }: CommonBackIconProp
       <button
         type="button"
         aria-label="Back"
+        data-focus-ring="inset"
         onClick={tap}
         style={{
-          width: "24px",
-          height: "24px",
-          padding: "0",
-          margin: "0",
+          // A 48 × 48 touch target round the 24 × 24 icon: the extra 12 on each side is
+          // padding taken back by the margin, so the arrow stays where it was drawn.
+          width: `${kIconSize + 2 * kTargetPad}px`,
+          height: `${kIconSize + 2 * kTargetPad}px`,
+          boxSizing: "border-box",
+          padding: `${kTargetPad}px`,
+          margin: `-${kTargetPad}px`,
           border: "none",
           background: "transparent",
           display: "flex",

@@ -1,10 +1,14 @@
 import { type ComponentChildren, Component } from "preact";
+import { focusableIn } from "../../toolkit/focus_trap";
 import { DragStartBehavior } from "../../toolkit/gestures/drag";
 import { RouteContext } from "../../toolkit/navigation/context";
 import type { Route } from "../../toolkit/navigation/route";
 import { NotificationListener } from "../../toolkit/scroll/notification_listener";
 import { Axis, AxisDirection, flipAxisDirection } from "../../toolkit/scroll/scroll_metrics";
-import type { ScrollNotification } from "../../toolkit/scroll/scroll_notification";
+import {
+  ScrollEndNotification,
+  type ScrollNotification,
+} from "../../toolkit/scroll/scroll_notification";
 import { ScrollPhysics } from "../../toolkit/scroll/scroll_physics";
 import type { ScrollPosition, ScrollStorage } from "../../toolkit/scroll/scroll_position";
 import { Scrollable } from "../../toolkit/scroll/scrollable";
@@ -15,7 +19,9 @@ import {
   PageChangeReporter,
   PagePosition,
   PageScrollPhysics,
+  roundHalfAwayFromZero,
 } from "./custom_page_view_logic";
+import { keyPageStep, keyTargetPage, kKeyPageDurationMs } from "./custom_page_view_keys";
 
 export {
   _defaultPageController,
@@ -64,6 +70,11 @@ export class CachedPageView extends Component<CachedPageViewProps> {
   private _physicsFor: ScrollPhysics | null | undefined = undefined;
   private _snappingFor: boolean | undefined = undefined;
   private _physics: ScrollPhysics = new ScrollPhysics();
+  /** The page the list last came to rest on: the only one whose controls take input. */
+  private _restPage: number | null = null;
+  /** The page a key turn is heading for, while it runs. */
+  private _keyTarget: number | null = null;
+  private _track: HTMLUListElement | null = null;
 
   constructor(props: CachedPageViewProps) {
     super(props);
@@ -109,8 +120,11 @@ export class CachedPageView extends Component<CachedPageViewProps> {
     };
   }
 
-  private _onNotification = (n: ScrollNotification): boolean =>
-    this._reporter.handle(n, this.props.onPageChanged);
+  private _onNotification = (n: ScrollNotification): boolean => {
+    // At rest another page may hold the controls: draw the pages again.
+    if (n instanceof ScrollEndNotification && n.depth === 0) this.forceUpdate();
+    return this._reporter.handle(n, this.props.onPageChanged);
+  };
 
   private _contentExtents = (viewportDimension: number): [number, number] => {
     const count = this.props.itemCount ?? null;
@@ -118,6 +132,53 @@ export class CachedPageView extends Component<CachedPageViewProps> {
     if (count === null) return [0, Number.POSITIVE_INFINITY];
     return [0, Math.max(0, (count - 1) * page)];
   };
+
+  /** Left/Right (or Up/Down) and Page Up/Down turn one page, with the page animation. */
+  private _onKeyDown = (event: KeyboardEvent): void => {
+    const position = this._controller.positions[0];
+    if (!(position instanceof PagePosition) || position.page === null) return;
+    const step = keyPageStep(event, position.axisDirection);
+    if (step === 0) return;
+    event.preventDefault();
+    const turning = this._keyTarget !== null && position.activity === "animate";
+    const base = turning ? (this._keyTarget as number) : roundHalfAwayFromZero(position.page);
+    const target = keyTargetPage(base, step, this.props.itemCount ?? null);
+    if (target === null) return;
+    this._keyTarget = target;
+    void this._controller.animateToPage(target, { duration: kKeyPageDurationMs }).finally(() => {
+      if (this._keyTarget === target) this._keyTarget = null;
+    });
+  };
+
+  /**
+   * Takes the page the list rests on (only when it is at rest). When that changes while the
+   * focus is on the old page, the focus follows to the same control of the new one.
+   */
+  private _updateRestPage(position: ScrollPosition): number {
+    const current = position instanceof PagePosition ? position.page : null;
+    const previous = this._restPage;
+    if (current !== null && !position.isScrolling) {
+      this._restPage = roundHalfAwayFromZero(current);
+    }
+    const rest = this._restPage ?? this._controller.initialPage;
+    if (previous !== null && previous !== rest) this._carryFocus(previous, rest);
+    return rest;
+  }
+
+  private _carryFocus(from: number, to: number): void {
+    const track = this._track;
+    const old = track?.querySelector(`[data-page-index="${from}"]`);
+    const active = document.activeElement as HTMLElement | null;
+    if (!track || !old || !active || !old.contains(active)) return;
+    const index = Math.max(0, focusableIn(old).indexOf(active));
+    // After this render has made the old page inert and the new one live.
+    queueMicrotask(() => {
+      const next = track.querySelector(`[data-page-index="${to}"]`);
+      if (!next) return;
+      const controls = focusableIn(next);
+      (controls[index] ?? controls[0])?.focus({ preventScroll: true });
+    });
+  }
 
   private _buildViewport = (position: ScrollPosition): ComponentChildren => {
     const fraction =
@@ -141,6 +202,7 @@ export class CachedPageView extends Component<CachedPageViewProps> {
     const reversed = direction === AxisDirection.left || direction === AxisDirection.up;
     const shift = reversed ? position.pixels : -position.pixels;
     const pages: ComponentChildren[] = [];
+    const rest = this._updateRestPage(position);
     if (range !== null) {
       for (let i = range.first; i <= range.last; i++) {
         const start = padding + i * pageExtent;
@@ -154,6 +216,9 @@ export class CachedPageView extends Component<CachedPageViewProps> {
             // Semantic index: only some pages exist at a time, so each tells its place.
             aria-posinset={i + 1}
             aria-setsize={this.props.itemCount ?? -1}
+            // Pages not at rest are half out of view and faded: neither Tab nor a screen
+            // reader may land on them.
+            inert={i !== rest}
             style={{
               position: "absolute",
               ...edge,
@@ -173,6 +238,9 @@ export class CachedPageView extends Component<CachedPageViewProps> {
     }
     return (
       <ul
+        ref={(el) => {
+          this._track = el;
+        }}
         class="velmora-page-track"
         style={{
           position: "absolute",
@@ -201,6 +269,7 @@ export class CachedPageView extends Component<CachedPageViewProps> {
           storageIdentity={this.props.storageId ?? "CachedPageView"}
           contentExtents={this._contentExtents}
           viewportBuilder={this._buildViewport}
+          onKeyDown={this._onKeyDown}
         />
       </NotificationListener>
     );

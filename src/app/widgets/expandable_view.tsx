@@ -146,14 +146,14 @@ export class CustomExpansionTile extends Component<CustomExpansionTileProps> {
         <div
           data-tile-children=""
           style={{
-            overflow: "hidden",
+            overflow: "clip",
             display: "grid",
             // A grid row of 0fr..1fr scales the area with its content's natural height.
             gridTemplateRows: `${frame.heightFactor}fr`,
             justifyItems: "stretch",
           }}
         >
-          <div style={{ minHeight: "0", overflow: "hidden", background: kTileDark }}>
+          <div style={{ minHeight: "0", overflow: "clip", background: kTileDark }}>
             {frame.childrenBuilt && (
               <div style={{ display: "flex", flexDirection: "column" }}>{p.children}</div>
             )}

@@ -85,6 +85,8 @@ export class DragGestureRecognizer extends OneSequenceGestureRecognizer {
   private _lastTime = 0;
   private _pending: Offset = { x: 0, y: 0 };
   private _slop = 18;
+  /** Accepted, but (with the start behaviour) the finger has not yet passed the slop. */
+  private _awaitingSlop = false;
   private readonly _tracker = new VelocityTracker();
 
   constructor(axis: DragAxis, options: DragOptions = {}) {
@@ -136,11 +138,15 @@ export class DragGestureRecognizer extends OneSequenceGestureRecognizer {
       };
       this._lastPosition = event.position;
       this._lastTime = event.timeStamp;
-      if (this._state === "accepted") {
+      if (this._state === "accepted" && !this._awaitingSlop) {
         this._update(delta, event.position, event.timeStamp);
         return;
       }
       this._pending = { x: this._pending.x + delta.x, y: this._pending.y + delta.y };
+      if (this._awaitingSlop) {
+        if (this._hasPassedSlop()) this._start();
+        return;
+      }
       if (this._hasPassedSlop()) {
         const wants = this.shouldAccept?.(this._pending) ?? true;
         this.resolvePointer(event.pointerId, wants);
@@ -163,17 +169,30 @@ export class DragGestureRecognizer extends OneSequenceGestureRecognizer {
     this.forgetEntry(pointerId);
     if (this._state !== "possible" || pointerId !== this._pointer) return;
     this._state = "accepted";
-    const pending = this._pending;
-    this._pending = { x: 0, y: 0 };
     if (this.dragStartBehavior === DragStartBehavior.down) {
+      const pending = this._pending;
+      this._pending = { x: 0, y: 0 };
       this.onStart?.({ globalPosition: this._initialPosition, timeStamp: this._lastTime });
       if (pending.x !== 0 || pending.y !== 0)
         this._update(pending, this._lastPosition, this._lastTime);
       return;
     }
+    // Won before the slop (alone in the arena): the drag still begins only once the finger
+    // has passed it, so that the content never jumps when the movement becomes a drag.
+    if (!this._hasPassedSlop()) {
+      this._awaitingSlop = true;
+      return;
+    }
+    this._start();
+  }
+
+  /** Starts the drag where the finger is and delivers the movement beyond the slop. */
+  private _start(): void {
+    this._awaitingSlop = false;
+    const pending = this._pending;
+    this._pending = { x: 0, y: 0 };
     this.onStart?.({ globalPosition: this._lastPosition, timeStamp: this._lastTime });
-    // Deliver the movement beyond the slop, so the content stays the slop behind the finger
-    // rather than lagging further.
+    // The content stays the slop behind the finger rather than lagging further.
     const excess = this._excessBeyondSlop(pending);
     if (excess.x !== 0 || excess.y !== 0) this._update(excess, this._lastPosition, this._lastTime);
   }
@@ -208,6 +227,12 @@ export class DragGestureRecognizer extends OneSequenceGestureRecognizer {
     if (pointer === null) return;
     const state = this._state;
     this.stopTrackingPointer(pointer);
+    if (state === "accepted" && this._awaitingSlop) {
+      // Won, but never moved far enough to be a drag: nothing started, so nothing ends.
+      this._reset();
+      this.onCancel?.();
+      return;
+    }
     if (state === "accepted") {
       const velocity = lifted ? this._flingVelocity() : { x: 0, y: 0 };
       const moved = Math.hypot(
@@ -270,6 +295,7 @@ export class DragGestureRecognizer extends OneSequenceGestureRecognizer {
 
   private _reset(): void {
     this._state = "ready";
+    this._awaitingSlop = false;
     this._pointer = null;
     this._pending = { x: 0, y: 0 };
     this._tracker.reset();

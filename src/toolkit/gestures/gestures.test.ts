@@ -68,7 +68,7 @@ function dragLog(r: HorizontalDragGestureRecognizer) {
 }
 
 describe("gesture arena and drags", () => {
-  it("a lone drag wins when the arena closes and follows the finger without slop", () => {
+  it("a lone drag wins when the arena closes, yet starts only past the slop and trails by it", () => {
     const s = session();
     const drag = new HorizontalDragGestureRecognizer({ host: s.host });
     const log = dragLog(drag);
@@ -76,12 +76,17 @@ describe("gesture arena and drags", () => {
     s.move(105);
     s.move(110);
     s.up(110);
-    expect(log.slice(0, 4)).toEqual(["down", "start@100", 5, 5]);
-    expect(log.at(-1)).toMatch(/^end:/);
-    expect(s.host.suppressNextClick).not.toHaveBeenCalled(); // 10 px: still a tap's wobble
+    // A tap's wobble: nothing started, so nothing ends, and the click goes through.
+    expect(log).toEqual(["down", "cancel"]);
+    expect(s.host.suppressNextClick).not.toHaveBeenCalled();
+    log.length = 0;
     s.down(100, drag);
-    s.move(140);
-    s.up(140);
+    s.move(110);
+    s.move(130);
+    s.move(135);
+    s.up(135);
+    expect(log.slice(0, 4)).toEqual(["down", "start@130", 12, 5]);
+    expect(log.at(-1)).toMatch(/^end:/);
     expect(s.host.suppressNextClick).toHaveBeenCalledTimes(1); // a real drag eats its click
   });
 
@@ -127,9 +132,9 @@ describe("gesture arena and drags", () => {
     s.down(100, pager, drawer);
     s.move(130);
     expect(pagerLog).toEqual(["down", "cancel"]);
-    // Left as the last one standing, the drawer starts where the finger went down and gets
-    // the whole movement, so it stays under the finger.
-    expect(drawerLog).toEqual(["down", "start@100", 30]);
+    // Left as the last one standing, the drawer starts where the movement became a drag and
+    // trails the finger by the slop, as the pager would have.
+    expect(drawerLog).toEqual(["down", "start@130", 12]);
   });
 
   it("the same inner drag takes a movement the other way", () => {
@@ -208,7 +213,7 @@ describe("gesture arena and drags", () => {
     const drag = new HorizontalDragGestureRecognizer({ host: s.host });
     const log = dragLog(drag);
     s.down(0, drag);
-    s.move(10);
+    s.move(30);
     s.cancel();
     expect(log.at(-1)).toBe("end:0");
     const fling: (string | number)[] = [];
@@ -250,6 +255,6 @@ describe("gesture arena and drags", () => {
     const log = dragLog(drag);
     s.down(100, drag);
     s.move(100, 30);
-    expect(log).toEqual(["down", "start@0", 30]);
+    expect(log).toEqual(["down", "start@30", 12]);
   });
 });

@@ -22,14 +22,15 @@
  * - When the pointer lifts undecided, the first (innermost) remaining member wins: a tap.
  * - A cancelled pointer (the browser took it over) makes every undecided member lose.
  *
- * Elements whose gestures we handle ourselves set `touch-action: none`, so that the browser
- * neither scrolls nor zooms under the finger and never cancels our pointers.
+ * Elements whose gestures we handle ourselves set `touch-action: pinch-zoom`, so that the
+ * browser never scrolls under one finger and never cancels its pointer, yet two fingers still
+ * zoom the page (the browser then cancels our pointers, and every drag settles as cancelled).
  *
  * ```tsx
  * const drag = new HorizontalDragGestureRecognizer();
  * drag.onUpdate = (d) => move(d.primaryDelta ?? 0);
  * drag.onEnd = (d) => settle(d.primaryVelocity ?? 0);
- * <div style={{ touchAction: "none" }} onPointerDown={(e) => drag.addPointer(e)} />
+ * <div style={{ touchAction: "pinch-zoom" }} onPointerDown={(e) => drag.addPointer(e)} />
  * ```
  */
 export { type ArenaEntry, type ArenaMember, GestureArenaManager } from "./arena";

@@ -10,6 +10,8 @@ export interface ShowDialogOptions {
   barrierDismissible?: boolean;
   barrierColor?: string;
   barrierLabel?: string;
+  /** Id of the dialog's title, which names it for screen readers. */
+  labelledBy?: string;
   name?: string;
 }
 
@@ -21,6 +23,7 @@ export function showDialog<T = unknown>(options: ShowDialogOptions): Promise<T |
     barrierDismissible: options.barrierDismissible ?? true,
     ...(options.barrierColor ? { barrierColor: options.barrierColor } : {}),
     ...(options.barrierLabel ? { barrierLabel: options.barrierLabel } : {}),
+    ...(options.labelledBy ? { labelledBy: options.labelledBy } : {}),
   });
   return options.navigator.push(route);
 }

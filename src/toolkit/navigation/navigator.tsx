@@ -60,14 +60,24 @@ export class Navigator extends Component<NavigatorProps> {
     this.nav.dispose();
   }
 
-  /** Escape dismisses a dialog the way a tap on its barrier would. */
+  /**
+   * Escape is the back action for what lies on top: it dismisses a dialog the way a tap on its
+   * barrier would, closes an open drawer (a back entry) or the top route, and never leaves the
+   * app from its first route.
+   */
   private readonly _onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key !== "Escape" || event.defaultPrevented) return;
+    if (event.key !== "Escape" || event.defaultPrevented || event.isComposing) return;
     const current = this.nav.current;
-    if (current instanceof DialogRoute && current.barrierDismissible) {
+    if (!current) return;
+    if (current instanceof DialogRoute) {
+      if (!current.barrierDismissible) return;
       event.preventDefault();
       current.barrierTapped();
+      return;
     }
+    if (current.localHistoryCount === 0 && !this.nav.canPop()) return;
+    event.preventDefault();
+    void this.nav.maybePop();
   };
 
   private _flushAfterRender(): void {
@@ -81,7 +91,8 @@ export class Navigator extends Component<NavigatorProps> {
       <NavigatorContext.Provider value={this.nav}>
         <div
           data-velmora-navigator=""
-          style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
+          // Clipped, never scrolled: a control taking the focus must not shift a whole screen.
+          style={{ position: "relative", width: "100%", height: "100%", overflow: "clip" }}
         >
           {this.nav.layers.map((layer) => (
             <RouteView
@@ -142,7 +153,11 @@ class RouteView extends Component<RouteViewProps> {
     const last = this._lastFocus;
     this._lastFocus = null;
     if (last?.isConnected && el.contains(last)) last.focus({ preventScroll: true });
-    else el.focus({ preventScroll: true });
+    // What had the focus may since have been hidden (a closed menu's row): then the route's
+    // own starting point takes it.
+    if (document.activeElement === last && last !== null) return;
+    const start = el.querySelector<HTMLElement>("[data-route-focus]") ?? el;
+    start.focus({ preventScroll: true });
   }
 
   override componentWillUnmount(): void {
@@ -171,7 +186,7 @@ class RouteView extends Component<RouteViewProps> {
         }}
         data-velmora-route={route.name ?? String(route.id)}
         tabIndex={-1}
-        style={{ position: "absolute", inset: "0", overflow: "hidden", outline: "none" }}
+        style={{ position: "absolute", inset: "0", overflow: "clip", outline: "none" }}
       >
         <RouteContext.Provider value={route}>
           <RouteBody route={route} />

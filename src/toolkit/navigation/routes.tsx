@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { trapTab } from "../focus_trap";
 import { type LayerStyle, Route, type RouteOptions } from "./route";
 
 /** Cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), solved for x by bisection. */
@@ -83,17 +84,21 @@ export interface DialogRouteOptions extends RouteOptions {
   barrierColor?: string;
   /** Accessible name of the barrier when it closes the dialog. */
   barrierLabel?: string;
+  /** Id of the element inside the dialog that names it (its title). */
+  labelledBy?: string;
 }
 
 /** A modal dialog centred over a barrier that blocks the screens beneath it. */
 export class DialogRoute<T = unknown> extends Route<T> {
   readonly barrierColor: string;
   readonly barrierLabel: string;
+  readonly labelledBy: string | null;
   private readonly _dismissible: boolean;
 
   constructor(options: DialogRouteOptions) {
     super(options);
     this._dismissible = options.barrierDismissible ?? true;
+    this.labelledBy = options.labelledBy ?? null;
     this.barrierColor = options.barrierColor ?? "rgba(0, 0, 0, 0.54)";
     this.barrierLabel = options.barrierLabel ?? "Dismiss";
   }
@@ -134,7 +139,18 @@ export class DialogRoute<T = unknown> extends Route<T> {
           style={{ position: "absolute", inset: "0", background: this.barrierColor }}
           onClick={() => this.barrierTapped()}
         />
-        <div role="dialog" aria-modal="true" style={{ position: "relative", maxWidth: "100%" }}>
+        {/* The dialog itself takes the focus when it opens, so that its name is read first;
+            Tab then goes round its controls and never to the screens beneath. */}
+        <div
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={this.labelledBy ?? undefined}
+          tabIndex={-1}
+          data-route-focus=""
+          data-focus-ring="none"
+          onKeyDown={(e) => trapTab(e, e.currentTarget as HTMLElement)}
+          style={{ position: "relative", maxWidth: "100%", outline: "none" }}
+        >
           {content}
         </div>
       </div>

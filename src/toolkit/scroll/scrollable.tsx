@@ -25,6 +25,8 @@ export interface ScrollableProps {
   contentExtents(viewportDimension: number): [number, number];
   /** Draws the content for the position; called at every change of the offset. */
   viewportBuilder(position: ScrollPosition): ComponentChildren;
+  /** Keys pressed on the area or inside it (a pager turns its pages by key). */
+  onKeyDown?: (event: KeyboardEvent) => void;
   class?: string;
   style?: CSSProperties;
 }
@@ -174,6 +176,8 @@ export class Scrollable extends Component<ScrollableProps> {
     }, 150);
   };
 
+  private _onKeyDown = (e: KeyboardEvent) => this.props.onKeyDown?.(e);
+
   private _onPointerDown = (e: PointerEvent) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
     const recognizer = this._ensureRecognizer();
@@ -218,6 +222,8 @@ export class Scrollable extends Component<ScrollableProps> {
   override componentDidMount(): void {
     // Not passive: a wheel along the axis is ours and must not also scroll the page.
     this._element?.addEventListener("wheel", this._onWheel, { passive: false });
+    // Keys from the controls inside (the area itself is no control of its own).
+    this._element?.addEventListener("keydown", this._onKeyDown);
     this._measure();
     if (typeof ResizeObserver !== "undefined" && this._element !== null) {
       this._resizeObserver = new ResizeObserver(this._measure);
@@ -245,6 +251,7 @@ export class Scrollable extends Component<ScrollableProps> {
   override componentWillUnmount(): void {
     if (this._wheelTimer !== null) clearTimeout(this._wheelTimer);
     this._element?.removeEventListener("wheel", this._onWheel);
+    this._element?.removeEventListener("keydown", this._onKeyDown);
     this._resizeObserver?.disconnect();
     this._recognizer?.dispose();
     const position = this._position;
@@ -274,8 +281,11 @@ export class Scrollable extends Component<ScrollableProps> {
         class={this.props.class}
         style={{
           position: "relative",
-          overflow: "hidden",
-          touchAction: "none",
+          // Clipped, never scrolled: the offset is drawn by the content, and a control taking
+          // the focus must not scroll the area natively behind the position's back.
+          overflow: "clip",
+          // One finger is ours; two may still zoom the page for people who need it.
+          touchAction: "pinch-zoom",
           width: "100%",
           height: "100%",
           ...this.props.style,
