@@ -7,6 +7,8 @@ export default mergeConfig(
     test: {
       include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts", "scripts/**/*.test.ts"],
       environment: "node",
+      // The generators' tests render seconds of sound; a loaded machine must not fail them.
+      testTimeout: 60_000,
     },
   }),
 );
