@@ -104,6 +104,11 @@ export const hostDiagnostics = {
   reportCounts(): OutboxCounts {
     return reportOutbox().counts();
   },
+  /** Whether records may leave now (an endpoint, and a stored agreement). */
+  async reportingAllowed(): Promise<boolean> {
+    await reportOutbox().held(); // after every consent answer and record already given
+    return reportOutbox().sendingAllowed;
+  },
   analyticsEndpoint(): string | undefined {
     return reportOutbox().endpoint;
   },

@@ -135,6 +135,11 @@ export class ReportOutbox {
     return this._endpoint;
   }
 
+  /** Records may leave now: an endpoint, and an agreement that is stored. */
+  get sendingAllowed(): boolean {
+    return this._allowed();
+  }
+
   /** Reads what an earlier session left and schedules its sending. */
   start(): Promise<void> {
     return this._serial(async () => {
