@@ -3,10 +3,12 @@ import { velmora_player } from "../common/report/data/velmora_player";
 import type { DataItem } from "../home/data";
 import { PlayerManager } from "../player/player_manager";
 import { TimerManager } from "../player/timer_manager";
+import { hideBrokenImage } from "../widgets/broken_image";
 import { CommonBackIcon } from "../widgets/common_back_icon";
 import { FadeRoute, Hero, useNavigator, useRoute, useWillPop } from "../../toolkit/navigation";
 import { PlayerSession } from "./player_session";
 import { RemainingTime } from "./remaining_time";
+import { watchSoundLoadFailures } from "./sound_load_notice";
 import { TimerPage } from "./timer_page";
 
 export interface PlayerPageProps {
@@ -37,6 +39,7 @@ export function PlayerPage({ item }: PlayerPageProps) {
     return s;
   });
   useEffect(() => () => session.dispose(), [session]);
+  useEffect(() => watchSoundLoadFailures(), []);
   // The back icon and the system back both arrive here as a close request.
   useWillPop(() => session.willPop());
 
@@ -61,7 +64,13 @@ export function PlayerPage({ item }: PlayerPageProps) {
       style={{ position: "absolute", inset: "0", overflow: "hidden", background: "#272B33" }}
     >
       <Hero tag={`cover${item.id}`} style={FILL}>
-        <img src={item.cover} alt="" draggable={false} style={{ ...FILL, ...COVER }} />
+        <img
+          src={item.cover}
+          alt=""
+          draggable={false}
+          onError={hideBrokenImage}
+          style={{ ...FILL, ...COVER }}
+        />
       </Hero>
       <Hero tag={`gradient${item.id}`} style={{ ...FILL, background: GRADIENT }} />
       <div style={{ position: "absolute", left: "32px", right: "32px", top: "100px" }}>
