@@ -100,21 +100,33 @@ function exclusive<T>(step: () => Promise<T>): Promise<T> {
   return locks.request("velmora-report-outbox", () => step()) as Promise<T>;
 }
 
+/** The app's pages tell one another of stored consent answers, where the browser can. */
+function consentChannel(): BroadcastChannel | undefined {
+  return typeof BroadcastChannel === "function"
+    ? new BroadcastChannel("velmora-report-consent")
+    : undefined;
+}
+
 let outbox: ReportOutbox | undefined;
 
 /** The page's outbox, made (and started) on first use. */
 export function reportOutbox(): ReportOutbox {
   if (!outbox) {
+    const pages = consentChannel();
     outbox = new ReportOutbox({
       store: new FallbackOutboxStore(),
       transport: browserTransport,
       endpoint: resolveAnalyticsEndpoint(import.meta.env.VELMORA_ANALYTICS_URL, location.href),
       online: () => navigator.onLine !== false,
       exclusive,
+      announceConsent: (agreed) => pages?.postMessage({ agreed }),
     });
     const current = outbox;
     addEventListener("pagehide", () => current.pageHidden());
     addEventListener("online", () => current.wake());
+    pages?.addEventListener("message", (event: MessageEvent<{ agreed?: unknown }>) => {
+      if (typeof event.data?.agreed === "boolean") current.followConsent(event.data.agreed);
+    });
     current.start().catch((error: unknown) => console.warn("report outbox: cannot start", error));
   }
   return outbox;

@@ -308,6 +308,49 @@ describe("ReportOutbox", () => {
     expect(await store.stats()).toEqual({ held: 0, oldestAt: undefined });
   });
 
+  it("a page follows an answer another page stored", async () => {
+    const store = new MemoryOutboxStore();
+    const endpoint = fakeEndpoint();
+    const heard: ReportOutbox[] = [];
+    const page = () => {
+      const outbox: ReportOutbox = new ReportOutbox({
+        store,
+        transport: endpoint.transport,
+        endpoint: "https://stats.example/in",
+        announceConsent: (agreed) => {
+          for (const other of heard) if (other !== outbox) other.followConsent(agreed);
+        },
+      });
+      heard.push(outbox);
+      return outbox;
+    };
+    const [a, b] = [page(), page()];
+    await a.setConsent(true);
+    await reportMany(b, 2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(tables(endpoint.batches)).toEqual([0, 1]);
+    // A withdrawal on one page: the other collects nothing more and sends nothing more.
+    await a.setConsent(false);
+    await reportMany(b, 3);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(endpoint.batches).toHaveLength(1);
+    expect(b.counts().notCollected).toBe(3);
+  });
+
+  it("a page that missed another page's withdrawal still sends nothing", async () => {
+    const store = new MemoryOutboxStore();
+    const endpoint = fakeEndpoint();
+    const options = { store, transport: endpoint.transport, endpoint: "https://stats.example/in" };
+    const [a, b] = [new ReportOutbox(options), new ReportOutbox(options)];
+    await b.setConsent(true);
+    await a.setConsent(true);
+    await a.setConsent(false);
+    await store.add({ id: "x", table: "t", payload: { i: 0 }, force: true, at: Date.now() });
+    await b.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(endpoint.batches).toEqual([]);
+  });
+
   it("two pages sharing one outbox send each record once when sends take a shared lock", async () => {
     const store = new MemoryOutboxStore();
     const endpoint = fakeEndpoint();

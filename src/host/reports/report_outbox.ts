@@ -51,6 +51,8 @@ export interface ReportOutboxOptions {
   random?: () => number;
   /** Runs a send alone among every page of the app (a cross-tab lock); default: at once. */
   exclusive?: <T>(step: () => Promise<T>) => Promise<T>;
+  /** Tells the app's other pages that an answer has been stored (see `followConsent`). */
+  announceConsent?: (agreed: boolean) => void;
 }
 
 /** What became of the records this page was given, for diagnostics and tests. */
@@ -80,6 +82,7 @@ export class ReportOutbox {
   private readonly _newId: () => string;
   private readonly _random: () => number;
   private readonly _exclusive: <T>(step: () => Promise<T>) => Promise<T>;
+  private readonly _announceConsent: (agreed: boolean) => void;
   private _endpoint: string | undefined;
   private _timing: ReportTiming;
   private _held = 0;
@@ -115,6 +118,7 @@ export class ReportOutbox {
     this._newId = options.newId ?? (() => crypto.randomUUID());
     this._random = options.random ?? Math.random;
     this._exclusive = options.exclusive ?? ((step) => step());
+    this._announceConsent = options.announceConsent ?? (() => {});
   }
 
   /** Records lost because the outbox was full. */
@@ -202,6 +206,7 @@ export class ReportOutbox {
       }
       try {
         await this._store.saveConsent(agreed);
+        this._announceConsent(agreed);
       } catch (error) {
         // The app restates its answer at every start, so a lost write mends itself.
         console.warn("report outbox: cannot store the consent", error);
@@ -213,6 +218,24 @@ export class ReportOutbox {
       }
       await this._refresh();
     }).then(() => this._schedule());
+  }
+
+  /**
+   * Another page of the app has stored an answer (and done what it implies: a withdrawal
+   * there has emptied the shared outbox). This page only takes the answer over.
+   */
+  followConsent(agreed: boolean): void {
+    void this._serial(async () => this._followConsent(agreed)).then(() => this._schedule());
+  }
+
+  private _followConsent(agreed: boolean): void {
+    this._consentRead = true;
+    this._agreed = agreed;
+    this._agreementStored = agreed;
+    if (!agreed) {
+      this._cancelTimer();
+      this._sending?.abort();
+    }
   }
 
   /** Changes endpoint or timing at run time (tests; the lab page). */
@@ -318,7 +341,11 @@ export class ReportOutbox {
       // Read, send and remove under one lock: another tab of the app shares the outbox and
       // must not send the same batch while this one waits for its answer.
       await this._exclusive(async () => {
-        const batch = await this._serial(() => this._store.peek(BATCH_SIZE));
+        const [batch, stored] = await this._serial(() =>
+          Promise.all([this._store.peek(BATCH_SIZE), this._store.loadConsent()]),
+        );
+        // Another page of the app may have taken the agreement back meanwhile.
+        if (!stored) this._followConsent(false);
         if (batch.length === 0 || controller.signal.aborted || !this._allowed()) return;
         this._inFlight = new Set(batch.map((r) => r.seq!));
         result.outcome = await this._deliver(batch, controller.signal);
