@@ -61,7 +61,7 @@ describe("the content security policy", () => {
     expect(response!.headers()["referrer-policy"]).toBe("no-referrer");
   });
 
-  it("the app runs from consent to the player screen and back without a violation", async () => {
+  it("the app runs through consent, home, player, timer, menu and contact without a violation", async () => {
     const { page } = phone;
     await phone.open("?mcc=262");
     await page.waitForSelector("[data-gdpr-dialog]", { timeout: 20_000 });
@@ -74,10 +74,24 @@ describe("the content security policy", () => {
     const play = page.locator('[aria-label^="Play "]').first();
     await play.tap();
     await page.waitForSelector(".velmora-player-page", { timeout: 20_000 });
+    // The timer screen with its dial, over the player screen.
+    await page.getByRole("button", { name: "Sleep timer" }).click();
+    await page.getByRole("slider", { name: "Timer dial" }).waitFor({ state: "visible" });
+    await page.goBack();
+    await until("the timer screen to go", async () => (await page.$('[role="slider"]')) === null);
     await page.goBack();
     await until(
       "the home screen again",
       async () => (await page.$(".velmora-player-page")) === null,
+    );
+    // The side menu and the contact screen.
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.locator("[data-side-menu]").getByText("Contact Us").click();
+    await page.waitForSelector('[data-screen="contact"]');
+    await page.getByRole("button", { name: "Back" }).click();
+    await until(
+      "the contact screen to go",
+      async () => (await page.$('[data-screen="contact"]')) === null,
     );
     expect(await violations(page)).toEqual([]);
     await phone.open("gallery.html");
