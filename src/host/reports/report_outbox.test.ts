@@ -197,6 +197,23 @@ describe("ReportOutbox", () => {
     expect(tables(endpoint.batches)).toEqual([0, 1, 2]);
   });
 
+  it("sends nothing while the agreement cannot be stored, and goes once it can", async () => {
+    const { outbox, endpoint, store } = await setup();
+    const save = store.saveConsent.bind(store);
+    store.saveConsent = async () => {
+      throw new Error("disk full");
+    };
+    await reportMany(outbox, 2, "velmora_confirm_gdpr");
+    await outbox.setConsent(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(endpoint.batches).toEqual([]);
+    expect(outbox.sendingAllowed).toBe(false);
+    store.saveConsent = save;
+    await outbox.setConsent(true, { restated: true });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(tables(endpoint.batches)).toEqual([0, 1]);
+  });
+
   it("abandons a send that gets no answer and retries after the back-off", async () => {
     const { outbox, endpoint } = await setup({ consent: true });
     endpoint.answerWith("hang");

@@ -207,14 +207,15 @@ export class ReportOutbox {
       try {
         await this._store.saveConsent(agreed);
         this._announceConsent(agreed);
+        // Only an agreement on disk lets records go.
+        if (agreed && this._agreed) {
+          this._agreementStored = true;
+          this._failures = 0;
+          this._retryAt = undefined;
+        }
       } catch (error) {
-        // The app restates its answer at every start, so a lost write mends itself.
+        // Records stay held; the app restates its answer at every start, which tries again.
         console.warn("report outbox: cannot store the consent", error);
-      }
-      if (agreed && this._agreed) {
-        this._agreementStored = true;
-        this._failures = 0;
-        this._retryAt = undefined;
       }
       await this._refresh();
     }).then(() => this._schedule());
