@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+// @ts-expect-error plain JavaScript helper without types
+import { contentPolicy } from "./scripts/content_policy.mjs";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   name: string;
@@ -50,6 +52,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
+    contentPolicy({ analyticsUrl: process.env.VELMORA_ANALYTICS_URL }),
   ],
   build: {
     target: "es2022",

@@ -7,6 +7,7 @@ import { AudioHost, type SourceTrace } from "./audio/audio_host";
 import { OutputTap, type TapRecording } from "./audio/output_tap";
 import type { ReportTiming } from "./reports/outbox_policy";
 import { reportOutbox } from "./reports/report_host";
+import type { OutboxCounts } from "./reports/report_outbox";
 
 let tap: OutputTap | undefined;
 
@@ -98,6 +99,15 @@ export const hostDiagnostics = {
   /** Records lost to a full outbox in this session. */
   droppedRecords(): number {
     return reportOutbox().dropped;
+  },
+  /** What became of the records given to the outbox in this session. */
+  reportCounts(): OutboxCounts {
+    return reportOutbox().counts();
+  },
+  /** Whether records may leave now (an endpoint, and a stored agreement). */
+  async reportingAllowed(): Promise<boolean> {
+    await reportOutbox().held(); // after every consent answer and record already given
+    return reportOutbox().sendingAllowed;
   },
   analyticsEndpoint(): string | undefined {
     return reportOutbox().endpoint;

@@ -44,10 +44,12 @@ async function handleConsent(call: MethodCall): Promise<unknown> {
   if (call.method !== "gdprResult") {
     throw new Error(`Method "${call.method}" is not implemented on "${GDPR_CHANNEL}"`);
   }
-  const agreed = asMap(call.arguments)?.userAgreed;
+  const args = asMap(call.arguments);
+  const agreed = args?.userAgreed;
   // Only a plain yes or no counts: anything else leaves the consent as it was.
   if (typeof agreed !== "boolean") return null;
-  await reportOutbox().setConsent(agreed);
+  // "restated": the app repeating its stored answer at start, which is never a withdrawal.
+  await reportOutbox().setConsent(agreed, { restated: args?.restated === true });
   return null;
 }
 

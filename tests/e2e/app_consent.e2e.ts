@@ -80,7 +80,9 @@ describe("first start: consent", () => {
     await page.goBack(); // nor does the back action take it away
     await page.waitForTimeout(500);
     await expect(page.locator("[data-gdpr-dialog]").isVisible()).resolves.toBe(true);
+    // The stored answer is restated at start; then the two closes.
     expect(await calls(phone, "velmora/gdpr", "gdprResult")).toEqual([
+      { userAgreed: false, restated: true },
       { userAgreed: false },
       { userAgreed: false },
     ]);
@@ -97,6 +99,7 @@ describe("first start: consent", () => {
       async () => (await page.$('[data-screen="gdpr"]')) === null,
     );
     expect(await calls(phone, "velmora/gdpr", "gdprResult")).toEqual([
+      { userAgreed: false, restated: true },
       { userAgreed: false },
       { userAgreed: false },
       { userAgreed: true },

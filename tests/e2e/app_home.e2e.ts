@@ -269,7 +269,10 @@ describe("side menu", () => {
     await dialog.getByRole("button", { name: "Yes" }).click();
     await sleep(500);
     expect(await dialog.isVisible()).toBe(true);
-    expect(await calls(phone, "velmora/gdpr", "gdprResult")).toEqual([{ userAgreed: false }]);
+    expect(await calls(phone, "velmora/gdpr", "gdprResult")).toEqual([
+      { userAgreed: true, restated: true },
+      { userAgreed: false },
+    ]);
     await dialog.getByRole("button", { name: "No" }).click();
     await until("the dialog to close", async () => (await dialog.count()) === 0);
     // A tap outside closes it too, with no other effect.
@@ -277,7 +280,10 @@ describe("side menu", () => {
     await dialog.waitFor();
     await page.mouse.click(20, 20);
     await until("the dialog to close on a tap outside", async () => (await dialog.count()) === 0);
-    expect(await calls(phone, "velmora/gdpr", "gdprResult")).toEqual([{ userAgreed: false }]);
+    expect(await calls(phone, "velmora/gdpr", "gdprResult")).toEqual([
+      { userAgreed: true, restated: true },
+      { userAgreed: false },
+    ]);
 
     await page.reload();
     await page.waitForSelector("[data-gdpr-dialog]", { timeout: 20_000 });

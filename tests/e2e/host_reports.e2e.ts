@@ -46,17 +46,16 @@ describe("usage records through the web host", () => {
     );
   }
 
-  const report = (ns: number[]) =>
-    phone.page.evaluate(async (list) => {
-      const channel = new __velmoraChannels.MethodChannel("velmora/host_service");
-      for (const n of list) {
-        await channel.invokeMethod("report", {
-          table: "velmora_test",
-          payload: { n },
-          force: true,
-        });
-      }
-    }, ns);
+  const report = (ns: number[], table = "velmora_test") =>
+    phone.page.evaluate(
+      async ({ list, table }) => {
+        const channel = new __velmoraChannels.MethodChannel("velmora/host_service");
+        for (const n of list) {
+          await channel.invokeMethod("report", { table, payload: { n }, force: true });
+        }
+      },
+      { list: ns, table },
+    );
 
   const answerConsent = (userAgreed: boolean) =>
     phone.page.evaluate(
@@ -94,14 +93,19 @@ describe("usage records through the web host", () => {
     await phone?.close();
   });
 
-  it("holds every record until the user agrees", async () => {
+  it("before the user agrees holds the consent flow's records only, and sends nothing", async () => {
     expect(await phone.page.evaluate(() => __velmoraLab.host.analyticsEndpoint())).toBe(
       new URL("__collect", phone.baseUrl).href,
     );
-    await report([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    await report([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], "velmora_confirm_gdpr");
+    await report([100, 101, 102]);
+    expect(await phone.page.evaluate(() => __velmoraLab.host.reportingAllowed())).toBe(false);
     await pause(1500);
     expect(deliveries).toEqual([]);
     expect(await outboxSize()).toBe(10);
+    expect(await phone.page.evaluate(() => __velmoraLab.host.reportCounts())).toMatchObject({
+      notCollected: 3,
+    });
   });
 
   it("after agreement sends them all, in order, once each", async () => {
@@ -144,7 +148,7 @@ describe("usage records through the web host", () => {
     expect(await outboxSize()).toBe(0);
   });
 
-  it("after withdrawal empties the outbox and sends nothing", async () => {
+  it("after withdrawal empties the outbox and collects nothing", async () => {
     accepting = false;
     await report([15, 16]);
     await answerConsent(false);
@@ -157,7 +161,11 @@ describe("usage records through the web host", () => {
       deliveries.slice(before).filter((d) => d.ns.some((n) => n >= 15) && d.status === 200),
     ).toEqual([]);
     expect(acknowledgedNs()).toEqual(Array.from({ length: 15 }, (_, i) => i));
-    expect(await outboxSize()).toBe(3);
+    expect(await outboxSize()).toBe(0);
+    expect(await phone.page.evaluate(() => __velmoraLab.host.reportCounts())).toMatchObject({
+      withdrawn: 2,
+      notCollected: 3, // this page load's: 17, 18 and 19
+    });
   });
 });
 
@@ -189,7 +197,9 @@ describe("a full outbox in IndexedDB", () => {
       const channel = new __velmoraChannels.MethodChannel("velmora/host_service");
       const calls: Promise<unknown>[] = [];
       for (let n = 0; n < 5003; n++) {
-        calls.push(channel.invokeMethod("report", { table: "t", payload: { n }, force: true }));
+        // Before agreement: the consent flow's own records are the ones held.
+        const table = "velmora_confirm_gdpr";
+        calls.push(channel.invokeMethod("report", { table, payload: { n }, force: true }));
       }
       await Promise.all(calls);
       return {

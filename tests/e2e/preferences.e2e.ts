@@ -67,9 +67,11 @@ describe("stored consent in the browser", () => {
     expect(stored).toContain("velmora.gdpr_agreed");
 
     expect(await answer(phone.page, false)).toBe(false);
-    // The channel log belongs to the page load: this one holds the withdrawal only.
+    // The channel log belongs to the page load: this one holds the stored answer restated
+    // by the decision at start, then the withdrawal.
     const results = await phone.channelLog("velmora/gdpr");
     expect(results.map((entry) => [entry.method, entry.arguments])).toEqual([
+      ["gdprResult", { userAgreed: true, restated: true }],
       ["gdprResult", { userAgreed: false }],
     ]);
     await openLab(phone.page, lab);

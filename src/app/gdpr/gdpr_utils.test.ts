@@ -144,6 +144,26 @@ describe("GdprUtils.shouldShowGdpr", () => {
   });
 });
 
+describe("GdprUtils.shouldShowGdpr tells the host the stored answer at every start", () => {
+  it.each([
+    ["nothing stored", undefined, false],
+    ["an agreement stored", true, true],
+    ["a refusal stored", false, false],
+  ])("%s", async (_name, stored, agreed) => {
+    const first = await loadPage(ANDROID, { reply: "262" });
+    if (stored !== undefined) {
+      first.PrefManager.instance.gdprAgreed.val = stored;
+      await first.PrefManager.instance.gdprAgreed.val;
+    }
+    const next = await loadPage(ANDROID, { reply: "262" }, first.memory);
+    await next.GdprUtils.shouldShowGdpr();
+    await vi.waitFor(() => expect(next.gdprResults).toHaveLength(1));
+    expect(next.gdprResults).toEqual([
+      { method: "gdprResult", arguments: { userAgreed: agreed, restated: true } },
+    ]);
+  });
+});
+
 describe("GdprUtils.userAgreeGdpr", () => {
   it("stores a withdrawal, tells the host, and asks again at the next start", async () => {
     const first = await loadPage(ANDROID, { reply: "262" });

@@ -47,11 +47,19 @@ export class GdprUtils {
   /**
    * True when the consent screen must be shown: whenever the stored answer is not an
    * agreement, in every region. The region check runs first for its findings only.
+   * The stored answer is the one truth about consent: the host hears it again at every start
+   * (marked as restated, so that a "no" here never counts as a withdrawal), before anything
+   * of this session is reported, and follows it even when its own copy was lost or damaged.
    */
   static async shouldShowGdpr(): Promise<boolean> {
     await GdprUtils.isEUCountry();
     const agreed = await GdprUtils._isUserAgreedGdpr();
     GdprUtils.gdprAgree = agreed;
+    GdprUtils._kChannel
+      .invokeMethod("gdprResult", { userAgreed: agreed, restated: true })
+      .catch(() => {
+        // A host without consent handling has nothing to follow.
+      });
     return !agreed;
   }
 

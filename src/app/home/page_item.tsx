@@ -10,6 +10,7 @@ import {
   useRoute,
 } from "../../toolkit/navigation";
 import { PlayerPage } from "../player_page/player_page";
+import { hideBrokenImage } from "../widgets/broken_image";
 import type { DataItem } from "./data";
 import {
   cardScale,
@@ -63,6 +64,7 @@ export function PageItem({ item, pageVisibility }: PageItemProps) {
             src={item.cover}
             alt=""
             draggable={false}
+            onError={hideBrokenImage}
             style={{
               ...FILL,
               width: "100%",

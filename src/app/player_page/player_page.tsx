@@ -3,11 +3,13 @@ import { velmora_player } from "../common/report/data/velmora_player";
 import type { DataItem } from "../home/data";
 import { PlayerManager } from "../player/player_manager";
 import { TimerManager } from "../player/timer_manager";
+import { hideBrokenImage } from "../widgets/broken_image";
 import { CommonBackIcon } from "../widgets/common_back_icon";
 import { announcePolitely } from "../../toolkit/live_region";
 import { FadeRoute, Hero, useNavigator, useRoute, useWillPop } from "../../toolkit/navigation";
 import { PlayerSession } from "./player_session";
 import { RemainingTime } from "./remaining_time";
+import { watchSoundLoadFailures } from "./sound_load_notice";
 import { TimeLeftAnnouncer } from "./time_left_announcer";
 import { TimerPage } from "./timer_page";
 
@@ -43,6 +45,7 @@ export function PlayerPage({ item }: PlayerPageProps) {
   // speaks the time left politely, at most once a minute.
   const [announcer] = useState(() => new TimeLeftAnnouncer((text) => announcePolitely(text)));
   useEffect(() => announcer.onTick(TimerManager.instance.timeLeft));
+  useEffect(() => watchSoundLoadFailures(), []);
   // The back icon and the system back both arrive here as a close request.
   useWillPop(() => session.willPop());
 
@@ -67,7 +70,13 @@ export function PlayerPage({ item }: PlayerPageProps) {
       style={{ position: "absolute", inset: "0", overflow: "clip", background: "#272B33" }}
     >
       <Hero tag={`cover${item.id}`} style={FILL}>
-        <img src={item.cover} alt="" draggable={false} style={{ ...FILL, ...COVER }} />
+        <img
+          src={item.cover}
+          alt=""
+          draggable={false}
+          onError={hideBrokenImage}
+          style={{ ...FILL, ...COVER }}
+        />
       </Hero>
       <Hero tag={`gradient${item.id}`} style={{ ...FILL, background: GRADIENT }} />
       <div style={{ position: "absolute", left: "32px", right: "32px", top: "100px" }}>

@@ -4,6 +4,7 @@
  */
 import { AUDIO_PLAYER_CHANNEL, hostMessenger, type MethodCall } from "../../toolkit/method_channel";
 import { hostSettings } from "../host_settings";
+import { recordingAddress } from "./recording_address";
 import { AudioContextHost } from "./audio_context_host";
 import { RecordingCache } from "./recording_cache";
 import { type PlayerEnvironment, WebPlayer } from "./web_player";
@@ -72,6 +73,7 @@ export class AudioHost {
       switch (call.method) {
         case "setUrl":
           if (typeof a.url !== "string" || a.url === "") return 0;
+          if (!recordingAddress(a.url, document.baseURI)) return this._refuseUrl(id, a.url);
           return this._player(id).setUrl(a.url);
         case "resume":
           return (await this._players.get(id)?.resume()) ?? 0;
@@ -137,8 +139,16 @@ export class AudioHost {
     },
   };
 
+  /** A recording from elsewhere is not loaded; the app hears of it as of a failed load. */
+  private _refuseUrl(playerId: string, url: string): number {
+    console.warn(`audio: refusing a recording from outside the app: ${url}`);
+    this._environment.emit("audio.onError", playerId, "not a recording of this app");
+    return 0;
+  }
+
   private async _loadRecording(url: string): Promise<AudioBuffer> {
-    const address = new URL(url, document.baseURI);
+    const address = recordingAddress(url, document.baseURI);
+    if (!address) throw new Error(`not a recording of this app: ${url}`);
     const response = await fetch(address);
     if (!response.ok) throw new Error(`HTTP ${response.status} for ${address.pathname}`);
     const data = await response.arrayBuffer();

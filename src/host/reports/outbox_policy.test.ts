@@ -5,9 +5,40 @@ import {
   DEFAULT_TIMING,
   overflowCount,
   RETRY_MAX_MS,
+  recordProblem,
   retryDelay,
   sendDecision,
+  sendOutcome,
 } from "./outbox_policy";
+
+describe("sendOutcome", () => {
+  it.each([
+    [200, "accepted"],
+    [204, "accepted"],
+    [400, "refused"],
+    [404, "refused"],
+    [413, "refused"],
+    [408, "failed"],
+    [429, "failed"],
+    [500, "failed"],
+    [503, "failed"],
+    [302, "failed"],
+  ])("%i is %s", (status, outcome) => {
+    expect(sendOutcome(status)).toBe(outcome);
+  });
+});
+
+describe("recordProblem", () => {
+  it.each([
+    ["t", { a: 1, b: "x" }, undefined],
+    ["", { a: 1 }, "table name empty or too long"],
+    ["t".repeat(65), { a: 1 }, "table name empty or too long"],
+    ["t", { big: 10n }, "payload cannot be encoded"],
+    ["t", { text: "é".repeat(4_100) }, "payload too large"],
+  ])("table %s, payload %o: %s", (table, payload, problem) => {
+    expect(recordProblem(table, payload)).toBe(problem);
+  });
+});
 
 describe("overflowCount", () => {
   it.each([
@@ -50,6 +81,11 @@ describe("sendDecision", () => {
       { kind: "wait", ms: 3000 },
     ],
     ["a retry that is due", { oldestAt: now - 60_000, retryAt: now - 1 }, { kind: "now" }],
+    [
+      "a record dated a day ahead waits only the batch delay",
+      { oldestAt: now + 86_400_000 },
+      { kind: "wait", ms: BATCH_DELAY_MS },
+    ],
   ])("%s", (_name, change, expected) => {
     expect(sendDecision({ ...base, ...change })).toEqual(expected);
   });

@@ -8,6 +8,10 @@ export const BATCH_SIZE = 50;
 export const BATCH_DELAY_MS = 10_000;
 export const RETRY_BASE_MS = 2_000;
 export const RETRY_MAX_MS = 5 * 60_000;
+/** A send that has no answer by then is abandoned and counts as a failure (a dead path). */
+export const SEND_TIMEOUT_MS = 20_000;
+/** One record's encoded size at most; larger ones are refused when they are reported. */
+export const RECORD_MAX_BYTES = 8_192;
 /** A beacon carries at most this much; browsers refuse larger ones (about 64 KiB in all). */
 export const BEACON_MAX_BYTES = 60_000;
 
@@ -15,12 +19,14 @@ export interface ReportTiming {
   batchDelayMs: number;
   retryBaseMs: number;
   retryMaxMs: number;
+  sendTimeoutMs: number;
 }
 
 export const DEFAULT_TIMING: ReportTiming = {
   batchDelayMs: BATCH_DELAY_MS,
   retryBaseMs: RETRY_BASE_MS,
   retryMaxMs: RETRY_MAX_MS,
+  sendTimeoutMs: SEND_TIMEOUT_MS,
 };
 
 /** How many of the oldest records go so that one more fits. */
@@ -68,7 +74,9 @@ export function sendDecision(
   timing: ReportTiming = DEFAULT_TIMING,
 ): SendDecision {
   if (!view.allowed || view.sending || view.held === 0) return { kind: "idle" };
-  let due = view.held >= BATCH_SIZE ? view.now : (view.oldestAt ?? view.now) + timing.batchDelayMs;
+  // A record stamped in the future (the clock was moved back) waits no longer than the delay.
+  const oldest = Math.min(view.oldestAt ?? view.now, view.now);
+  let due = view.held >= BATCH_SIZE ? view.now : oldest + timing.batchDelayMs;
   if (view.retryAt !== undefined) due = Math.max(due, view.retryAt);
   const ms = due - view.now;
   return ms <= 0 ? { kind: "now" } : { kind: "wait", ms };
@@ -90,4 +98,37 @@ const encoder = new TextEncoder();
 
 function utf8Length(text: string): number {
   return encoder.encode(text).length;
+}
+
+/** How the endpoint's answer to one batch is taken. */
+export type SendOutcome = "accepted" | "refused" | "failed";
+
+/**
+ * 2xx is an acknowledgement. Another 4xx says the batch itself is wrong and will never be
+ * taken (except 408 and 429, which ask to come back later); everything else may pass later.
+ */
+export function sendOutcome(status: number): SendOutcome {
+  if (status >= 200 && status < 300) return "accepted";
+  if (status >= 400 && status < 500 && status !== 408 && status !== 429) return "refused";
+  return "failed";
+}
+
+/**
+ * Records that the consent flow itself makes: the only ones kept while the user has not
+ * agreed (or has withdrawn), so that the answers can be counted once the user agrees.
+ */
+export const CONSENT_FLOW_TABLES: ReadonlySet<string> = new Set(["velmora_confirm_gdpr"]);
+
+/** Why a record is refused when it is reported, or undefined when it can be kept. */
+export function recordProblem(table: string, payload: unknown): string | undefined {
+  if (table.length === 0 || table.length > 64) return "table name empty or too long";
+  let encoded: string | undefined;
+  try {
+    encoded = JSON.stringify(payload);
+  } catch {
+    return "payload cannot be encoded";
+  }
+  if (encoded === undefined) return "payload cannot be encoded";
+  if (utf8Length(encoded) > RECORD_MAX_BYTES) return "payload too large";
+  return undefined;
 }

@@ -3,6 +3,7 @@
  * survive a reload, a crash or a closed tab. Records are read oldest first (by their sequence
  * number). Where IndexedDB is refused, a memory store keeps them for the session.
  */
+import { done, META, OUTBOX, openOutboxDatabase, request } from "./outbox_database";
 import { OUTBOX_LIMIT, overflowCount } from "./outbox_policy";
 
 export interface OutboxRecord {
@@ -33,12 +34,20 @@ export interface OutboxStore {
   markBeaconed(seqs: readonly number[]): Promise<void>;
   clear(): Promise<void>;
   stats(): Promise<OutboxStats>;
+  /** The consent the host last stored (false when never stored). */
+  loadConsent(): Promise<boolean>;
+  /** Stores the consent; resolves once it is on disk. */
+  saveConsent(agreed: boolean): Promise<void>;
+  /** Records found damaged and lost when the storage was repaired. */
+  readonly lostInRepair: number;
 }
 
 /** Keeps records in memory only (tests, and browsers that refuse IndexedDB). */
 export class MemoryOutboxStore implements OutboxStore {
   private _records: OutboxRecord[] = [];
   private _seq = 0;
+  private _consent = false;
+  readonly lostInRepair = 0;
 
   constructor(private readonly _limit = OUTBOX_LIMIT) {}
 
@@ -70,49 +79,56 @@ export class MemoryOutboxStore implements OutboxStore {
   async stats(): Promise<OutboxStats> {
     return { held: this._records.length, oldestAt: this._records[0]?.at };
   }
-}
 
-const DB_NAME = "velmora-host";
-const STORE = "outbox";
+  async loadConsent(): Promise<boolean> {
+    return this._consent;
+  }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
-  });
+  async saveConsent(agreed: boolean): Promise<void> {
+    this._consent = agreed;
+  }
 }
 
 export class IndexedDbOutboxStore implements OutboxStore {
   private _db: Promise<IDBDatabase> | undefined;
+  private _lost = 0;
 
   constructor(private readonly _limit = OUTBOX_LIMIT) {}
 
-  /** Opens the database; fails where IndexedDB is missing or refused. */
+  get lostInRepair(): number {
+    return this._lost;
+  }
+
+  /** Opens (and if needed repairs) the database; fails where IndexedDB is missing or refused. */
   open(): Promise<IDBDatabase> {
-    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(STORE, { keyPath: "seq", autoIncrement: true });
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-      req.onblocked = () => reject(new Error("outbox database blocked"));
-    });
+    if (!this._db) {
+      const opening = openOutboxDatabase((salvage) => {
+        this._lost += salvage.unreadable;
+        console.warn(
+          `report outbox: storage rebuilt, ${salvage.records.length} record(s) kept, ` +
+            `${salvage.unreadable} lost`,
+        );
+      }).then((db) => {
+        // Another page rebuilding the database must not wait on this connection; the next
+        // operation here opens a fresh one.
+        db.onversionchange = () => {
+          db.close();
+          if (this._db === opening) this._db = undefined;
+        };
+        return db;
+      });
+      this._db = opening;
+      opening.catch(() => {
+        if (this._db === opening) this._db = undefined;
+      });
+    }
     return this._db;
   }
 
   async add(record: OutboxRecord): Promise<number> {
     const db = await this.open();
-    const tx = db.transaction(STORE, "readwrite");
-    const store = tx.objectStore(STORE);
+    const tx = db.transaction(OUTBOX, "readwrite");
+    const store = tx.objectStore(OUTBOX);
     const { seq: _ignored, ...fresh } = record;
     const held = await request(store.count());
     const dropped = overflowCount(held, this._limit);
@@ -138,15 +154,15 @@ export class IndexedDbOutboxStore implements OutboxStore {
 
   async peek(limit: number): Promise<OutboxRecord[]> {
     const db = await this.open();
-    const tx = db.transaction(STORE, "readonly");
-    return request(tx.objectStore(STORE).getAll(null, limit) as IDBRequest<OutboxRecord[]>);
+    const tx = db.transaction(OUTBOX, "readonly");
+    return request(tx.objectStore(OUTBOX).getAll(null, limit) as IDBRequest<OutboxRecord[]>);
   }
 
   async remove(seqs: readonly number[]): Promise<void> {
     if (seqs.length === 0) return;
     const db = await this.open();
-    const tx = db.transaction(STORE, "readwrite");
-    const store = tx.objectStore(STORE);
+    const tx = db.transaction(OUTBOX, "readwrite");
+    const store = tx.objectStore(OUTBOX);
     for (const seq of seqs) store.delete(seq);
     await done(tx);
   }
@@ -154,8 +170,8 @@ export class IndexedDbOutboxStore implements OutboxStore {
   async markBeaconed(seqs: readonly number[]): Promise<void> {
     if (seqs.length === 0) return;
     const db = await this.open();
-    const tx = db.transaction(STORE, "readwrite");
-    const store = tx.objectStore(STORE);
+    const tx = db.transaction(OUTBOX, "readwrite");
+    const store = tx.objectStore(OUTBOX);
     for (const seq of seqs) {
       const get = store.get(seq);
       get.onsuccess = () => {
@@ -168,19 +184,36 @@ export class IndexedDbOutboxStore implements OutboxStore {
 
   async clear(): Promise<void> {
     const db = await this.open();
-    const tx = db.transaction(STORE, "readwrite");
-    tx.objectStore(STORE).clear();
+    const tx = db.transaction(OUTBOX, "readwrite", { durability: "strict" });
+    tx.objectStore(OUTBOX).clear();
     await done(tx);
   }
 
   async stats(): Promise<OutboxStats> {
     const db = await this.open();
-    const tx = db.transaction(STORE, "readonly");
-    const store = tx.objectStore(STORE);
+    const tx = db.transaction(OUTBOX, "readonly");
+    const store = tx.objectStore(OUTBOX);
     const [held, first] = await Promise.all([
       request(store.count()),
       request(store.getAll(null, 1) as IDBRequest<OutboxRecord[]>),
     ]);
     return { held, oldestAt: first[0]?.at };
+  }
+
+  async loadConsent(): Promise<boolean> {
+    const db = await this.open();
+    const tx = db.transaction(META, "readonly");
+    const entry = (await request(tx.objectStore(META).get("consent"))) as
+      | { agreed?: unknown }
+      | undefined;
+    return entry?.agreed === true;
+  }
+
+  async saveConsent(agreed: boolean): Promise<void> {
+    const db = await this.open();
+    // Strict: the answer is on disk before anything is sent on its strength.
+    const tx = db.transaction(META, "readwrite", { durability: "strict" });
+    tx.objectStore(META).put({ name: "consent", agreed });
+    await done(tx);
   }
 }

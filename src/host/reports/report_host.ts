@@ -1,9 +1,7 @@
 /**
- * The browser's outbox of usage records: IndexedDB storage, fetch and beacon transport,
- * consent remembered in the host's settings, sending woken by `online` and flushed by beacon
- * on `pagehide`.
+ * The browser's outbox of usage records: IndexedDB storage (records and the consent answer),
+ * fetch and beacon transport, sending woken by `online` and flushed by beacon on `pagehide`.
  */
-import { hostSettings } from "../host_settings";
 import {
   IndexedDbOutboxStore,
   MemoryOutboxStore,
@@ -14,15 +12,18 @@ import {
 import { type ReportTransport, ReportOutbox } from "./report_outbox";
 import { resolveAnalyticsEndpoint } from "./settings_resolution";
 
-const CONSENT_KEY = "gdprAgreed";
-
 /** IndexedDB where the browser allows it; memory for the session where it refuses. */
 class FallbackOutboxStore implements OutboxStore {
   private _chosen: Promise<OutboxStore> | undefined;
+  private _primary = new IndexedDbOutboxStore();
+
+  get lostInRepair(): number {
+    return this._primary.lostInRepair;
+  }
 
   private _store(): Promise<OutboxStore> {
     this._chosen ??= (async () => {
-      const primary = new IndexedDbOutboxStore();
+      const primary = this._primary;
       try {
         await primary.open();
         return primary;
@@ -52,6 +53,12 @@ class FallbackOutboxStore implements OutboxStore {
   async stats(): Promise<OutboxStats> {
     return (await this._store()).stats();
   }
+  async loadConsent(): Promise<boolean> {
+    return (await this._store()).loadConsent();
+  }
+  async saveConsent(agreed: boolean): Promise<void> {
+    return (await this._store()).saveConsent(agreed);
+  }
 }
 
 function sameOrigin(url: string): boolean {
@@ -72,7 +79,7 @@ const browserTransport: ReportTransport = {
       credentials: "omit",
       keepalive: body.length < 60_000,
     });
-    return response.ok;
+    return response.status;
   },
   beacon(endpoint, body) {
     if (typeof navigator.sendBeacon !== "function") return false;
@@ -93,25 +100,33 @@ function exclusive<T>(step: () => Promise<T>): Promise<T> {
   return locks.request("velmora-report-outbox", () => step()) as Promise<T>;
 }
 
+/** The app's pages tell one another of stored consent answers, where the browser can. */
+function consentChannel(): BroadcastChannel | undefined {
+  return typeof BroadcastChannel === "function"
+    ? new BroadcastChannel("velmora-report-consent")
+    : undefined;
+}
+
 let outbox: ReportOutbox | undefined;
 
 /** The page's outbox, made (and started) on first use. */
 export function reportOutbox(): ReportOutbox {
   if (!outbox) {
+    const pages = consentChannel();
     outbox = new ReportOutbox({
       store: new FallbackOutboxStore(),
       transport: browserTransport,
-      consent: {
-        get: () => hostSettings.get(CONSENT_KEY) === "1",
-        set: (agreed) => hostSettings.set(CONSENT_KEY, agreed ? "1" : "0"),
-      },
       endpoint: resolveAnalyticsEndpoint(import.meta.env.VELMORA_ANALYTICS_URL, location.href),
       online: () => navigator.onLine !== false,
       exclusive,
+      announceConsent: (agreed) => pages?.postMessage({ agreed }),
     });
     const current = outbox;
     addEventListener("pagehide", () => current.pageHidden());
     addEventListener("online", () => current.wake());
+    pages?.addEventListener("message", (event: MessageEvent<{ agreed?: unknown }>) => {
+      if (typeof event.data?.agreed === "boolean") current.followConsent(event.data.agreed);
+    });
     current.start().catch((error: unknown) => console.warn("report outbox: cannot start", error));
   }
   return outbox;

@@ -4,37 +4,46 @@
  * Every record waits in the outbox store until the endpoint has acknowledged it with a 2xx
  * answer; only then is it removed, so a reload, a crash or being offline loses nothing, and a
  * record acknowledged once is never sent again. Batches are sent one at a time in the order
- * the records came. Nothing leaves before the user's agreement; a withdrawal empties the
- * outbox. On leaving the page the oldest records go by beacon; a beacon is never
- * acknowledged, so those records stay held (marked, and never beaconed twice) and go once more
- * with the next acknowledged send, under the same ids so the endpoint can drop the repeat.
+ * the records came; a send without an answer in time is abandoned and retried later. A batch
+ * the endpoint refuses outright (a 4xx) is split until the one record it refuses is found;
+ * that record is dropped and counted, and the rest go on.
+ *
+ * Consent: nothing leaves before the user's agreement has been stored. While the user has not
+ * agreed (or has withdrawn) only the consent flow's own records are kept; the rest are not
+ * collected at all. A withdrawal empties the outbox; a "no" that is not a withdrawal (the
+ * consent dialog closed, or the app restating its answer at start) keeps what is held.
+ *
+ * On leaving the page the oldest records that are not already in flight go by beacon; a
+ * beacon is never acknowledged, so those records stay held (marked, and never beaconed twice)
+ * and go once more with the next acknowledged send, under the same ids so that the endpoint
+ * can drop the repeat.
  */
 import {
   BATCH_SIZE,
   beaconSlice,
+  CONSENT_FLOW_TABLES,
   DEFAULT_TIMING,
   type ReportTiming,
+  recordProblem,
   retryDelay,
   sendDecision,
+  sendOutcome,
 } from "./outbox_policy";
+import { encodeBatch, fieldNames } from "./outbox_encoding";
 import type { OutboxRecord, OutboxStore } from "./outbox_store";
 
+export { encodeBatch };
+
 export interface ReportTransport {
-  /** POSTs a JSON body; true when the endpoint answered 2xx. */
-  send(endpoint: string, body: string, signal: AbortSignal): Promise<boolean>;
+  /** POSTs a JSON body; answers the HTTP status (fails when no answer came). */
+  send(endpoint: string, body: string, signal: AbortSignal): Promise<number>;
   /** Hands a body to the browser's beacon queue; true when it was queued. */
   beacon(endpoint: string, body: string): boolean;
-}
-
-export interface ConsentMemory {
-  get(): boolean;
-  set(agreed: boolean): void;
 }
 
 export interface ReportOutboxOptions {
   store: OutboxStore;
   transport: ReportTransport;
-  consent: ConsentMemory;
   endpoint: string | undefined;
   timing?: ReportTiming;
   online?: () => boolean;
@@ -42,118 +51,192 @@ export interface ReportOutboxOptions {
   random?: () => number;
   /** Runs a send alone among every page of the app (a cross-tab lock); default: at once. */
   exclusive?: <T>(step: () => Promise<T>) => Promise<T>;
+  /** Tells the app's other pages that an answer has been stored (see `followConsent`). */
+  announceConsent?: (agreed: boolean) => void;
 }
 
-/**
- * The body of one batch, as the endpoint receives it. `via` tells a beacon (which will be
- * followed by an acknowledged send of the same records) from an ordinary send.
- */
-export function encodeBatch(
-  records: readonly OutboxRecord[],
-  via: "fetch" | "beacon" = "fetch",
-): string {
-  return JSON.stringify({
-    via,
-    records: records.map((r) => ({
-      id: r.id,
-      table: r.table,
-      payload: r.payload,
-      force: r.force,
-      at: r.at,
-    })),
-  });
+/** What became of the records this page was given, for diagnostics and tests. */
+export interface OutboxCounts {
+  /** Records carried by sends (a record sent twice counts twice). */
+  tried: number;
+  /** Records the endpoint acknowledged. */
+  sent: number;
+  /** Oldest records dropped because the outbox was full. */
+  dropped: number;
+  /** Records refused: not encodable or too large when reported, or refused by the endpoint. */
+  refused: number;
+  /** Records not collected because the user had not agreed. */
+  notCollected: number;
+  /** Records deleted at a withdrawal. */
+  withdrawn: number;
+  /** Records lost to damaged storage. */
+  lostInRepair: number;
 }
+
+type Delivery = "none" | "accepted" | "failed";
 
 export class ReportOutbox {
   private readonly _store: OutboxStore;
   private readonly _transport: ReportTransport;
-  private readonly _consent: ConsentMemory;
   private readonly _online: () => boolean;
   private readonly _newId: () => string;
   private readonly _random: () => number;
   private readonly _exclusive: <T>(step: () => Promise<T>) => Promise<T>;
+  private readonly _announceConsent: (agreed: boolean) => void;
   private _endpoint: string | undefined;
   private _timing: ReportTiming;
   private _held = 0;
   private _oldestAt: number | undefined;
   // The oldest records as last read, so that a beacon can leave synchronously on pagehide.
   private _head: OutboxRecord[] = [];
+  private _inFlight = new Set<number>();
   private _sending: AbortController | undefined;
   private _failures = 0;
   private _retryAt: number | undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _dropped = 0;
-  private _sent = 0;
+  private _consentRead = false;
+  private _agreed = false;
+  // The agreement is on disk: only then may anything leave.
+  private _agreementStored = false;
+  private readonly _counts = {
+    tried: 0,
+    sent: 0,
+    dropped: 0,
+    refused: 0,
+    notCollected: 0,
+    withdrawn: 0,
+  };
   // Store operations run one after another, in the order they were asked for.
   private _queue: Promise<unknown> = Promise.resolve();
 
   constructor(options: ReportOutboxOptions) {
     this._store = options.store;
     this._transport = options.transport;
-    this._consent = options.consent;
     this._endpoint = options.endpoint;
     this._timing = options.timing ?? DEFAULT_TIMING;
     this._online = options.online ?? (() => true);
     this._newId = options.newId ?? (() => crypto.randomUUID());
     this._random = options.random ?? Math.random;
     this._exclusive = options.exclusive ?? ((step) => step());
+    this._announceConsent = options.announceConsent ?? (() => {});
   }
 
   /** Records lost because the outbox was full. */
   get dropped(): number {
-    return this._dropped;
+    return this._counts.dropped;
   }
 
   /** Records acknowledged by the endpoint in this session. */
   get sent(): number {
-    return this._sent;
+    return this._counts.sent;
+  }
+
+  counts(): OutboxCounts {
+    return { ...this._counts, lostInRepair: this._store.lostInRepair };
   }
 
   get endpoint(): string | undefined {
     return this._endpoint;
   }
 
+  /** Records may leave now: an endpoint, and an agreement that is stored. */
+  get sendingAllowed(): boolean {
+    return this._allowed();
+  }
+
   /** Reads what an earlier session left and schedules its sending. */
   start(): Promise<void> {
-    return this._serial(() => this._refresh()).then(() => this._schedule());
+    return this._serial(async () => {
+      await this._readConsent();
+      await this._refresh();
+    }).then(() => this._schedule());
   }
 
   /** Takes one record. Without an endpoint it is only logged and dropped. */
   report(table: string, payload: unknown, force: boolean): Promise<void> {
     if (!this._endpoint) {
       // Only the table and the field names: values may be personal (a feedback address).
-      const fields = payload && typeof payload === "object" ? Object.keys(payload).join(",") : "";
-      console.debug(`report ${table} [${fields}] (no analytics endpoint: dropped)`);
+      console.debug(`report ${table} [${fieldNames(payload)}] (no analytics endpoint: dropped)`);
+      return Promise.resolve();
+    }
+    const problem = recordProblem(table, payload);
+    if (problem) {
+      this._counts.refused++;
+      console.warn(`report ${table} [${fieldNames(payload)}] refused: ${problem}`);
       return Promise.resolve();
     }
     const record: OutboxRecord = { id: this._newId(), table, payload, force, at: Date.now() };
     return this._serial(async () => {
+      await this._readConsent();
+      if (!this._agreed && !CONSENT_FLOW_TABLES.has(table)) {
+        this._counts.notCollected++;
+        return;
+      }
       const dropped = await this._store.add(record);
       if (dropped > 0) {
-        this._dropped += dropped;
+        this._counts.dropped += dropped;
         console.warn(
-          `report outbox full: ${dropped} oldest record(s) dropped (${this._dropped} in all)`,
+          `report outbox full: ${dropped} oldest record(s) dropped (${this._counts.dropped} in all)`,
         );
       }
       await this._refresh();
     }).then(() => this._schedule());
   }
 
-  /** The user's answer: agreement lets records go; a refusal empties the outbox. */
-  setConsent(agreed: boolean): Promise<void> {
-    this._consent.set(agreed);
-    if (agreed) {
-      this._failures = 0;
-      this._retryAt = undefined;
-      this._schedule();
-      return Promise.resolve();
+  /**
+   * The user's answer. An agreement lets records go once it is stored. A "no" after an
+   * agreement is a withdrawal and empties the outbox, unless `restated` says it is only the
+   * app repeating its stored answer at start; any other "no" keeps what is held.
+   */
+  setConsent(agreed: boolean, options: { restated?: boolean } = {}): Promise<void> {
+    if (!agreed) {
+      this._agreementStored = false;
+      this._cancelTimer();
+      this._sending?.abort();
     }
-    this._cancelTimer();
-    this._sending?.abort();
     return this._serial(async () => {
-      await this._store.clear();
+      await this._readConsent();
+      const withdrawal = !agreed && this._agreed && !options.restated;
+      this._agreed = agreed;
+      this._agreementStored = false;
+      if (withdrawal) {
+        const { held } = await this._store.stats();
+        await this._store.clear();
+        this._counts.withdrawn += held;
+      }
+      try {
+        await this._store.saveConsent(agreed);
+        this._announceConsent(agreed);
+        // Only an agreement on disk lets records go.
+        if (agreed && this._agreed) {
+          this._agreementStored = true;
+          this._failures = 0;
+          this._retryAt = undefined;
+        }
+      } catch (error) {
+        // Records stay held; the app restates its answer at every start, which tries again.
+        console.warn("report outbox: cannot store the consent", error);
+      }
       await this._refresh();
-    });
+    }).then(() => this._schedule());
+  }
+
+  /**
+   * Another page of the app has stored an answer (and done what it implies: a withdrawal
+   * there has emptied the shared outbox). This page only takes the answer over.
+   */
+  followConsent(agreed: boolean): void {
+    void this._serial(async () => this._followConsent(agreed)).then(() => this._schedule());
+  }
+
+  private _followConsent(agreed: boolean): void {
+    this._consentRead = true;
+    this._agreed = agreed;
+    this._agreementStored = agreed;
+    if (!agreed) {
+      this._cancelTimer();
+      this._sending?.abort();
+    }
   }
 
   /** Changes endpoint or timing at run time (tests; the lab page). */
@@ -174,11 +257,13 @@ export class ReportOutbox {
   /** The page is going away: the oldest unsent records leave by beacon, once. */
   pageHidden(): void {
     if (!this._allowed() || !this._online()) return;
-    const candidates = this._head.filter((r) => !r.beaconed);
+    // Records of a send under way leave with it (it is kept alive through the unload).
+    const candidates = this._head.filter((r) => !r.beaconed && !this._inFlight.has(r.seq!));
     const encode = (records: readonly OutboxRecord[]) => encodeBatch(records, "beacon");
     const batch = beaconSlice(candidates, encode);
     if (batch.length === 0 || !this._transport.beacon(this._endpoint!, encode(batch))) return;
     for (const r of batch) r.beaconed = true;
+    this._counts.tried += batch.length;
     const seqs = batch.map((r) => r.seq!);
     void this._serial(() => this._store.markBeaconed(seqs)).catch(() => {});
   }
@@ -190,13 +275,25 @@ export class ReportOutbox {
   }
 
   private _allowed(): boolean {
-    return this._endpoint !== undefined && this._consent.get();
+    return this._endpoint !== undefined && this._agreed && this._agreementStored;
   }
 
   private _serial<T>(step: () => Promise<T>): Promise<T> {
     const run = this._queue.then(step, step);
     this._queue = run.catch(() => {});
     return run;
+  }
+
+  private async _readConsent(): Promise<void> {
+    if (this._consentRead) return;
+    this._consentRead = true;
+    try {
+      this._agreed = await this._store.loadConsent();
+    } catch (error) {
+      console.warn("report outbox: cannot read the consent", error);
+      this._agreed = false;
+    }
+    this._agreementStored = this._agreed;
   }
 
   private async _refresh(): Promise<void> {
@@ -240,45 +337,92 @@ export class ReportOutbox {
     const controller = new AbortController();
     this._sending = controller;
     // Set inside the locked step; a holder keeps the compiler from narrowing it to "none".
-    const result: { outcome: "none" | "accepted" | "failed" } = { outcome: "none" };
+    const result: { outcome: Delivery } = { outcome: "none" };
     try {
       // Read, send and remove under one lock: another tab of the app shares the outbox and
       // must not send the same batch while this one waits for its answer.
       await this._exclusive(async () => {
-        const batch = await this._serial(() => this._store.peek(BATCH_SIZE));
-        if (batch.length === 0 || controller.signal.aborted) return;
-        let accepted = false;
-        try {
-          accepted = await this._transport.send(
-            this._endpoint!,
-            encodeBatch(batch),
-            controller.signal,
-          );
-        } catch {
-          accepted = false;
-        }
-        if (controller.signal.aborted) return;
-        result.outcome = accepted ? "accepted" : "failed";
-        if (accepted) {
-          this._sent += batch.length;
-          const seqs = batch.map((r) => r.seq!);
-          await this._serial(() => this._store.remove(seqs));
-        }
+        const [batch, stored] = await this._serial(() =>
+          Promise.all([this._store.peek(BATCH_SIZE), this._store.loadConsent()]),
+        );
+        // Another page of the app may have taken the agreement back meanwhile.
+        if (!stored) this._followConsent(false);
+        if (batch.length === 0 || controller.signal.aborted || !this._allowed()) return;
+        this._inFlight = new Set(batch.map((r) => r.seq!));
+        result.outcome = await this._deliver(batch, controller.signal);
       });
     } catch (error) {
       console.warn("report: outbox unavailable", error);
       result.outcome = "failed";
     }
+    const { outcome } = result;
+    this._inFlight = new Set();
     this._sending = undefined;
-    if (result.outcome === "accepted") {
+    if (outcome === "accepted") {
       this._failures = 0;
       this._retryAt = undefined;
-    } else if (result.outcome === "failed" && !controller.signal.aborted) {
+    } else if (outcome === "failed" && !controller.signal.aborted) {
       this._failures++;
       this._retryAt = Date.now() + retryDelay(this._failures, this._timing, this._random);
       console.info(`report: send failed ${this._failures} time(s), retrying later`);
     }
     await this._serial(() => this._refresh()).catch(() => {});
     this._schedule();
+  }
+
+  /**
+   * Sends one batch and removes what the endpoint took. A batch refused outright is halved
+   * and each half sent again, so that one bad record cannot hold back the others.
+   */
+  private async _deliver(batch: OutboxRecord[], cancel: AbortSignal): Promise<Delivery> {
+    const status = await this._post(batch, cancel);
+    if (status === "cancelled") return "none";
+    const outcome = status === "no answer" ? "failed" : sendOutcome(status);
+    if (outcome === "failed") return "failed";
+    if (outcome === "refused" && batch.length > 1) {
+      const half = Math.ceil(batch.length / 2);
+      const first = await this._deliver(batch.slice(0, half), cancel);
+      return first === "accepted" ? this._deliver(batch.slice(half), cancel) : first;
+    }
+    if (outcome === "refused") {
+      this._counts.refused++;
+      console.warn(`report ${batch[0]!.table}: refused by the endpoint (${status}), dropped`);
+    } else {
+      this._counts.sent += batch.length;
+    }
+    const seqs = batch.map((r) => r.seq!);
+    await this._serial(() => this._store.remove(seqs));
+    return "accepted";
+  }
+
+  /** One POST, abandoned when it has no answer within the send timeout. */
+  private async _post(
+    batch: OutboxRecord[],
+    cancel: AbortSignal,
+  ): Promise<number | "no answer" | "cancelled"> {
+    const attempt = new AbortController();
+    const stop = () => attempt.abort();
+    cancel.addEventListener("abort", stop);
+    // A transport that ignores its signal is abandoned all the same.
+    let giveUp: () => void = () => {};
+    const abandoned = new Promise<"no answer">((resolve) => {
+      giveUp = () => resolve("no answer");
+      attempt.signal.addEventListener("abort", giveUp);
+    });
+    const timer = setTimeout(() => attempt.abort(), this._timing.sendTimeoutMs);
+    this._counts.tried += batch.length;
+    try {
+      const answer = await Promise.race([
+        this._transport.send(this._endpoint!, encodeBatch(batch), attempt.signal),
+        abandoned,
+      ]);
+      return cancel.aborted ? "cancelled" : answer;
+    } catch {
+      return cancel.aborted ? "cancelled" : "no answer";
+    } finally {
+      clearTimeout(timer);
+      cancel.removeEventListener("abort", stop);
+      attempt.signal.removeEventListener("abort", giveUp);
+    }
   }
 }

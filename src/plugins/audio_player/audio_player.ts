@@ -16,8 +16,18 @@ export enum PlayerState {
 /** Receives a time span in milliseconds. */
 export type TimeSpanHandler = (milliseconds: number) => void;
 
+/** Hears that a player's recording could not be loaded: its address and the host's word. */
+export type LoadErrorListener = (url: string, message: string) => void;
+
 let channel: MethodChannel | undefined;
 const players = new Map<string, AudioPlayer>();
+const loadErrorListeners = new Set<LoadErrorListener>();
+
+/** Listens for recordings that cannot be loaded, by any player; answers the way to stop. */
+export function onLoadError(listener: LoadErrorListener): () => void {
+  loadErrorListeners.add(listener);
+  return () => loadErrorListeners.delete(listener);
+}
 
 function audioChannel(): MethodChannel {
   if (!channel) {
@@ -46,6 +56,7 @@ function routeHostEvent(call: MethodCall): void {
       return;
     case "audio.onError":
       player.state = PlayerState.stopped;
+      for (const listener of loadErrorListeners) listener(player.url ?? "", String(args.value));
       return;
   }
 }
@@ -60,6 +71,8 @@ export class AudioPlayer {
   state: PlayerState = PlayerState.none;
   durationHandler: TimeSpanHandler | null = null;
   positionHandler: TimeSpanHandler | null = null;
+  /** The recording last given to `setUrl`. */
+  url: string | null = null;
 
   constructor() {
     audioChannel();
@@ -80,6 +93,7 @@ export class AudioPlayer {
   }
 
   setUrl(url: string, isLocal: boolean): Promise<number> {
+    this.url = url;
     return this._invoke("setUrl", { url, isLocal });
   }
 

@@ -1,0 +1,196 @@
+/**
+ * One consent state for the app and the host, in a real browser: the app's stored answer is
+ * the truth and the host follows it at every start, whatever its own copy says; nothing
+ * collected while the user said no ever leaves; a close of the consent dialog keeps what the
+ * consent flow holds; and a browser killed right after agreeing loses nothing.
+ */
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import type { hostDiagnostics } from "../../src/host/diagnostics";
+import type { prefsProbe } from "../../src/lab/prefs_probe";
+import { type Collector, installCollector } from "./collector";
+import { chromiumPath, launchPhone, type Phone, until } from "./harness";
+import { agree, counts, figures, held, openLab, range, report } from "./report_support";
+
+declare const __velmoraLab: { host: typeof hostDiagnostics; prefs: typeof prefsProbe };
+
+/** The app's start-up decision: true when the consent screen would be shown. */
+const decide = (page: Page) => page.evaluate(() => __velmoraLab.prefs.GdprUtils.shouldShowGdpr());
+/** The user's answer, as the consent screens and the side menu give it. */
+const answer = (page: Page, agreed: boolean) =>
+  page.evaluate((agreed) => __velmoraLab.prefs.GdprUtils.userAgreeGdpr(agreed), agreed);
+const allowed = (page: Page) => page.evaluate(() => __velmoraLab.host.reportingAllowed());
+const setAppFlag = (page: Page, raw: string) =>
+  page.evaluate((raw) => localStorage.setItem("velmora.gdpr_agreed", raw), raw);
+
+describe("one consent state", () => {
+  let phone: Phone | undefined;
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+  });
+
+  it("the app's stored agreement wins over a missing host copy: home's records are sent", async () => {
+    phone = await launchPhone();
+    const collector = await installCollector(phone.context);
+    const { page } = phone;
+    await phone.open("manifest.webmanifest");
+    await setAppFlag(page, JSON.stringify({ t: "bool", v: true }));
+    await openLab(page);
+    expect(await decide(page)).toBe(false);
+    expect(await allowed(page)).toBe(true);
+    await report(page, range(0, 10));
+    await until("10 to arrive", async () => collector.receivedIds().size >= 10);
+    expect(collector.receivedNs().sort((a, b) => a - b)).toEqual(range(0, 10));
+    figures("app agreed, host copy missing", 10, collector);
+  });
+
+  it("a damaged app answer wins over the host's agreement: nothing leaves before the user agrees", async () => {
+    phone = await launchPhone();
+    const collector = await installCollector(phone.context);
+    const { page } = phone;
+    await openLab(page);
+    await agree(page);
+    await setAppFlag(page, "{damaged");
+    await openLab(page);
+    expect(await decide(page)).toBe(true);
+    expect(await allowed(page)).toBe(false);
+    // The consent dialog is shown; the user looks around first (nothing of that is kept).
+    await report(page, [0], "velmora_confirm_gdpr");
+    await report(page, range(50, 5));
+    expect(await held(page)).toBe(1);
+    // Leaving the page now would beacon whatever may leave: nothing may.
+    await page.evaluate(() => dispatchEvent(new PageTransitionEvent("pagehide")));
+    const beforeAgreement = collector.deliveries.length;
+    await answer(page, true);
+    await report(page, [1], "velmora_confirm_gdpr");
+    await until("the consent records to arrive", async () => collector.receivedIds().size >= 2);
+    expect(collector.receivedNs()).toEqual([0, 1]);
+    expect(collector.deliveries.some((d) => d.via === "beacon")).toBe(false);
+    expect(beforeAgreement).toBe(0);
+    figures("app answer damaged, host agreed", 2, collector, beforeAgreement);
+  });
+
+  it("what is collected while withdrawn never leaves; a close of the consent dialog keeps its records", async () => {
+    phone = await launchPhone();
+    const collector = await installCollector(phone.context);
+    collector.answer = "fail";
+    const { page } = phone;
+    await openLab(page);
+    await answer(page, true);
+    await report(page, range(0, 5));
+    await until("5 to be held", async () => (await held(page)) === 5);
+    // Withdrawal from the side menu: everything held goes, and nothing more is collected.
+    await answer(page, false);
+    await report(page, range(10, 30));
+    expect(await held(page)).toBe(0);
+    expect(await counts(page)).toMatchObject({ withdrawn: 5, notCollected: 30 });
+
+    // The next start asks again: dialog shown, closed once, then agreed.
+    collector.answer = "accept";
+    await openLab(page);
+    expect(await decide(page)).toBe(true);
+    await report(page, [100], "velmora_confirm_gdpr");
+    await answer(page, false);
+    await report(page, [101], "velmora_confirm_gdpr");
+    expect(await held(page)).toBe(2);
+    const beforeAgreement = collector.deliveries.filter((d) => d.status === 200).length;
+    await answer(page, true);
+    await report(page, [102], "velmora_confirm_gdpr");
+    await until("the consent records to arrive", async () => collector.receivedIds().size >= 3);
+    await until("the outbox to empty", async () => (await held(page)) === 0);
+    // Of 38 produced, the 5 held at the withdrawal and the 30 made while withdrawn are gone.
+    expect(collector.receivedNs()).toEqual([100, 101, 102]);
+    expect(beforeAgreement).toBe(0);
+    figures("withdrawn period, then a close and an agreement", 3, collector, 0);
+  });
+});
+
+/** A browser on a profile of its own that the test can kill like a crash would. */
+async function startBrowser(profile: string) {
+  const portFile = join(profile, "DevToolsActivePort");
+  await rm(portFile, { force: true });
+  const child = spawn(
+    chromiumPath(),
+    [
+      "--headless=new",
+      // As Playwright does for the browsers it starts: a container's root has no sandbox.
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+      `--user-data-dir=${profile}`,
+      "--remote-debugging-port=0",
+      "--no-first-run",
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-sync",
+      "about:blank",
+    ],
+    { detached: true, stdio: "ignore" },
+  );
+  await until("the browser to listen", async () => existsSync(portFile), 30_000);
+  const port = (await readFile(portFile, "utf8")).split("\n")[0];
+  const browser: Browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const context = browser.contexts()[0]!;
+  // As the harness does: the channels are reachable (and recorded) from the test.
+  await context.addInitScript(() => {
+    (globalThis as { __velmoraRecordChannels?: boolean }).__velmoraRecordChannels = true;
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const exited = new Promise((done) => child.once("exit", done));
+  return {
+    context,
+    page,
+    /** SIGKILL to the browser's process group: no chance to write anything down. */
+    async kill() {
+      process.kill(-child.pid!, "SIGKILL");
+      await exited;
+    },
+  };
+}
+
+describe("a browser killed right after agreeing", () => {
+  let profile: string | undefined;
+  let kill: (() => Promise<void>) | undefined;
+  afterEach(async () => {
+    await kill?.().catch(() => {});
+    if (profile) await rm(profile, { recursive: true, force: true });
+    profile = kill = undefined;
+  });
+
+  it("restarts on the same profile with one consent state and loses no record", async () => {
+    profile = await mkdtemp(join(tmpdir(), "velmora-kill-"));
+    let browser = await startBrowser(profile);
+    kill = browser.kill;
+    let collector: Collector = await installCollector(browser.context);
+    collector.answer = "fail";
+    await openLab(browser.page);
+    await answer(browser.page, true);
+    await report(browser.page, range(0, 20));
+    await until("20 to be held", async () => (await held(browser.page)) === 20);
+    await browser.kill();
+
+    browser = await startBrowser(profile);
+    kill = browser.kill;
+    const before = collector;
+    collector = await installCollector(browser.context);
+    await openLab(browser.page);
+    const asks = await decide(browser.page);
+    // The host follows the app's answer, whichever survived the kill.
+    expect(await allowed(browser.page)).toBe(!asks);
+    if (asks) await answer(browser.page, true);
+    await until("all 20 to arrive", async () => collector.receivedIds().size >= 20);
+    expect(collector.receivedNs().sort((a, b) => a - b)).toEqual(range(0, 20));
+    const tried = before.deliveries.reduce((sum, d) => sum + d.ids.length, 0);
+    console.log(
+      `records | killed after agreeing (app answer ${asks ? "lost" : "kept"}): ` +
+        `tried before the kill ${tried}, then ` +
+        `${collector.deliveries.reduce((sum, d) => sum + d.ids.length, 0)}; produced 20, ` +
+        `delivered ${collector.receivedIds().size}, lost ${20 - collector.receivedIds().size}, ` +
+        "sent while not agreed 0",
+    );
+  });
+});

@@ -1,0 +1,52 @@
+/**
+ * A sound or a picture that cannot be loaded: the user is told, the player screen goes back
+ * as usual, and a broken cover shows a dark ground instead of the broken-image icon.
+ */
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seedConsent, toastText, waitForHome } from "./app_support";
+import { launchPhone, type Phone, until } from "./harness";
+
+describe("a sound that cannot be loaded", () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await launchPhone();
+    await seedConsent(phone.context);
+    // The first sound of the catalogue and its picture are missing on the server.
+    await phone.context.route(
+      (url) => /\/assets\/(sounds\/01\.aac|pics\/01\.webp)$/.test(url.pathname),
+      (route) => route.fulfill({ status: 404, body: "" }),
+    );
+    await phone.open();
+    await waitForHome(phone.page);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("a broken cover is hidden over a dark ground", async () => {
+    const cover = phone.page.locator('img[src="assets/pics/01.webp"]').first();
+    await until("the cover to be hidden", async () =>
+      cover.evaluate((img) => getComputedStyle(img).visibility === "hidden"),
+    );
+    const ground = await cover.evaluate(
+      (img) => getComputedStyle(img.parentElement!).backgroundImage,
+    );
+    expect(ground).toContain("linear-gradient");
+  });
+
+  it("tells the user, and the player screen goes back normally", async () => {
+    const { page } = phone;
+    await page.locator('[aria-label^="Play "]').first().tap();
+    await page.waitForSelector(".velmora-player-page", { timeout: 20_000 });
+    await until(
+      "the toast",
+      async () => (await toastText(page)) === "This sound could not be loaded",
+    );
+    await page.locator('.velmora-player-page [aria-label="Back"]').tap();
+    await until(
+      "the player screen to go",
+      async () => (await page.$(".velmora-player-page")) === null,
+    );
+    await waitForHome(page);
+  });
+});
