@@ -3,6 +3,7 @@ import { pagerHeight, shouldToggleMenu, viewportFraction } from "./home_layout";
 import {
   bgAudioAction,
   drawerItems,
+  DrawerEntry,
   headerAction,
   REVOKE_CONTENT,
   versionText,
@@ -37,16 +38,20 @@ describe("home layout", () => {
 
 describe("side menu", () => {
   it("has the four entries in order", () => {
-    expect(drawerItems().map((i) => [i.title, i.icon, i.expandable])).toEqual([
-      ["Settings", "assets/icon_settings.png", true],
-      ["Family", "assets/icon_moon.png", false],
-      ["Contact Us", "assets/icon_contact_us.png", false],
-      ["About", "assets/icon_info.png", true],
+    expect(drawerItems().map((i) => [i.title, i.icon, i.expandable, i.entry])).toEqual([
+      ["Settings", "assets/icon_settings.png", true, DrawerEntry.settings],
+      ["Family", "assets/icon_moon.png", false, DrawerEntry.family],
+      ["Contact Us", "assets/icon_contact_us.png", false, DrawerEntry.contact],
+      ["About", "assets/icon_info.png", true, DrawerEntry.about],
     ]);
   });
 
   it("maps headers and the switch to their actions", () => {
-    expect(["Settings", "About", "Family"].map(headerAction)).toEqual([1, 5, null]);
+    expect(
+      [DrawerEntry.settings, DrawerEntry.about, DrawerEntry.family, DrawerEntry.contact].map(
+        headerAction,
+      ),
+    ).toEqual([1, 5, null, null]);
     expect([bgAudioAction(true), bgAudioAction(false)]).toEqual([8, 9]);
   });
 

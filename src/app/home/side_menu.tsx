@@ -10,6 +10,7 @@ import { Env } from "../utils/env";
 import { CustomExpansionTile, CustomListTile } from "../widgets/expandable_view";
 import {
   APP_NAME,
+  DrawerEntry,
   type DrawerListItem,
   headerAction,
   ICON_ARROW,
@@ -102,27 +103,27 @@ function buildEntry(item: DrawerListItem, props: SideMenuProps, navigator: Navig
   if (item.expandable) {
     return (
       <CustomExpansionTile
-        key={item.title}
+        key={item.entry}
         leading={icon(item.icon)}
         title={rowText(item.title)}
         trailing={icon(ICON_ARROW)}
         initiallyExpanded={false}
         onTap={() => {
-          const action = headerAction(item.title);
+          const action = headerAction(item.entry);
           if (action !== null) report(action);
         }}
       >
-        {getChildren(item.title, props, navigator)}
+        {getChildren(item.entry, props, navigator)}
       </CustomExpansionTile>
     );
   }
   return (
     <CustomListTile
-      key={item.title}
+      key={item.entry}
       leading={icon(item.icon)}
       title={rowText(item.title)}
       trailing={icon(ICON_ARROW)}
-      onTap={() => onItemClick(item.title, props)}
+      onTap={() => onItemClick(item.entry, props)}
     />
   );
 }
@@ -153,13 +154,13 @@ function TapRow({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
-/** The rows of an expandable entry; none for other titles. */
+/** The rows of an expandable entry; none for the others. */
 function getChildren(
-  title: string,
+  entry: DrawerEntry,
   props: SideMenuProps,
   navigator: NavigatorState,
 ): ComponentChild[] {
-  if (title === "Settings") {
+  if (entry === DrawerEntry.settings) {
     return [
       <div key="mix" style={{ ...rowStyle, padding: "10px 16px 10px 50px" }}>
         <span id="mix-label" style={{ flex: "1" }}>
@@ -185,7 +186,7 @@ function getChildren(
       />,
     ];
   }
-  if (title === "About") {
+  if (entry === DrawerEntry.about) {
     const rows: ComponentChild[] = [];
     if (GdprUtils.isEUCty) {
       rows.push(
@@ -203,11 +204,11 @@ function getChildren(
 }
 
 /** The action of a plain entry. */
-function onItemClick(title: string, props: SideMenuProps): void {
-  if (title === "Family") {
+function onItemClick(entry: DrawerEntry, props: SideMenuProps): void {
+  if (entry === DrawerEntry.family) {
     report(UserPageAction.family);
     void openIfPossible(familyStoreLink(Platform.isIOS));
-  } else if (title === "Contact Us") {
+  } else if (entry === DrawerEntry.contact) {
     report(UserPageAction.contact);
     props.onContactUs();
   }

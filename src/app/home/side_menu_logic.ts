@@ -1,11 +1,20 @@
 /** The side menu's entries and the records its taps send, without the DOM. */
 
-/** One immutable row of the side menu. */
+/** Which entry of the side menu a row is: what selects its rows and its action. */
+export enum DrawerEntry {
+  settings = "settings",
+  family = "family",
+  contact = "contact",
+  about = "about",
+}
+
+/** One immutable row of the side menu; its title is only the text it shows. */
 export class DrawerListItem {
   constructor(
     readonly icon: string,
     readonly title: string,
     readonly expandable: boolean,
+    readonly entry: DrawerEntry,
   ) {}
 }
 
@@ -15,10 +24,10 @@ export const ICON_LOGO = "assets/icon_logo.png";
 
 export function drawerItems(): DrawerListItem[] {
   return [
-    new DrawerListItem("assets/icon_settings.png", "Settings", true),
-    new DrawerListItem("assets/icon_moon.png", "Family", false),
-    new DrawerListItem("assets/icon_contact_us.png", "Contact Us", false),
-    new DrawerListItem("assets/icon_info.png", "About", true),
+    new DrawerListItem("assets/icon_settings.png", "Settings", true, DrawerEntry.settings),
+    new DrawerListItem("assets/icon_moon.png", "Family", false, DrawerEntry.family),
+    new DrawerListItem("assets/icon_contact_us.png", "Contact Us", false, DrawerEntry.contact),
+    new DrawerListItem("assets/icon_info.png", "About", true, DrawerEntry.about),
   ];
 }
 
@@ -35,10 +44,10 @@ export const UserPageAction = {
   bgAudioOff: 9,
 } as const;
 
-/** Action reported by a tap on an expandable header, or null for other titles. */
-export function headerAction(title: string): number | null {
-  if (title === "Settings") return UserPageAction.settings;
-  if (title === "About") return UserPageAction.about;
+/** Action reported by a tap on an expandable header, or null for other entries. */
+export function headerAction(entry: DrawerEntry): number | null {
+  if (entry === DrawerEntry.settings) return UserPageAction.settings;
+  if (entry === DrawerEntry.about) return UserPageAction.about;
   return null;
 }
 
