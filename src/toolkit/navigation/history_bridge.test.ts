@@ -212,4 +212,39 @@ describe("HistoryBridge", () => {
     expect(nav.routes.map((r) => r.name)).toEqual(["home"]);
     expect(current.depths).toEqual([0, 1]);
   });
+
+  it("goes through one phase at a time, and leaving outranks its own traversal", async () => {
+    start();
+    expect(bridge.phase).toBe("idle");
+    nav.push(page("player"));
+    nav.pop();
+    expect(bridge.phase).toBe("traversing");
+    await vi.advanceTimersByTimeAsync(50);
+    expect(bridge.phase).toBe("idle");
+    // The user's back on the first route: its close request leads to leaving the app.
+    current.back();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(bridge.phase).toBe("exiting");
+    expect(current.left).toBe(true);
+  });
+
+  it("leaves even while a traversal of its own has not reported back", async () => {
+    start(false);
+    nav.push(page("player"));
+    const go = current.history.go;
+    current.history.go = () => {
+      current.history.go = go;
+    };
+    nav.pop();
+    expect(bridge.phase).toBe("traversing");
+    bridge.exit();
+    expect(bridge.phase).toBe("exiting");
+    // Nothing to go back to: after the grace period the app takes its entries back, once.
+    await vi.advanceTimersByTimeAsync(600);
+    expect(bridge.phase).toBe("idle");
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(bridge.phase).toBe("idle");
+    expect(current.depths).toEqual([0, 1]);
+  });
 });

@@ -37,11 +37,15 @@ function depthOf(state: unknown): number | null {
  * it (the first route too), so leaving the first route also arrives as a popstate and can be
  * intercepted. When the first route does close, the bridge steps back out of the app.
  */
+/**
+ * What the bridge is doing: nothing; waiting for its own history traversal to report back;
+ * turning the user's back steps into close requests; or leaving the app.
+ */
+export type BridgePhase = "idle" | "traversing" | "handling" | "exiting";
+
 export class HistoryBridge {
   private _depth = 0;
-  private _traversing = false;
-  private _handling = false;
-  private _exiting = false;
+  private _phase: BridgePhase = "idle";
   private _exitTimer: ReturnType<typeof setTimeout> | null = null;
   private _traversalTimer: ReturnType<typeof setTimeout> | null = null;
   private _unsubscribe: (() => void) | null = null;
@@ -80,16 +84,22 @@ export class HistoryBridge {
     this._nav.onExit = this._previousExit;
   }
 
+  get phase(): BridgePhase {
+    return this._phase;
+  }
+
   /** Leaves the app: steps back past the page's own entry. */
   exit(): void {
-    if (this._exiting) return;
-    this._exiting = true;
+    if (this._phase === "exiting") return;
+    // Leaving outranks a traversal of our own that has not reported back.
+    this._clearTraversalTimer();
+    this._phase = "exiting";
     this._previousExit?.();
     this._win.history.go(-(this._depth + 1));
     // Where there is nothing to go back to, the page stays: take the entries back.
     this._exitTimer = setTimeout(() => {
       this._exitTimer = null;
-      this._exiting = false;
+      this._phase = "idle";
       this._depth = depthOf(this._win.history.state) ?? 0;
       this.sync();
     }, EXIT_GRACE_MS);
@@ -97,7 +107,7 @@ export class HistoryBridge {
 
   /** Brings the entries above the page's own in line with the navigator's back steps. */
   sync(): void {
-    if (this._traversing || this._handling || this._exiting) return;
+    if (this._phase !== "idle") return;
     const want = this._nav.historyDepth;
     const history = this._win.history;
     while (this._depth < want) {
@@ -106,11 +116,11 @@ export class HistoryBridge {
       history.pushState({ ...base, [KEY]: this._depth }, "");
     }
     if (this._depth > want) {
-      this._traversing = true;
+      this._phase = "traversing";
       this._traversalTimer = setTimeout(() => {
         this._traversalTimer = null;
-        if (!this._traversing) return;
-        this._traversing = false;
+        if (this._phase !== "traversing") return;
+        this._phase = "idle";
         this._depth = depthOf(this._win.history.state) ?? 0;
         this.sync();
       }, TRAVERSAL_GRACE_MS);
@@ -118,16 +128,20 @@ export class HistoryBridge {
     }
   }
 
-  private _endTraversal(): void {
-    this._traversing = false;
+  private _clearTraversalTimer(): void {
     if (this._traversalTimer !== null) clearTimeout(this._traversalTimer);
     this._traversalTimer = null;
   }
 
+  private _endTraversal(): void {
+    if (this._phase === "traversing") this._phase = "idle";
+    this._clearTraversalTimer();
+  }
+
   private _popped(state: unknown): void {
-    if (this._exiting) return;
+    if (this._phase === "exiting") return;
     const depth = depthOf(state) ?? 0;
-    if (this._traversing) {
+    if (this._phase === "traversing") {
       this._endTraversal();
       this._depth = depth;
       this.sync();
@@ -135,7 +149,7 @@ export class HistoryBridge {
     }
     const steps = this._depth - depth;
     this._depth = depth;
-    if (steps <= 0 || this._handling) {
+    if (steps <= 0 || this._phase === "handling") {
       this.sync();
       return;
     }
@@ -144,7 +158,7 @@ export class HistoryBridge {
 
   /** Each step the user went back is one close request, in turn. */
   private async _closeSteps(steps: number): Promise<void> {
-    this._handling = true;
+    this._phase = "handling";
     try {
       for (let i = 0; i < steps; i++) {
         const stayed = await this._nav.maybePop();
@@ -153,7 +167,8 @@ export class HistoryBridge {
     } catch (error) {
       console.error("back action failed:", error);
     } finally {
-      this._handling = false;
+      // The first route may have closed meanwhile: then the bridge is leaving, not idle.
+      if (this._phase === "handling") this._phase = "idle";
       this.sync();
     }
   }
