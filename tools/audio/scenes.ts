@@ -226,7 +226,8 @@ const RECIPES: Record<number, (m: Mix) => void> = {
     m.ev(hits("grass", 200, 0.03), -7);
     m.add((r, n) => crickets(r, n, 2), -20);
     m.ev((r, o) => birds(r, o, { count: 4, kinds: ["coo", "whistle"], gain: 0.1 }), -8, hall);
-    m.ev((r, o) => thunder(r, o, { count: 1, distance: [0.85, 0.9], gain: 0.6 }), -4);
+    // Far enough to be felt more than heard: any nearer and it outweighs the rain on the fields.
+    m.ev((r, o) => thunder(r, o, { count: 1, distance: [0.85, 0.9], gain: 0.6 }), -10);
     m.ev(drips(2, 0.002, 0.006, 0.12), -9);
   },
   // Driving in the Rain: engine hum, rain on the roof and windscreen, the wipers now and then.
