@@ -129,14 +129,17 @@ describe("lock-screen controls in Chromium", () => {
       ["256x256", "image/webp"],
     ]);
     // Each picture is there, in the size it claims.
-    const sizes = await phone.page.evaluate(async (srcs) => {
-      const out: string[] = [];
-      for (const src of srcs) {
-        const bitmap = await createImageBitmap(await (await fetch(src)).blob());
-        out.push(`${bitmap.width}x${bitmap.height}`);
-      }
-      return out;
-    }, s.artwork.map((a) => a.src));
+    const sizes = await phone.page.evaluate(
+      async (srcs) => {
+        const out: string[] = [];
+        for (const src of srcs) {
+          const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+          out.push(`${bitmap.width}x${bitmap.height}`);
+        }
+        return out;
+      },
+      s.artwork.map((a) => a.src),
+    );
     expect(sizes).toEqual(["512x512", "256x256"]);
   });
 

@@ -32,6 +32,7 @@ export class AudioContextHost {
   private _running: Promise<void> | undefined;
   private _watching = false;
   private _reviving: AudioContext | undefined;
+  private _reviveAgain = false;
   private _rebuilds = 0;
   private readonly _rebuildListeners = new Set<() => void>();
   hooks: ContextHooks = { wantsSound: () => false, beforeResume: () => {}, needsGesture: () => {} };
@@ -115,7 +116,12 @@ export class AudioContextHost {
    */
   async revive(): Promise<void> {
     const context = this._context;
-    if (!context || context.state === "closed" || this._reviving === context) return;
+    if (!context || context.state === "closed") return;
+    if (this._reviving === context) {
+      // Something happened while a revival was under way: look again once it is done.
+      this._reviveAgain = true;
+      return;
+    }
     this._reviving = context;
     try {
       if (context.state !== "running") {
@@ -132,6 +138,10 @@ export class AudioContextHost {
       if (context.currentTime === before) this._rebuild();
     } finally {
       if (this._reviving === context) this._reviving = undefined;
+      if (this._reviveAgain) {
+        this._reviveAgain = false;
+        void this.revive();
+      }
     }
   }
 
