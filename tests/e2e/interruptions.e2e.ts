@@ -20,7 +20,7 @@ interface Injected {
   __velmoraOutputTaps: AnalyserNode[];
 }
 declare const __velmoraLab: Lab;
-declare const globalThis: typeof window & Injected;
+declare const __audio: Injected["__audio"];
 
 const AUDIBLE = 1e-3;
 
@@ -97,8 +97,8 @@ describe("interrupted audio in Chromium", () => {
 
   it("a refused resume asks for a tap; becoming visible resumes the suspended context", async () => {
     await page().evaluate(() => {
-      globalThis.__audio.refuseResume = true;
-      void globalThis.__audio.contexts[0]!.suspend();
+      __audio.refuseResume = true;
+      void __audio.contexts[0]!.suspend();
     });
     await until("the prompt", async () => (await state()).prompt);
     await expect(page().getByRole("button", { name: "Tap to resume" }).isVisible()).resolves.toBe(
@@ -107,7 +107,7 @@ describe("interrupted audio in Chromium", () => {
     expect((await state()).context).toBe("suspended");
 
     await page().evaluate(() => {
-      globalThis.__audio.refuseResume = false;
+      __audio.refuseResume = false;
     });
     await becomeVisible();
     await until("running again", async () => (await state()).context === "running");
@@ -117,13 +117,13 @@ describe("interrupted audio in Chromium", () => {
 
   it("the prompt's tap resumes a context that would not resume by itself", async () => {
     await page().evaluate(() => {
-      globalThis.__audio.refuseResume = true;
-      void globalThis.__audio.contexts[0]!.suspend();
+      __audio.refuseResume = true;
+      void __audio.contexts[0]!.suspend();
     });
     const prompt = page().getByRole("button", { name: "Tap to resume" });
     await prompt.waitFor({ state: "visible" });
     await page().evaluate(() => {
-      globalThis.__audio.refuseResume = false;
+      __audio.refuseResume = false;
     });
     await prompt.click();
     await until("running again", async () => (await state()).context === "running");
@@ -132,14 +132,14 @@ describe("interrupted audio in Chromium", () => {
   });
 
   it("a context whose clock stands still after a visibility change is rebuilt, the sound carried over", async () => {
-    await page().evaluate(() => globalThis.__audio.freeze(globalThis.__audio.contexts[0]!));
+    await page().evaluate(() => __audio.freeze(__audio.contexts[0]!));
     await becomeVisible();
     await until("a rebuilt context", async () => (await state()).rebuilds === 1);
     await until("the new context running", async () => (await state()).context === "running");
-    expect(await page().evaluate(() => globalThis.__audio.contexts.length)).toBe(2);
+    expect(await page().evaluate(() => __audio.contexts.length)).toBe(2);
     await until("the sound on the new context", async () => (await newestLevel()) > AUDIBLE);
     expect((await state()).playing).toBe(1);
-    expect(await page().evaluate(() => globalThis.__audio.contexts[0]!.state)).toBe("closed");
+    expect(await page().evaluate(() => __audio.contexts[0]!.state)).toBe("closed");
 
     // It goes on as before: stopping leaves nothing behind on either context.
     await page().evaluate(() => __velmoraLab.PlayerManager.instance.stopAll());

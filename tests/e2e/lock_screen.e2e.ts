@@ -15,7 +15,6 @@ interface Captured {
   __wakeLocks: number;
   __mediaElements: HTMLMediaElement[];
 }
-declare const globalThis: typeof window & Captured;
 
 async function captureMediaCalls(phone: Phone): Promise<void> {
   await phone.context.addInitScript(() => {
