@@ -169,3 +169,46 @@ describe("lock-screen controls in Chromium", () => {
     await page.getByRole("button", { name: `Play ${TITLE}` }).waitFor({ state: "visible" });
   });
 });
+
+describe("the tap that starts a sound, where the browser needs a gesture", () => {
+  let phone: Phone;
+
+  beforeAll(async () => {
+    phone = await launchPhone({ args: ["--autoplay-policy=user-gesture-required"] });
+    await seedConsent(phone.context);
+    await installOutputTap(phone.context);
+    await phone.context.addInitScript(() => {
+      // Chromium has no audio session; a stand-in shows what the host asks of one (Safari).
+      const session = { type: "auto" };
+      Object.defineProperty(navigator, "audioSession", { value: session });
+      const resumes: { type: string; inGesture: boolean }[] = [];
+      (globalThis as unknown as { __resumes: typeof resumes }).__resumes = resumes;
+      const resume = AudioContext.prototype.resume;
+      AudioContext.prototype.resume = function (this: AudioContext) {
+        resumes.push({ type: session.type, inGesture: navigator.userActivation.isActive });
+        return resume.call(this);
+      };
+    });
+    await phone.open();
+    await phone.page
+      .getByRole("button", { name: `Play ${TITLE}` })
+      .waitFor({ state: "visible", timeout: 30_000 });
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("sets the audio session to playback before it resumes the context", async () => {
+    const finger = await Finger.of(phone.page);
+    await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
+    await until("the sound", async () => (await outputLevel(phone.page)) > AUDIBLE, 10_000, 25);
+    const resumes = await phone.page.evaluate(
+      () =>
+        (globalThis as unknown as { __resumes: { type: string; inGesture: boolean }[] }).__resumes,
+    );
+    const inGesture = resumes.filter((r) => r.inGesture);
+    expect(inGesture.length).toBeGreaterThan(0);
+    expect(inGesture[0]!.type).toBe("playback");
+  });
+});

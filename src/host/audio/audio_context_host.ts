@@ -56,17 +56,28 @@ export class AudioContextHost {
 
   /** The context; throws where the browser has no Web Audio. */
   get context(): AudioContext {
-    if (!this._context) {
-      const context = new AudioContext({ latencyHint: "playback" });
-      this._master = context.createGain();
-      this._master.connect(context.destination);
-      this._context = context;
-      context.addEventListener("statechange", () => this._onStateChange(context));
-      this._watch();
-      // Where autoplay is allowed this starts at once; elsewhere it waits for a gesture.
+    return this._context ?? this._create(false);
+  }
+
+  /**
+   * Makes the context. One made for decoding ahead, while nothing is meant to sound, is held
+   * suspended: it may start only after the audio session is set, in the tap that plays.
+   * Otherwise it starts at once where autoplay is allowed, and elsewhere waits for a gesture.
+   */
+  private _create(inGesture: boolean): AudioContext {
+    const context = new AudioContext({ latencyHint: "playback" });
+    this._master = context.createGain();
+    this._master.connect(context.destination);
+    this._context = context;
+    context.addEventListener("statechange", () => this._onStateChange(context));
+    this._watch();
+    if (inGesture || this.hooks.wantsSound()) {
+      this.hooks.beforeResume();
       context.resume().catch(() => {});
+    } else {
+      context.suspend().catch(() => {});
     }
-    return this._context;
+    return context;
   }
 
   get master(): GainNode {
@@ -96,9 +107,16 @@ export class AudioContextHost {
     return this._running;
   }
 
-  /** Resumes inside a gesture (the tap that starts a sound): the one moment iOS allows it. */
+  /**
+   * Resumes inside a gesture (the tap that starts a sound, the resume prompt): the one moment
+   * iOS allows it.
+   */
   resumeInGesture(): void {
-    const context = this.context;
+    if (!this._context) {
+      this._create(true);
+      return;
+    }
+    const context = this._context;
     if (context.state === "running") return;
     this.hooks.beforeResume();
     context.resume().catch(() => {});
@@ -151,7 +169,7 @@ export class AudioContextHost {
     this._master = undefined;
     this._rebuilds++;
     old?.close().catch(() => {});
-    void this.context;
+    this._create(false);
     for (const listener of [...this._rebuildListeners]) listener();
     void this.revive();
   }
@@ -171,7 +189,9 @@ export class AudioContextHost {
     this._watching = true;
     const onGesture = () => {
       const context = this._context;
-      if (!context || context.state === "running") return;
+      // Only for a sound that waits: a tap that starts one resumes in its own call, after
+      // setting the audio session.
+      if (!context || context.state === "running" || !this.hooks.wantsSound()) return;
       this.hooks.beforeResume();
       context.resume().catch(() => {});
     };

@@ -43,8 +43,10 @@ export class AudioHost {
   private constructor() {
     const audio = AudioContextHost.instance;
     audio.hooks = {
-      wantsSound: () => this.playingPlayers > 0,
-      beforeResume: () => this._updateSession(),
+      wantsSound: () => this._wantsSound(),
+      // Resumes happen only while something is meant to sound, and iOS needs the session
+      // type set before the context resumes.
+      beforeResume: () => this._setSessionType("playback"),
       needsGesture: (needed) => (needed ? this._prompt.show() : this._prompt.hide()),
     };
     audio.onRebuilt(() => {
@@ -185,6 +187,7 @@ export class AudioHost {
     playingChanged: () => {
       this._updateSession();
       this._media.playingChanged(this.playingPlayers > 0);
+      if (!this._wantsSound()) this._prompt.hide();
     },
     bus: () => this._sleep.bus(),
     connected: (node) => this._nodes.add(node),
@@ -207,6 +210,11 @@ export class AudioHost {
     } catch {
       // No Web Audio or no media elements: the resume answers for itself.
     }
+  }
+
+  private _wantsSound(): boolean {
+    for (const player of this._players.values()) if (player.wantsToSound) return true;
+    return false;
   }
 
   private _sendMediaAction(action: MediaAction): void {

@@ -46,6 +46,7 @@ export class WebPlayer {
   // A resume waits for decoding and for the context; a later stop, setUrl or release
   // makes the waiting resume give up instead of starting a sound nobody wants.
   private _resumeToken = 0;
+  private _waiting: number | undefined;
   private _urlToken = 0;
   private _released = false;
 
@@ -91,8 +92,9 @@ export class WebPlayer {
     if (this._source) return 1;
     const token = ++this._resumeToken;
     const url = this._url;
-    if (!(await this._load) || token !== this._resumeToken || this._released) return 0;
+    this._waiting = token;
     try {
+      if (!(await this._load) || token !== this._resumeToken || this._released) return 0;
       // Joins the cache: the recording is decoded again only if it was dropped meanwhile.
       const buffer = await this._env.cache.get(url);
       await this._env.audio.whenRunning();
@@ -100,8 +102,18 @@ export class WebPlayer {
       this._start(buffer, 0);
     } catch {
       return 0;
+    } finally {
+      if (this._waiting === token) this._waiting = undefined;
     }
     return 1;
+  }
+
+  /** Sounding, or waiting to (for its recording or for the context to run). */
+  get wantsToSound(): boolean {
+    return (
+      this._source !== undefined ||
+      (this._waiting !== undefined && this._waiting === this._resumeToken && !this._released)
+    );
   }
 
   setVolume(volume: number): number {
