@@ -134,4 +134,58 @@ describe("sound with the page's scripts paused, in Chromium", () => {
     expect(await phone.page.evaluate(() => __velmoraLab.host.sleepDeadline())).toBeNull();
     expect(await phone.page.evaluate(() => __velmoraLab.host.playingPlayers())).toBe(0);
   }, 150_000);
+
+  it("a moved deadline moves the fade and a cancelled one cancels it, with no script running", async () => {
+    /** Calls the host's audio channel directly, as the sleep timer does. */
+    const setDeadlines = (offsetsMs: (number | null)[]) =>
+      phone.page.evaluate((offsets) => {
+        const { MethodChannel } = (
+          globalThis as unknown as {
+            __velmoraChannels: {
+              MethodChannel: typeof import("../../src/toolkit/method_channel").MethodChannel;
+            };
+          }
+        ).__velmoraChannels;
+        const channel = new MethodChannel("velmora/audio_player");
+        const now = Date.now();
+        const at = __velmoraLab.host.currentTime();
+        for (const offset of offsets) {
+          void channel.invokeMethod("setSleepDeadline", {
+            playerId: "timer",
+            mode: "PlayerMode.MEDIA_PLAYER",
+            deadline: offset === null ? null : now + offset,
+          });
+        }
+        return at;
+      }, offsetsMs);
+    const playSteadily = async () => {
+      await phone.page.evaluate((path) => __velmoraLab.PlayerManager.instance.play(path), NOISE);
+      await untilContextTime((await contextTime()) + 2);
+      await phone.page.evaluate(() => __velmoraLab.host.startTap());
+    };
+    const finish = async () => {
+      await setDeadlines([null]);
+      await phone.page.evaluate(() => __velmoraLab.PlayerManager.instance.stopAll());
+      await untilContextTime((await contextTime()) + 1.5);
+    };
+
+    await playSteadily();
+    const movedAt = await setDeadlines([3_000, 6_000]);
+    await pauseScriptsUntil(movedAt + 8);
+    const moved = await takeTap();
+    await finish();
+    const kept = moved.levels(movedAt + 0.5, movedAt + 5.5).map((w) => w.db);
+    expect(Math.min(...kept)).toBeGreaterThan(median(kept) - 3);
+    const lastSound = Math.max(endOfSound(moved.left, 1e-4), endOfSound(moved.right, 1e-4));
+    expect(moved.timeOf(lastSound) - movedAt).toBeGreaterThan(6);
+    expect(moved.timeOf(lastSound) - movedAt).toBeLessThan(7.5);
+
+    await playSteadily();
+    const cancelledAt = await setDeadlines([3_000, null]);
+    await pauseScriptsUntil(cancelledAt + 5);
+    const cancelled = await takeTap();
+    await finish();
+    const through = cancelled.levels(cancelledAt + 0.5, cancelledAt + 5).map((w) => w.db);
+    expect(Math.min(...through)).toBeGreaterThan(median(through) - 3);
+  }, 120_000);
 });
