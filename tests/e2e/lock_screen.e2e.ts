@@ -168,6 +168,23 @@ describe("lock-screen controls in Chromium", () => {
     await until("the anchor paused", async () => (await session()).anchor?.paused === true);
     await page.getByRole("button", { name: `Play ${TITLE}` }).waitFor({ state: "visible" });
   });
+
+  it("stop with the timer screen open closes both screens", async () => {
+    const page = phone.page;
+    const finger = await Finger.of(page);
+    await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
+    await until("the sound", async () => (await outputLevel(page)) > AUDIBLE, 10_000, 25);
+    await finger.tapOn('[aria-label="Sleep timer"]');
+    await page.getByRole("slider", { name: "Timer dial" }).waitFor({ state: "visible" });
+    await until("the stop handler", async () => (await session()).handlers.includes("stop"));
+    await action("stop");
+    await until("both screens gone", async () => {
+      const open = await page.locator(".velmora-player-page, .velmora-timer-page").count();
+      return open === 0;
+    });
+    await until("silence after stop", async () => (await outputLevel(page)) < SILENT, 5_000, 25);
+    await page.getByRole("button", { name: `Play ${TITLE}` }).waitFor({ state: "visible" });
+  });
 });
 
 describe("the tap that starts a sound, where the browser needs a gesture", () => {
