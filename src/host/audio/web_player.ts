@@ -254,9 +254,13 @@ export class WebPlayer {
     this._source = undefined;
     this._afterSource();
     const now = source.context.currentTime;
-    // A short fade to silence first: a sound cut in mid-wave clicks.
-    this._gain?.gain.cancelScheduledValues(now);
-    this._gain?.gain.setTargetAtTime(0, now, STOP_FADE_S / 5);
+    // A short fade to silence first: a sound cut in mid-wave clicks. It starts from the level
+    // reached now: cancelling a volume ramp under way would make the gain jump back.
+    if (this._gain) {
+      holdAt(this._gain.gain, now);
+      this._gain.gain.setTargetAtTime(0, now, STOP_FADE_S / 5);
+    }
+    this._lastLanding = 0;
     try {
       source.stop(now + STOP_FADE_S);
     } catch {
