@@ -5,6 +5,7 @@
  *   npm run assets -- sounds 16 4  only recordings 16 and 4
  *   npm run assets -- pics         all pictures
  *   npm run assets -- icons anims  icons, app icons and the two animations
+ *   npm run assets -- media        the silent anchor and the lock-screen artwork (from pics)
  *
  * Recordings and pictures are made in parallel child processes, one item per job.
  */
@@ -89,12 +90,13 @@ async function main(argv: string[]) {
   const groups = new Map<string, string[]>();
   let current: string | null = null;
   for (const a of argv) {
-    if (["sounds", "pics", "icons", "anims"].includes(a)) {
+    if (["sounds", "pics", "icons", "anims", "media"].includes(a)) {
       current = a;
       groups.set(a, []);
     } else if (current) groups.get(current)!.push(a);
   }
-  if (groups.size === 0) for (const g of ["icons", "anims", "pics", "sounds"]) groups.set(g, []);
+  if (groups.size === 0)
+    for (const g of ["icons", "anims", "pics", "sounds", "media"]) groups.set(g, []);
   for (const d of ["sounds", "pics"]) mkdirSync(join(ASSETS, d), { recursive: true });
   const width = Math.max(1, availableParallelism() - 1);
   if (groups.has("icons")) {
@@ -124,6 +126,15 @@ async function main(argv: string[]) {
   }
   const sounds = results.filter((_, k) => jobs[k]!.kind === "sounds");
   if (sounds.length > 0) printSoundTable(sounds as import("./audio/render_sound").SoundReport[]);
+  // After the pictures: the artwork is made from them.
+  if (groups.has("media")) {
+    const { writeAnchor } = await import("./media/anchor");
+    const { writeArtwork } = await import("./media/artwork");
+    const bytes = writeAnchor(join(ASSETS, "audio", "anchor.aac"));
+    console.log(`anchor: audio/anchor.aac (${Math.round(bytes / 1024)} KB)`);
+    for (const id of ids(groups.get("media")!, 25)) await writeArtwork(ASSETS, id);
+    console.log("artwork: artwork/NN_512.webp, artwork/NN_256.webp");
+  }
 }
 
 main(process.argv.slice(2)).catch((e: unknown) => {

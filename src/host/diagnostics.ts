@@ -56,6 +56,35 @@ export const hostDiagnostics = {
       sampleRate: buffer.sampleRate,
     };
   },
+  /** The silent anchor element of the lock-screen controls, if made. */
+  anchor(): {
+    paused: boolean;
+    loop: boolean;
+    muted: boolean;
+    src: string;
+    duration: number;
+  } | null {
+    const anchor = AudioHost.instance.media.anchor;
+    if (!anchor) return null;
+    return {
+      paused: anchor.paused,
+      loop: anchor.loop,
+      muted: anchor.muted,
+      src: anchor.currentSrc || anchor.src,
+      duration: anchor.duration,
+    };
+  },
+  /** How many times a context whose clock stood still was replaced. */
+  contextRebuilds(): number {
+    return AudioContextHost.instance.rebuilds;
+  },
+  resumePromptShown(): boolean {
+    return AudioHost.instance.resumePrompt.shown;
+  },
+  /** The sleep timer's end as the host was told it (wall-clock ms), or null. */
+  sleepDeadline(): number | null {
+    return AudioHost.instance.sleep.deadline;
+  },
   contextState(): AudioContextState | "none" {
     return AudioContextHost.instance.created ? AudioContextHost.instance.context.state : "none";
   },

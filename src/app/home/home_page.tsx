@@ -33,6 +33,7 @@ import {
 } from "./inner_drawer";
 import { PageItem } from "./page_item";
 import { PageTransformer } from "./page_transformer";
+import { RecordingPrefetch } from "./recording_prefetch";
 import { SideMenu } from "./side_menu";
 import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from "./side_menu_logic";
 
@@ -109,6 +110,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
   private readonly _root = createRef<HTMLDivElement>();
   private _resize: ResizeObserver | null = null;
   private _mounted = false;
+  private readonly _prefetch = new RecordingPrefetch();
 
   constructor(props: object) {
     super(props);
@@ -123,6 +125,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
     this._mounted = true;
     void this.initPreferences();
     void new velmora_behavior_homepage(1).report();
+    this._prefetch.pageShown(sampleItems[Math.round(this.pageController?.page ?? 0)]?.audio);
     const el = this._root.current;
     if (!el) return;
     this._measure(el);
@@ -135,6 +138,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
   override componentWillUnmount(): void {
     this._mounted = false;
     this._resize?.disconnect();
+    this._prefetch.dispose();
   }
 
   /** Reads the background-audio setting, shows it, and hands it to the audio host. */
@@ -201,6 +205,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
   private _onPageChanged = (index: number): void => {
     const item = sampleItems[index];
     if (item) void new velmora_audio_list(item.title, 1).report();
+    this._prefetch.pageShown(item?.audio);
   };
 
   private _onScroll = (notification: ScrollNotification): boolean => {

@@ -62,6 +62,20 @@ describe("APlayer start", () => {
     for (let i = 13; i < 37; i++) expect(ramp[i]! - ramp[i - 1]!).toBeCloseTo(0.04, 10);
     expect(ramp[37]).toBe(1.0);
   });
+
+  it("a busy page that drops ticks still brings the sound in when designed", async () => {
+    const { first } = await startLoop();
+    // The page is busy for 450 ms: no tick fires, and the next one finds the time gone by.
+    vi.setSystemTime(Date.now() + 450);
+    await ticks(1);
+    await ticks(1);
+    const ramp = host.volumesOf(first).slice(1);
+    // Tick 12 (0.49 s) was still silent; the next one, at 0.53 s, is tick 13.
+    expect(ramp[0]).toBe(0);
+    expect(ramp[1]).toBeCloseTo(0.02, 10);
+    await ticks(30);
+    expect(host.volumesOf(first).at(-1)).toBe(1.0);
+  });
 });
 
 describe("APlayer seam", () => {

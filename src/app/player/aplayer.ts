@@ -51,8 +51,14 @@ export class APlayer {
     void player.setCycleMode(0);
 
     this._cancelVolumeTimer();
+    const startedAt = Date.now();
+    let ticksDone = 0;
     const timer = setInterval(() => {
-      this.volume += FADE_IN_STEP;
+      // A busy page delays ticks and drops some; the fade-in keeps its timing by taking the
+      // steps it missed, so the sound comes in when designed however busy the page is.
+      const due = Math.max(ticksDone + 1, Math.floor((Date.now() - startedAt) / RAMP_TICK_MS));
+      this.volume += FADE_IN_STEP * (due - ticksDone);
+      ticksDone = due;
       if (!(this.volume < 1)) {
         // Also catches NaN: the ramp always ends exactly at full volume.
         this.volume = 1.0;

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installStandInAudioHost } from "./testing/stand_in_audio_host";
-import { buildTimeTable } from "./timer_manager";
+import { installStandInAudioHost, type StandInAudioHost } from "./testing/stand_in_audio_host";
+import { buildTimeTable, secondsUntil } from "./timer_manager";
 
 let TimerManager: typeof import("./timer_manager").TimerManager;
 let PlayerManager: typeof import("./player_manager").PlayerManager;
+let host: StandInAudioHost;
 
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.spyOn(console, "debug").mockImplementation(() => {});
   vi.resetModules();
-  installStandInAudioHost(await import("../../toolkit/method_channel"));
+  host = installStandInAudioHost(await import("../../toolkit/method_channel"));
   ({ TimerManager } = await import("./timer_manager"));
   PlayerManager = (await import("./player_manager")).PlayerManager;
 });
@@ -135,5 +136,89 @@ describe("TimerManager.setPos", () => {
     tm.setPos(2);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("secondsUntil", () => {
+  it.each([
+    ["on the dot", 60_000, 0, 60],
+    ["a tick a little late", 60_000, 1_030, 59],
+    ["a tick a little early", 60_000, 970, 59],
+    ["half a second before the end", 60_000, 59_500, 1],
+    ["the end", 60_000, 60_000, 0],
+    ["long past the end", 60_000, 200_000, 0],
+  ])("%s", (_name, deadline, now, left) => {
+    expect(secondsUntil(deadline, now)).toBe(left);
+  });
+});
+
+describe("TimerManager deadline", () => {
+  const deadlines = () =>
+    host.calls.filter((c) => c.method === "setSleepDeadline").map((c) => c.args.deadline);
+
+  /** Moves the wall clock on without letting any timer fire, as a paused page sees it. */
+  const sleepPage = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+  it("tells the host the wall-clock end, and that it was cancelled", async () => {
+    const tm = TimerManager.instance;
+    const start = Date.now();
+    tm.setPos(2);
+    expect(tm.deadline).toBe(start + 60_000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    tm.setPos(3);
+    tm.setPos(-10);
+    tm.setPos(5);
+    tm.stop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deadlines()).toEqual([start + 60_000, start + 130_000, null, start + 190_000, null]);
+    expect(tm.deadline).toBe(0);
+  });
+
+  it("a tick late by a minute counts from the deadline, not one second on", async () => {
+    const tm = TimerManager.instance;
+    const seen: number[] = [];
+    tm.addHandler((left) => seen.push(left));
+    tm.setPos(45); // 30 minutes
+    await vi.advanceTimersByTimeAsync(10_000);
+    sleepPage(60_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(tm.timeLeft).toBe(1800 - 71);
+    expect(seen.slice(-2)).toEqual([1790, 1729]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(tm.timeLeft).toBe(1800 - 72);
+  });
+
+  it("a countdown whose end passed while the page slept stops at the next tick", async () => {
+    const tm = TimerManager.instance;
+    const pm = PlayerManager.instance;
+    pm.play("assets/sounds/01.aac");
+    const seen: number[] = [];
+    tm.addHandler((left) => seen.push(left));
+    tm.setPos(2);
+    await vi.advanceTimersByTimeAsync(40_000);
+    sleepPage(40_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(pm.activePlayer).toHaveLength(0);
+    expect(tm.timeLeft).toBe(0);
+    expect(seen.at(-1)).toBe(0);
+    expect(deadlines().at(-1)).toBeNull();
+    // Nothing more happens: the countdown is over.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(seen.filter((left) => left === 0)).toHaveLength(1);
+  });
+
+  it("ticks late by a minute each, as a throttled page gives them, still end on time", async () => {
+    const tm = TimerManager.instance;
+    const start = Date.now();
+    let stoppedAt = 0;
+    tm.addHandler((left) => {
+      if (left === 0 && stoppedAt === 0) stoppedAt = Date.now();
+    });
+    tm.setPos(8); // 5 minutes
+    for (let minute = 0; minute < 6 && stoppedAt === 0; minute++) {
+      sleepPage(59_000);
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    expect(stoppedAt - start).toBe(300_000);
   });
 });

@@ -1,5 +1,14 @@
+import { AudioPlayer } from "../../plugins/audio_player/audio_player";
 import { TimeFormatUtil } from "../utils/time_util";
 import { PlayerManager } from "./player_manager";
+
+/**
+ * Whole seconds left until a wall-clock deadline, to the nearest second: a tick a little
+ * early or late shows the same count, and one late by a minute shows a minute less.
+ */
+export function secondsUntil(deadlineMs: number, nowMs: number): number {
+  return Math.max(0, Math.round((deadlineMs - nowMs) / 1000));
+}
 
 /** Builds the 100 selectable durations, in seconds; index 0 is "off". */
 export function buildTimeTable(): number[] {
@@ -18,6 +27,11 @@ export type TimeLeftHandler = (timeLeft: number) => void;
 /**
  * The sleep timer: turns a dial position into one of 100 durations, counts it down once a
  * second, tells the handlers the time left after every tick, and stops all sound at zero.
+ *
+ * The countdown keeps a wall-clock deadline and every tick (and every return to a visible
+ * page) reads the time left from it, so ticks that a locked phone delays never stretch it.
+ * The host is told the deadline and fades the sound out there on its own audio clock, even
+ * if no script runs at that moment; the stop here follows when the scripts run again.
  */
 export class TimerManager {
   private static _instance: TimerManager | undefined;
@@ -26,6 +40,9 @@ export class TimerManager {
   private _pos = 0;
   private _timeTotal = 0;
   private _timeLeft = 0;
+  /** Wall-clock ms at which the running countdown ends; 0 when none runs. */
+  private _deadline = 0;
+  private _watchingVisibility = false;
   private readonly handlers: TimeLeftHandler[] = [];
   readonly timeTable: readonly number[] = buildTimeTable();
 
@@ -60,9 +77,13 @@ export class TimerManager {
     this._timeLeft = seconds;
     this._cancel();
     if (seconds >= 1) {
+      this._deadline = Date.now() + seconds * 1000;
+      void AudioPlayer.setSleepDeadline(this._deadline);
       this.timer = setInterval(() => this._tick(), 1000);
+      this._watchVisibility();
     } else {
       this._timeLeft = 0;
+      this._clearDeadline();
       this._callHandlers();
     }
   }
@@ -72,6 +93,12 @@ export class TimerManager {
     this._timeLeft = 0;
     this._pos = 0;
     this._cancel();
+    this._clearDeadline();
+  }
+
+  /** The wall-clock end of the running countdown in ms, or 0. */
+  get deadline(): number {
+    return this._deadline;
   }
 
   addHandler(handler: TimeLeftHandler | null | undefined): void {
@@ -89,14 +116,31 @@ export class TimerManager {
   }
 
   private _tick(): void {
-    const a = this._timeLeft;
-    this._timeLeft = a - 1;
-    if (a === 1 || a - 1 < 0) {
+    if (this.timer === null) return;
+    this._timeLeft = secondsUntil(this._deadline, Date.now());
+    if (this._timeLeft <= 0) {
       this._cancel();
       this._timeLeft = 0;
       PlayerManager.instance.stopAll();
+      // The host's own fade has done its part by now (or is doing it): nothing to hold.
+      this._clearDeadline();
     }
     this._callHandlers();
+  }
+
+  private _clearDeadline(): void {
+    const had = this._deadline !== 0;
+    this._deadline = 0;
+    if (had) void AudioPlayer.setSleepDeadline(null);
+  }
+
+  /** A page that was hidden may have missed many ticks: it counts from the deadline at once. */
+  private _watchVisibility(): void {
+    if (this._watchingVisibility || typeof document === "undefined") return;
+    this._watchingVisibility = true;
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") this._tick();
+    });
   }
 
   private _callHandlers(): void {

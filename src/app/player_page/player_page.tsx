@@ -1,12 +1,21 @@
 import { useEffect, useReducer, useState } from "preact/hooks";
 import { velmora_player } from "../common/report/data/velmora_player";
 import type { DataItem } from "../home/data";
+import { MediaControls } from "../player/media_controls";
 import { PlayerManager } from "../player/player_manager";
 import { TimerManager } from "../player/timer_manager";
 import { hideBrokenImage } from "../widgets/broken_image";
 import { CommonBackIcon } from "../widgets/common_back_icon";
 import { announcePolitely } from "../../toolkit/live_region";
-import { FadeRoute, Hero, useNavigator, useRoute, useWillPop } from "../../toolkit/navigation";
+import {
+  FadeRoute,
+  Hero,
+  type NavigatorState,
+  type Route,
+  useNavigator,
+  useRoute,
+  useWillPop,
+} from "../../toolkit/navigation";
 import { PlayerSession } from "./player_session";
 import { RemainingTime } from "./remaining_time";
 import { watchSoundLoadFailures } from "./sound_load_notice";
@@ -46,6 +55,12 @@ export function PlayerPage({ item }: PlayerPageProps) {
   const [announcer] = useState(() => new TimeLeftAnnouncer((text) => announcePolitely(text)));
   useEffect(() => announcer.onTick(TimerManager.instance.timeLeft));
   useEffect(() => watchSoundLoadFailures(), []);
+  // The lock-screen controls show this sound while the screen is open.
+  useEffect(() => {
+    const owner = {};
+    MediaControls.instance.show(owner, item, () => leave(nav, route));
+    return () => MediaControls.instance.hide(owner);
+  }, [session]);
   // The back icon and the system back both arrive here as a close request.
   useWillPop(() => session.willPop());
 
@@ -116,6 +131,15 @@ export function PlayerPage({ item }: PlayerPageProps) {
       </div>
     </div>
   );
+}
+
+/** Leaves the player screen as its back control does, closing the timer screen over it first. */
+function leave(nav: NavigatorState, route: Route<unknown> | null): void {
+  if (!route) return;
+  while (nav.current && nav.current !== route && nav.routes.includes(route)) {
+    if (!nav.pop()) return;
+  }
+  if (nav.current === route) void nav.maybePop();
 }
 
 const FILL = { position: "absolute", inset: "0" } as const;

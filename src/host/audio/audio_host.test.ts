@@ -39,6 +39,23 @@ describe("AudioHost call table", () => {
     ["mix", "setMix", { ...base, playerId: "once", mix: true }, 1],
     ["mix that is no boolean", "setMix", { ...base, playerId: "once", mix: "yes" }, 0],
     ["an unknown method", "seek", { ...base, playerId: "nobody" }, 0],
+    ["clearing the media item", "setMediaItem", { ...base, playerId: "once", item: null }, 1],
+    [
+      "a malformed media item",
+      "setMediaItem",
+      { ...base, playerId: "once", item: { title: 3 } },
+      0,
+    ],
+    ["no media item at all", "setMediaItem", { ...base, playerId: "once" }, 0],
+    ["no sleep deadline", "setSleepDeadline", { ...base, playerId: "once", deadline: null }, 1],
+    [
+      "a sleep deadline that is no number",
+      "setSleepDeadline",
+      { ...base, playerId: "once", deadline: "soon" },
+      0,
+    ],
+    ["a prefetch", "prefetch", { ...base, playerId: "once", url: "assets/sounds/01.aac" }, 1],
+    ["a prefetch without a url", "prefetch", { ...base, playerId: "once" }, 0],
   ])("%s answers %i and keeps no entry", async (_name, method, args, answer) => {
     expect(await call(method, args)).toBe(answer);
     expect(host.livePlayers).toBe(0);

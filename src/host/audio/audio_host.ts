@@ -6,11 +6,17 @@ import { AUDIO_PLAYER_CHANNEL, hostMessenger, type MethodCall } from "../../tool
 import { hostSettings } from "../host_settings";
 import { recordingAddress } from "./recording_address";
 import { AudioContextHost } from "./audio_context_host";
+import { type MediaAction, MediaSessionHost, mediaItemOf } from "./media_session_host";
 import { RecordingCache } from "./recording_cache";
+import { ResumePrompt } from "./resume_prompt";
+import { SleepFade } from "./sleep_fade";
 import { type PlayerEnvironment, WebPlayer } from "./web_player";
 
-/** Decoded recordings kept at most (one playing loop needs one; mixes need a few). */
-export const CACHED_RECORDINGS = 3;
+/**
+ * Decoded recordings kept besides those that play: the one fetched ahead for the home
+ * screen's page and the one just left. Each decoded recording takes 13 to 15 MiB.
+ */
+export const SPARE_RECORDINGS = 2;
 
 export interface SourceTrace {
   kind: "start" | "stop";
@@ -29,10 +35,25 @@ export class AudioHost {
   private readonly _traces: SourceTrace[] = [];
   private readonly _cache = new RecordingCache<AudioBuffer>(
     (url) => this._loadRecording(url),
-    CACHED_RECORDINGS,
+    SPARE_RECORDINGS,
   );
+  private readonly _sleep = new SleepFade(AudioContextHost.instance);
+  private readonly _media = new MediaSessionHost((action) => this._sendMediaAction(action));
+  private readonly _prompt = new ResumePrompt(() => AudioContextHost.instance.resumeInGesture());
 
-  private constructor() {}
+  private constructor() {
+    const audio = AudioContextHost.instance;
+    audio.hooks = {
+      wantsSound: () => this._wantsSound(),
+      // Resumes happen only while something is meant to sound, and iOS needs the session
+      // type set before the context resumes.
+      beforeResume: () => this._setSessionType("playback"),
+      needsGesture: (needed) => (needed ? this._prompt.show() : this._prompt.hide()),
+    };
+    audio.onRebuilt(() => {
+      for (const player of this._players.values()) player.moveToCurrentContext();
+    });
+  }
 
   static get instance(): AudioHost {
     AudioHost._instance ??= new AudioHost();
@@ -57,6 +78,18 @@ export class AudioHost {
     return this._cache;
   }
 
+  get media(): MediaSessionHost {
+    return this._media;
+  }
+
+  get sleep(): SleepFade {
+    return this._sleep;
+  }
+
+  get resumePrompt(): ResumePrompt {
+    return this._prompt;
+  }
+
   /** The last source starts and stops, oldest first. */
   get traces(): readonly SourceTrace[] {
     return this._traces;
@@ -75,8 +108,14 @@ export class AudioHost {
           if (typeof a.url !== "string" || a.url === "") return 0;
           if (!recordingAddress(a.url, document.baseURI)) return this._refuseUrl(id, a.url);
           return this._player(id).setUrl(a.url);
-        case "resume":
-          return (await this._players.get(id)?.resume()) ?? 0;
+        case "resume": {
+          const player = this._players.get(id);
+          if (!player) return 0;
+          this._inGesture();
+          const answer = await player.resume();
+          if (answer !== 1) this._updateSession();
+          return answer;
+        }
         case "setVolume":
           return typeof a.volume === "number"
             ? (this._players.get(id)?.setVolume(a.volume) ?? 1)
@@ -92,10 +131,27 @@ export class AudioHost {
           this._players.delete(id);
           return player?.release() ?? 1;
         }
+        // These four are sent through a player made only for the call: no entry is made.
         case "setMix":
-          // Sent through a player made only for this call: no entry is made for it.
           if (typeof a.mix !== "boolean") return 0;
           return this._setMix(a.mix);
+        case "setMediaItem": {
+          const item = a.item === null ? null : mediaItemOf(a.item);
+          if (item === null && a.item !== null) return 0;
+          this._media.setItem(item);
+          return 1;
+        }
+        case "setSleepDeadline":
+          if (a.deadline === null) this._sleep.setDeadline(null);
+          else if (typeof a.deadline === "number" && Number.isFinite(a.deadline))
+            this._sleep.setDeadline(a.deadline);
+          else return 0;
+          return 1;
+        case "prefetch":
+          if (typeof a.url !== "string" || a.url === "") return 0;
+          // Fetched and decoded ahead of a tap; a failure shows when the sound is played.
+          this._cache.get(a.url).catch(() => {});
+          return 1;
         default:
           console.warn(`audio: unknown method ${call.method}`);
           return 0;
@@ -130,7 +186,12 @@ export class AudioHost {
     },
     // The session type must be "playback" before the sound starts, not after.
     willPlay: () => this._setSessionType("playback"),
-    playingChanged: () => this._updateSession(),
+    playingChanged: () => {
+      this._updateSession();
+      this._media.playingChanged(this.playingPlayers > 0);
+      if (!this._wantsSound()) this._prompt.hide();
+    },
+    bus: () => this._sleep.bus(),
     connected: (node) => this._nodes.add(node),
     disconnected: (node) => this._nodes.delete(node),
     trace: (kind, playerId, at) => {
@@ -144,6 +205,31 @@ export class AudioHost {
     console.warn(`audio: refusing a recording from outside the app: ${url}`);
     this._environment.emit("audio.onError", playerId, "not a recording of this app");
     return 0;
+  }
+
+  /**
+   * A resume comes in the tap that starts a sound: iOS lets the session become "playback"
+   * and the context resume only there, and Android's controls need the anchor started there.
+   */
+  private _inGesture(): void {
+    this._setSessionType("playback");
+    try {
+      AudioContextHost.instance.resumeInGesture();
+      this._media.startAnchor();
+    } catch {
+      // No Web Audio or no media elements: the resume answers for itself.
+    }
+  }
+
+  private _wantsSound(): boolean {
+    for (const player of this._players.values()) if (player.wantsToSound) return true;
+    return false;
+  }
+
+  private _sendMediaAction(action: MediaAction): void {
+    hostMessenger
+      .invoke(AUDIO_PLAYER_CHANNEL, "media.onAction", { playerId: "", value: action })
+      .catch(() => {});
   }
 
   private async _loadRecording(url: string): Promise<AudioBuffer> {

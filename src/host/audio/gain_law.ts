@@ -12,8 +12,5 @@ export function volumeToGain(volume: number): number {
   return Math.sin((volume * Math.PI) / 2);
 }
 
-/** Time constant of the gain's approach to a new volume: 98% after 40 ms, so no step clicks. */
-export const VOLUME_SMOOTHING_S = 0.01;
-
 /** Length of the short fade that every stop makes, so a stop never clicks. */
 export const STOP_FADE_S = 0.03;

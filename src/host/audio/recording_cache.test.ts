@@ -20,11 +20,11 @@ describe("chooseEvictions", () => {
   });
 
   it.each([
-    ["under capacity", [entry("a", 1), entry("b", 2)], []],
+    ["no more than the spare ones", [entry("a", 1), entry("b", 2)], []],
     [
       "least recently used first",
       [entry("a", 3), entry("b", 1), entry("c", 2), entry("d", 4)],
-      ["b"],
+      ["b", "c"],
     ],
     [
       "a pinned one is skipped",
@@ -38,11 +38,11 @@ describe("chooseEvictions", () => {
     ],
     [
       "loading ones do not count",
-      [entry("a", 1), entry("b", 2), entry("c", 3), entry("d", 0, 0, false)],
+      [entry("a", 1), entry("b", 2), entry("c", 0, 0, false), entry("d", 0, 0, false)],
       [],
     ],
   ])("%s", (_name, entries, expected) => {
-    expect(chooseEvictions(entries, 3)).toEqual(expected);
+    expect(chooseEvictions(entries, 2)).toEqual(expected);
   });
 });
 
@@ -57,32 +57,46 @@ describe("RecordingCache", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it("keeps at most three, dropping the least recently used unless it plays", async () => {
+  it("keeps the playing ones and two more, dropping the least recently used", async () => {
     const load = vi.fn(async (url: string) => url);
-    const cache = new RecordingCache(load, 3);
+    const cache = new RecordingCache(load, 2);
     await cache.get("1");
     cache.pin("1");
     await cache.get("2");
     await cache.get("3");
     await cache.get("2");
     await cache.get("4"); // "1" is oldest but playing; "3" is the least recently used free one
-    expect(cache.decodedCount).toBe(3);
     expect(cache.decodedValues().sort()).toEqual(["1", "2", "4"]);
     await cache.get("3");
     expect(load).toHaveBeenCalledTimes(5);
-    cache.unpin("1"); // now over capacity never happens: "2" went when "3" came back
-    expect(cache.decodedCount).toBe(3);
+    expect(cache.decodedValues().sort()).toEqual(["1", "3", "4"]);
+    cache.unpin("1"); // no longer playing: it was used longest ago, so it goes
+    expect(cache.decodedValues().sort()).toEqual(["3", "4"]);
   });
 
-  it("holds more than three while all of them play, and shrinks when they stop", async () => {
-    const cache = new RecordingCache(async (url: string) => url, 3);
+  it("holds every playing one, and shrinks to two spare when they stop", async () => {
+    const cache = new RecordingCache(async (url: string) => url, 2);
     for (const url of ["a", "b", "c", "d"]) {
       await cache.get(url);
       cache.pin(url);
     }
     expect(cache.decodedCount).toBe(4);
-    cache.unpin("b");
+    for (const url of ["b", "c", "d"]) cache.unpin(url);
     expect(cache.decodedValues().sort()).toEqual(["a", "c", "d"]);
+  });
+
+  it("stays bounded however many sounds are visited", async () => {
+    const cache = new RecordingCache(async (url: string) => url, 2);
+    let most = 0;
+    for (let n = 0; n < 40; n++) {
+      const url = `sound ${n}`;
+      await cache.get(url);
+      cache.pin(url);
+      most = Math.max(most, cache.decodedCount);
+      cache.unpin(url);
+    }
+    expect(most).toBeLessThanOrEqual(1 + 2);
+    expect(cache.decodedCount).toBe(2);
   });
 
   it("forgets a failed load so that the next request tries again", async () => {

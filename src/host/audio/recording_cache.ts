@@ -2,9 +2,10 @@
  * Decoded recordings, shared by every player of the same URL.
  *
  * Loading a URL that is already loading joins that load, so a recording is fetched and
- * decoded once. At most `capacity` decoded recordings are kept; the least recently used go
- * first, but one that a player is playing (pinned) is never dropped. A failed load leaves
- * nothing behind, so a later attempt tries again.
+ * decoded once. Every recording that a player is playing (pinned) is kept, and besides them
+ * at most `spare` more; of those the least recently used go first. So memory stays bounded
+ * however many sounds are visited. A failed load leaves nothing behind, so a later attempt
+ * tries again.
  */
 
 export interface CacheEntryView {
@@ -14,19 +15,23 @@ export interface CacheEntryView {
   decoded: boolean;
 }
 
-/** Keys to drop so that at most `capacity` decoded entries remain; pinned ones stay. */
-export function chooseEvictions(entries: readonly CacheEntryView[], capacity: number): string[] {
-  const decoded = entries.filter((e) => e.decoded);
-  let excess = decoded.length - capacity;
+/**
+ * Keys to drop so that at most `spare` decoded entries remain besides the pinned ones;
+ * `keep` (a recording just decoded, about to be used) counts but is never dropped.
+ */
+export function chooseEvictions(
+  entries: readonly CacheEntryView[],
+  spare: number,
+  keep?: string,
+): string[] {
+  const free = entries.filter((e) => e.decoded && e.pins === 0);
+  const excess = free.length - Math.max(0, spare);
   if (excess <= 0) return [];
-  const victims: string[] = [];
-  for (const entry of [...decoded].sort((a, b) => a.lastUsed - b.lastUsed)) {
-    if (excess <= 0) break;
-    if (entry.pins > 0) continue;
-    victims.push(entry.key);
-    excess--;
-  }
-  return victims;
+  return free
+    .filter((e) => e.key !== keep)
+    .sort((a, b) => a.lastUsed - b.lastUsed)
+    .slice(0, excess)
+    .map((e) => e.key);
 }
 
 interface Entry<T> {
@@ -42,7 +47,7 @@ export class RecordingCache<T> {
 
   constructor(
     private readonly _load: (url: string) => Promise<T>,
-    private readonly _capacity = 3,
+    private readonly _spare = 2,
   ) {}
 
   /** The decoded recording of `url`, loading it unless it is cached or already loading. */
@@ -115,8 +120,6 @@ export class RecordingCache<T> {
       pins: e.pins,
       decoded: e.value !== undefined,
     }));
-    const kept = views.find((v) => v.key === keep);
-    if (kept) kept.pins++;
-    for (const key of chooseEvictions(views, this._capacity)) this._entries.delete(key);
+    for (const key of chooseEvictions(views, this._spare, keep)) this._entries.delete(key);
   }
 }

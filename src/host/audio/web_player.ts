@@ -4,18 +4,20 @@
  * a recording that cannot be loaded gives "audio.onError" and simply does not play.
  */
 import type { AudioContextHost } from "./audio_context_host";
-import { STOP_FADE_S, VOLUME_SMOOTHING_S, volumeToGain } from "./gain_law";
+import { STOP_FADE_S, volumeToGain } from "./gain_law";
 import type { RecordingCache } from "./recording_cache";
 
 /** How often a playing player reports its position. */
 export const POSITION_INTERVAL_MS = 200;
 
-/** Release mode 1 repeats the recording; 0 (release) and 2 (stop) end at its end. */
-const RELEASE_MODE_LOOP = 1;
+/** One volume step of the looping player: each step is ramped over this long. */
+export const VOLUME_STEP_S = 0.04;
 
 export interface PlayerEnvironment {
   audio: AudioContextHost;
   cache: RecordingCache<AudioBuffer>;
+  /** Where a player's gain connects: the bus that the sleep timer's fade acts on. */
+  bus(): AudioNode;
   /** Sends an event to the app; failures are the caller's to swallow. */
   emit(method: string, playerId: string, value: unknown): void;
   /** Told just before this player starts sounding, and whenever it starts or stops. */
@@ -30,18 +32,21 @@ export interface PlayerEnvironment {
 
 export class WebPlayer {
   private _url: string | undefined;
-  private _load: Promise<AudioBuffer | null> | undefined;
+  // Only the URL is kept, never the decoded recording: a stopped player must not hold one.
+  private _load: Promise<boolean> | undefined;
   private _gain: GainNode | undefined;
   private _source: AudioBufferSourceNode | undefined;
   private _pinnedUrl: string | undefined;
   private _startedAt = 0;
   private _duration = 0;
   private _volume = 1;
-  private _loop = false;
+  private _releaseMode = 0;
+  private _lastLanding = 0;
   private _positionTimer: ReturnType<typeof setInterval> | undefined;
   // A resume waits for decoding and for the context; a later stop, setUrl or release
   // makes the waiting resume give up instead of starting a sound nobody wants.
   private _resumeToken = 0;
+  private _waiting: number | undefined;
   private _urlToken = 0;
   private _released = false;
 
@@ -64,10 +69,10 @@ export class WebPlayer {
     this._duration = 0;
     this._load = this._env.cache.get(url).then(
       (buffer) => {
-        if (token !== this._urlToken || this._released) return null;
+        if (token !== this._urlToken || this._released) return false;
         this._duration = buffer.duration;
         this._env.emit("audio.onDuration", this.playerId, Math.round(buffer.duration * 1000));
-        return buffer;
+        return true;
       },
       (error: unknown) => {
         if (token === this._urlToken && !this._released) {
@@ -75,7 +80,7 @@ export class WebPlayer {
           console.warn(`audio: cannot play ${url}: ${message}`);
           this._env.emit("audio.onError", this.playerId, message);
         }
-        return null;
+        return false;
       },
     );
     return 1;
@@ -83,40 +88,71 @@ export class WebPlayer {
 
   /** Starts the selected recording from its beginning once it is decoded; 1 when it sounds. */
   async resume(): Promise<number> {
-    if (this._released || !this._load) return 0;
+    if (this._released || !this._load || this._url === undefined) return 0;
     if (this._source) return 1;
     const token = ++this._resumeToken;
-    const buffer = await this._load;
-    if (!buffer || token !== this._resumeToken || this._released) return 0;
+    const url = this._url;
+    this._waiting = token;
     try {
+      if (!(await this._load) || token !== this._resumeToken || this._released) return 0;
+      // Joins the cache: the recording is decoded again only if it was dropped meanwhile.
+      const buffer = await this._env.cache.get(url);
       await this._env.audio.whenRunning();
+      if (token !== this._resumeToken || this._released || this._source) return 0;
+      this._start(buffer, 0);
     } catch {
       return 0;
+    } finally {
+      if (this._waiting === token) this._waiting = undefined;
     }
-    if (token !== this._resumeToken || this._released || this._source) return 0;
-    this._start(buffer);
     return 1;
+  }
+
+  /** Sounding, or waiting to (for its recording or for the context to run). */
+  get wantsToSound(): boolean {
+    return (
+      this._source !== undefined ||
+      (this._waiting !== undefined && this._waiting === this._resumeToken && !this._released)
+    );
   }
 
   setVolume(volume: number): number {
     if (!Number.isFinite(volume)) return 0;
     this._volume = Math.min(1, Math.max(0, volume));
-    if (this._source && this._gain) {
-      // Smoothed: the looping player steps its volume every 40 ms, and a bare step clicks.
-      const context = this._gain.context;
-      this._gain.gain.setTargetAtTime(
-        volumeToGain(this._volume),
-        context.currentTime,
-        VOLUME_SMOOTHING_S,
-      );
-    }
+    if (this._source && this._gain) this._rampTo(volumeToGain(this._volume));
     return 1;
   }
 
+  /**
+   * Stored only. The buffer loops natively whatever the mode: the recordings are loop-closed,
+   * so where the page's scripts are paused past a copy's end (a locked phone), that copy goes
+   * on seamlessly by itself until the looping player switches copies again.
+   */
   setReleaseMode(mode: number): number {
-    this._loop = mode === RELEASE_MODE_LOOP;
-    if (this._source) this._source.loop = this._loop;
+    this._releaseMode = mode;
     return 1;
+  }
+
+  get releaseMode(): number {
+    return this._releaseMode;
+  }
+
+  /** Carries a sounding player over to a rebuilt context, from where it was in the recording. */
+  moveToCurrentContext(): void {
+    const source = this._source;
+    if (!source?.buffer) return;
+    const buffer = source.buffer;
+    const elapsed = source.context.currentTime - this._startedAt;
+    const offset =
+      buffer.duration > 0 ? ((elapsed % buffer.duration) + buffer.duration) % buffer.duration : 0;
+    // The old context is closed: its nodes make no sound and only have to be let go.
+    source.onended = null;
+    this._disconnect(source);
+    if (this._gain) this._disconnect(this._gain);
+    this._gain = undefined;
+    this._source = undefined;
+    this._afterSource();
+    this._start(buffer, offset);
   }
 
   stop(): number {
@@ -139,28 +175,46 @@ export class WebPlayer {
     return 1;
   }
 
-  private _start(buffer: AudioBuffer): void {
+  /**
+   * Each volume step is a short linear ramp on the audio clock. Steps that arrive bunched
+   * (the page's timers ran late) still land one step apart instead of jumping together.
+   */
+  private _rampTo(gain: number): void {
+    const param = this._gain!.gain;
+    const now = this._gain!.context.currentTime;
+    const landing = Math.min(
+      now + 5 * VOLUME_STEP_S,
+      Math.max(now + VOLUME_STEP_S, this._lastLanding + VOLUME_STEP_S),
+    );
+    // A ramp still under way is left to land; the new one follows it.
+    if (this._lastLanding <= now) holdAt(param, now);
+    param.linearRampToValueAtTime(gain, landing);
+    this._lastLanding = landing;
+  }
+
+  private _start(buffer: AudioBuffer, offset: number): void {
     this._env.willPlay();
     const audio = this._env.audio;
     const context = audio.context;
-    if (!this._gain) {
+    if (!this._gain || this._gain.context !== context) {
       this._gain = context.createGain();
-      this._gain.connect(audio.master);
+      this._gain.connect(this._env.bus());
       this._env.connected(this._gain);
     }
     const now = context.currentTime;
     // Nothing sounds through this gain yet, so it may jump to the level asked for.
     this._gain.gain.cancelScheduledValues(now);
     this._gain.gain.setValueAtTime(volumeToGain(this._volume), now);
+    this._lastLanding = now;
     const source = context.createBufferSource();
     source.buffer = buffer;
-    source.loop = this._loop;
+    source.loop = true;
     source.connect(this._gain);
     this._env.connected(source);
     source.onended = () => this._onEnded(source);
-    source.start(now);
+    source.start(now, offset);
     this._source = source;
-    this._startedAt = now;
+    this._startedAt = now - offset;
     this._duration = buffer.duration;
     if (this._url !== undefined) {
       this._env.cache.pin(this._url);
@@ -175,8 +229,7 @@ export class WebPlayer {
     const source = this._source;
     if (!source) return;
     let seconds = source.context.currentTime - this._startedAt;
-    if (this._loop && this._duration > 0) seconds %= this._duration;
-    else seconds = Math.min(seconds, this._duration);
+    if (this._duration > 0) seconds %= this._duration;
     this._env.emit(
       "audio.onCurrentPosition",
       this.playerId,
@@ -187,7 +240,7 @@ export class WebPlayer {
   private _onEnded(source: AudioBufferSourceNode): void {
     this._disconnect(source);
     if (source !== this._source) return;
-    // The natural end of the recording.
+    // Only a source that the browser ended by itself (it never ends at the recording's end).
     this._source = undefined;
     this._afterSource();
     this._env.trace("stop", this.playerId, source.context.currentTime);
@@ -201,9 +254,13 @@ export class WebPlayer {
     this._source = undefined;
     this._afterSource();
     const now = source.context.currentTime;
-    // A short fade to silence first: a sound cut in mid-wave clicks.
-    this._gain?.gain.cancelScheduledValues(now);
-    this._gain?.gain.setTargetAtTime(0, now, STOP_FADE_S / 5);
+    // A short fade to silence first: a sound cut in mid-wave clicks. It starts from the level
+    // reached now: cancelling a volume ramp under way would make the gain jump back.
+    if (this._gain) {
+      holdAt(this._gain.gain, now);
+      this._gain.gain.setTargetAtTime(0, now, STOP_FADE_S / 5);
+    }
+    this._lastLanding = 0;
     try {
       source.stop(now + STOP_FADE_S);
     } catch {
@@ -227,5 +284,16 @@ export class WebPlayer {
   private _disconnect(node: AudioNode): void {
     node.disconnect();
     this._env.disconnected(node);
+  }
+}
+
+/** Holds a parameter at its present value, dropping what was scheduled after `at`. */
+function holdAt(param: AudioParam, at: number): void {
+  if (typeof param.cancelAndHoldAtTime === "function") {
+    param.cancelAndHoldAtTime(at);
+  } else {
+    const value = param.value;
+    param.cancelScheduledValues(at);
+    param.setValueAtTime(value, at);
   }
 }

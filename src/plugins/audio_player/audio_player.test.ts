@@ -113,4 +113,35 @@ describe("AudioPlayer", () => {
     ]);
     expect(mod.routedPlayerCount()).toBe(0);
   });
+
+  it.each([
+    ["setMediaItem", () => mod.AudioPlayer.setMediaItem(null), { item: null }],
+    [
+      "setSleepDeadline",
+      () => mod.AudioPlayer.setSleepDeadline(1_700_000_060_000),
+      { deadline: 1_700_000_060_000 },
+    ],
+    [
+      "prefetch",
+      () => mod.AudioPlayer.prefetch("assets/sounds/04.aac"),
+      { url: "assets/sounds/04.aac" },
+    ],
+  ])("%s is a process-wide call that leaves no entry behind", async (method, send, args) => {
+    await expect(send()).resolves.toBe(1);
+    expect(calls).toEqual([
+      { method, args: { playerId: expect.any(String), mode: "PlayerMode.MEDIA_PLAYER", ...args } },
+    ]);
+    expect(mod.routedPlayerCount()).toBe(0);
+  });
+
+  it("hands the controls' actions to the media action handler; others are ignored", async () => {
+    const seen: string[] = [];
+    mod.AudioPlayer.setMediaActionHandler((action) => seen.push(action));
+    for (const value of ["pause", "play", "stop", "seekforward", 3, null]) {
+      await event("media.onAction", "", value);
+    }
+    mod.AudioPlayer.setMediaActionHandler(null);
+    await event("media.onAction", "", "pause");
+    expect(seen).toEqual(["pause", "play", "stop"]);
+  });
 });

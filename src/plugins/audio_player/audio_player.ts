@@ -19,6 +19,19 @@ export type TimeSpanHandler = (milliseconds: number) => void;
 /** Hears that a player's recording could not be loaded: its address and the host's word. */
 export type LoadErrorListener = (url: string, message: string) => void;
 
+/** An action of the lock-screen or notification controls. */
+export type MediaAction = "play" | "pause" | "stop";
+
+/** What the lock-screen and notification controls show while a sound plays. */
+export interface MediaItem {
+  title: string;
+  artist: string;
+  artwork: { src: string; sizes: string; type: string }[];
+}
+
+const MEDIA_ACTIONS: readonly string[] = ["play", "pause", "stop"];
+let mediaActionHandler: ((action: MediaAction) => void) | null = null;
+
 let channel: MethodChannel | undefined;
 const players = new Map<string, AudioPlayer>();
 const loadErrorListeners = new Set<LoadErrorListener>();
@@ -40,6 +53,13 @@ function audioChannel(): MethodChannel {
 /** Routes an event of the host to the player it names; anything unknown is ignored. */
 function routeHostEvent(call: MethodCall): void {
   const args = call.arguments as { playerId?: unknown; value?: unknown } | null;
+  if (call.method === "media.onAction") {
+    const action = args?.value;
+    if (typeof action === "string" && MEDIA_ACTIONS.includes(action)) {
+      mediaActionHandler?.(action as MediaAction);
+    }
+    return;
+  }
   if (typeof args !== "object" || args === null || typeof args.playerId !== "string") return;
   const player = players.get(args.playerId);
   if (!player) return;
@@ -81,11 +101,39 @@ export class AudioPlayer {
 
   /** Lets the app's sound mix with other apps' sound (true) or not; process-wide. */
   static setMix(mix: boolean): Promise<number> {
+    return AudioPlayer._processWide("setMix", { mix });
+  }
+
+  /** Shows what plays on the lock-screen and notification controls, or clears them (null). */
+  static setMediaItem(item: MediaItem | null): Promise<number> {
+    return AudioPlayer._processWide("setMediaItem", { item });
+  }
+
+  /** Receives the controls' play, pause and stop actions (null: nobody listens). */
+  static setMediaActionHandler(handler: ((action: MediaAction) => void) | null): void {
+    audioChannel();
+    mediaActionHandler = handler;
+  }
+
+  /**
+   * Tells the host when the sleep timer ends (wall-clock ms) so that it fades everything out
+   * there on its own clock, or that no timer runs (null).
+   */
+  static setSleepDeadline(deadline: number | null): Promise<number> {
+    return AudioPlayer._processWide("setSleepDeadline", { deadline });
+  }
+
+  /** Lets the host fetch and decode a recording before it is played. */
+  static prefetch(url: string): Promise<number> {
+    return AudioPlayer._processWide("prefetch", { url });
+  }
+
+  private static _processWide(method: string, args: Record<string, unknown>): Promise<number> {
     // The host expects a player id with every call, so a player is made for this one call;
     // it is dropped at once, since no event will ever name it.
     const player = new AudioPlayer();
     players.delete(player.playerId);
-    return player._invoke("setMix", { mix });
+    return player._invoke(method, args);
   }
 
   get isPlaying(): boolean {

@@ -1,0 +1,31 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RecordingPrefetch } from "./recording_prefetch";
+
+describe("RecordingPrefetch", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("fetches only the page the pager rests on for a moment", () => {
+    const fetched: string[] = [];
+    const prefetch = new RecordingPrefetch((url) => fetched.push(url), 250);
+    prefetch.pageShown("assets/sounds/01.aac");
+    vi.advanceTimersByTime(300);
+    for (const n of ["02", "03", "04"]) {
+      prefetch.pageShown(`assets/sounds/${n}.aac`);
+      vi.advanceTimersByTime(100);
+    }
+    vi.advanceTimersByTime(300);
+    prefetch.pageShown(undefined);
+    vi.advanceTimersByTime(300);
+    expect(fetched).toEqual(["assets/sounds/01.aac", "assets/sounds/04.aac"]);
+  });
+
+  it("fetches nothing once disposed", () => {
+    const fetch = vi.fn();
+    const prefetch = new RecordingPrefetch(fetch, 250);
+    prefetch.pageShown("assets/sounds/01.aac");
+    prefetch.dispose();
+    vi.advanceTimersByTime(1_000);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
