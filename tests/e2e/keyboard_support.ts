@@ -93,9 +93,12 @@ export interface AxeFinding {
   targets: string[];
 }
 
+/**
+ * Runs axe-core's source in the page through the debugger's evaluation, which the page's
+ * content security policy does not govern (it refuses inline script tags, as it should).
+ */
 async function injectAxe(page: Page): Promise<void> {
-  if (!(await page.evaluate(() => "axe" in window)))
-    await page.addScriptTag({ content: axeSource });
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
 }
 
 /** The axe-core rules among `ids` that the page passes outright (not left undecided). */
