@@ -1,4 +1,4 @@
-import { Component, type ComponentType, createRef, type RefObject } from "preact";
+import { Component, createRef } from "preact";
 import { AudioPlayer } from "../../plugins/audio_player/audio_player";
 import { LottieView } from "../../toolkit/lottie_view";
 import { Hero, PageRoute, type Route, RouteContext } from "../../toolkit/navigation";
@@ -27,7 +27,6 @@ import {
 import {
   InnerDrawer,
   InnerDrawerAnimation,
-  type InnerDrawerProps,
   InnerDrawerDirection,
   type InnerDrawerState,
 } from "./inner_drawer";
@@ -40,28 +39,6 @@ import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from ".
 export { BGSwitch, DrawerListItem } from "./side_menu";
 
 const BACKGROUND = "#272B33";
-
-interface HomeDrawerProps extends InnerDrawerProps {
-  handle: RefObject<InnerDrawerState | null>;
-}
-
-/**
- * The drawer, handing its state object to the home screen. A `ref` on a class component is an
- * ordinary prop in this Preact, so the handle travels under a name of its own.
- */
-class HomeDrawer extends InnerDrawer {
-  override componentDidMount(): void {
-    super.componentDidMount();
-    (this.props as HomeDrawerProps).handle.current = this;
-  }
-
-  override componentWillUnmount(): void {
-    const handle = (this.props as HomeDrawerProps).handle;
-    if (handle.current === this) handle.current = null;
-    super.componentWillUnmount();
-  }
-}
-const HomeDrawerView = HomeDrawer as unknown as ComponentType<HomeDrawerProps>;
 
 /** Reads the status-bar inset, which CSS knows and script does not. */
 function topInsetOf(el: HTMLElement): number {
@@ -375,8 +352,8 @@ export class HomePageView extends Component<object, HomePageViewState> {
             WebkitBackdropFilter: "blur(8px)",
           }}
         >
-          <HomeDrawerView
-            handle={this.innerDrawerKey}
+          <InnerDrawer
+            ref={this.innerDrawerKey}
             leftChild={this.buildDrawer()}
             rightChild={null}
             scaffold={this.buildMainPage(this.height)}

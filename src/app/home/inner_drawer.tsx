@@ -9,6 +9,7 @@ import { focusableIn, trapTab } from "../../toolkit/focus_trap";
 import { LocalHistoryEntry, type Route, RouteContext } from "../../toolkit/navigation";
 import {
   drawerGeometry,
+  type ClosedFraction,
   dragMove,
   InnerDrawerAnimation,
   InnerDrawerDirection,
@@ -62,8 +63,17 @@ function setRef<T>(ref: Ref<T> | null | undefined, value: T | null): void {
   else if (ref) ref.current = value;
 }
 
-interface DirectionOptions {
+export interface DirectionOptions {
   direction?: InnerDrawerDirection;
+}
+
+/** The owner's handle on the drawer, reached through its `ref`. */
+export interface InnerDrawerState {
+  open(options?: DirectionOptions): void;
+  close(options?: DirectionOptions): void;
+  toggle(options?: DirectionOptions): void;
+  /** Where the drawer stands (for tests and owners that draw along). */
+  readonly progress: ClosedFraction;
 }
 
 interface DrawerViewState {
@@ -91,7 +101,10 @@ const shadowCss = (shadows: readonly BoxShadow[]) =>
  * the strip of content left in view or by the back action (it registers a back entry on its
  * route while open). Owners reach `open`, `close` and `toggle` through a ref.
  */
-export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
+export class InnerDrawer
+  extends Component<InnerDrawerProps, DrawerViewState>
+  implements InnerDrawerState
+{
   static override contextType = RouteContext;
   declare context: Route<unknown> | null;
 
@@ -147,8 +160,7 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
     void this._progress.fling({ velocity: this._wasOpen ? 1 : -1 });
   }
 
-  /** Progress, 1 closed to 0 open (for tests and owners that draw along). */
-  get progress(): number {
+  get progress(): ClosedFraction {
     return this._progress.value;
   }
 
@@ -498,6 +510,3 @@ export class InnerDrawer extends Component<InnerDrawerProps, DrawerViewState> {
     );
   }
 }
-
-/** The owner's handle on the drawer: `open`, `close`, `toggle` with an optional direction. */
-export type InnerDrawerState = InnerDrawer;

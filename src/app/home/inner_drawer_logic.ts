@@ -33,9 +33,14 @@ export function speedFactor(offset: number): number {
   return 1.0;
 }
 
+/**
+ * How far the drawer is from open, the way its animation runs: 1 closed, 0 open. Everything
+ * named `v` in the drawer is one of these.
+ */
+export type ClosedFraction = number;
+
 export interface DragState {
-  /** Progress: 1 closed, 0 open. */
-  v: number;
+  v: ClosedFraction;
   side: InnerDrawerDirection;
   /** The open state last reported. */
   wasOpen: boolean;
@@ -86,7 +91,7 @@ export type SettleAction =
  */
 export function settle(
   fullyOpen: boolean,
-  v: number,
+  v: ClosedFraction,
   speed: number,
   width: number,
   side: InnerDrawerDirection,
@@ -106,7 +111,7 @@ export function settle(
  * The open state to report when the progress comes to rest at a bound; null when it has not
  * changed (a fling back to where it started tells nobody).
  */
-export function restingReport(v: number, wasOpen: boolean): boolean | null {
+export function restingReport(v: ClosedFraction, wasOpen: boolean): boolean | null {
   const open = v < 0.5;
   return open !== wasOpen ? open : null;
 }
@@ -132,7 +137,7 @@ export interface DrawerGeometry {
 export function drawerGeometry(
   width: number,
   offset: number,
-  v: number,
+  v: ClosedFraction,
   animation: InnerDrawerAnimation,
 ): DrawerGeometry {
   const drawerWidth = width * (0.5 + offset / 2);
