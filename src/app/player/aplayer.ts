@@ -1,7 +1,6 @@
 import { AudioPlayer } from "../../plugins/audio_player/audio_player";
+import { runRamp } from "./volume_ramp";
 
-/** Every ramp ticks every 40 ms. */
-export const RAMP_TICK_MS = 40;
 /** A fade-in starts below zero, so that the first ~0.5 s are silent. */
 export const FADE_IN_START = -0.5;
 export const FADE_IN_STEP = 0.04;
@@ -51,24 +50,17 @@ export class APlayer {
     void player.setCycleMode(0);
 
     this._cancelVolumeTimer();
-    const startedAt = Date.now();
-    let ticksDone = 0;
-    const timer = setInterval(() => {
-      // A busy page delays ticks and drops some; the fade-in keeps its timing by taking the
-      // steps it missed, so the sound comes in when designed however busy the page is.
-      const due = Math.max(ticksDone + 1, Math.floor((Date.now() - startedAt) / RAMP_TICK_MS));
-      this.volume += FADE_IN_STEP * (due - ticksDone);
-      ticksDone = due;
-      if (!(this.volume < 1)) {
-        // Also catches NaN: the ramp always ends exactly at full volume.
-        this.volume = 1.0;
-        void player.setVolume(1.0);
-        clearInterval(timer);
-        if (this.volumeTimer === timer) this.volumeTimer = null;
-      } else {
-        void player.setVolume(audible(this.volume));
-      }
-    }, RAMP_TICK_MS);
+    const timer = runRamp({
+      from: this.volume,
+      step: FADE_IN_STEP,
+      end: 1,
+      catchUp: true,
+      onStep: (level, done) => {
+        this.volume = level;
+        void player.setVolume(audible(level));
+        if (done && this.volumeTimer === timer) this.volumeTimer = null;
+      },
+    });
     this.volumeTimer = timer;
   }
 
@@ -78,19 +70,19 @@ export class APlayer {
     player.durationHandler = null;
     player.positionHandler = null;
     this._cancelVolumeTimer();
-    const timer = setInterval(() => {
-      this.volume -= FADE_OUT_STEP;
-      if (this.volume > 0) {
-        void player.setVolume(audible(this.volume));
-      } else {
-        this.volume = 0;
-        void player.setVolume(0);
+    const timer = runRamp({
+      from: this.volume,
+      step: -FADE_OUT_STEP,
+      end: 0,
+      onStep: (level, done) => {
+        this.volume = level;
+        void player.setVolume(audible(level));
+        if (!done) return;
         void player.stop();
         void player.release();
-        clearInterval(timer);
         if (this.volumeTimer === timer) this.volumeTimer = null;
-      }
-    }, RAMP_TICK_MS);
+      },
+    });
     this.volumeTimer = timer;
   }
 
@@ -128,19 +120,18 @@ export class APlayer {
     backup.positionHandler = null;
     // The fade keeps its own player and level, so that a later seam (of a very short
     // recording) that replaces the backup fields cannot leave this copy playing.
-    let level = this.bkupVolume;
-    const timer = setInterval(() => {
-      level -= BACKUP_FADE_OUT_STEP;
-      if (this.bkupPlayer === backup) this.bkupVolume = Math.max(0, level);
-      if (level > 0) {
+    runRamp({
+      from: this.bkupVolume,
+      step: -BACKUP_FADE_OUT_STEP,
+      end: 0,
+      onStep: (level, done) => {
+        if (this.bkupPlayer === backup) this.bkupVolume = level;
         void backup.setVolume(audible(level));
-      } else {
-        void backup.setVolume(0);
+        if (!done) return;
         void backup.stop();
         void backup.release();
-        clearInterval(timer);
-      }
-    }, RAMP_TICK_MS);
+      },
+    });
   }
 
   private _cancelVolumeTimer(): void {
