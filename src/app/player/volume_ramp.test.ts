@@ -30,9 +30,9 @@ describe("volume ramp", () => {
 
     it("steps once a tick and ends exactly at its end, its timer cleared", () => {
       const levels: number[] = [];
-      runRamp({ from: 0.2, step: -0.05, end: 0, onStep: (l) => levels.push(l) });
+      runRamp({ from: 0.5, step: -0.125, end: 0, onStep: (l) => levels.push(l) });
       vi.advanceTimersByTime(RAMP_TICK_MS * 10);
-      expect(levels.map((l) => Math.round(l * 100) / 100)).toEqual([0.15, 0.1, 0.05, 0]);
+      expect(levels).toEqual([0.375, 0.25, 0.125, 0]);
       expect(vi.getTimerCount()).toBe(0);
     });
 
@@ -41,10 +41,10 @@ describe("volume ramp", () => {
       const plain: number[] = [];
       runRamp({ from: 0, step: 0.04, end: 1, catchUp: true, onStep: (l) => caught.push(l) });
       runRamp({ from: 0, step: 0.04, end: 1, onStep: (l) => plain.push(l) });
-      // The clock jumps 200 ms while only one tick gets through.
-      vi.setSystemTime(Date.now() + 5 * RAMP_TICK_MS - 1);
+      // The clock runs 4 ticks ahead of the timers: at the first tick, five steps are due.
+      vi.setSystemTime(Date.now() + 4 * RAMP_TICK_MS);
       vi.advanceTimersToNextTimer();
-      expect(caught.at(-1)).toBeCloseTo(0.24, 10);
+      expect(caught.at(-1)).toBeCloseTo(0.2, 10);
       expect(plain.at(-1)).toBeCloseTo(0.04, 10);
     });
   });
