@@ -19,6 +19,7 @@ import { PopController } from "./pop_controller";
 import { reportPositiveUsage } from "./start_report";
 import { ORIENTATION_WAIT_MS, settleWithin } from "./start_up";
 import { Env } from "./utils/env";
+import { consoleLine } from "../toolkit/logger";
 
 export { PopController };
 
@@ -44,7 +45,7 @@ export async function main(): Promise<void> {
     showConsent = await GdprUtils.shouldShowGdpr();
   } catch (error) {
     // Without a decision the consent screen is the safe side: it asks before anything runs.
-    console.warn("consent decision failed:", error);
+    consoleLine.warn("consent decision failed:", error);
     showConsent = true;
   }
   const root = document.getElementById("app");

@@ -5,6 +5,7 @@
  * not of the expected form is ignored (and logged), so a typo in a build can never turn a policy
  * link or the feedback mail into something else.
  */
+import { consoleLine } from "../toolkit/logger";
 
 /** Build-time overrides, as Vite exposes them on `import.meta.env`. */
 export interface SettingsEnv {
@@ -114,7 +115,7 @@ function pick(
 ): string {
   if (value === undefined || value === "") return fallback;
   const valid = validate(value);
-  if (valid === null) console.warn(`ignoring unusable build setting: ${JSON.stringify(value)}`);
+  if (valid === null) consoleLine.warn(`ignoring unusable build setting: ${JSON.stringify(value)}`);
   return valid ?? fallback;
 }
 

@@ -1,6 +1,7 @@
 import { velmora_active_positive } from "./common/report/data/velmora_active_positive";
 import { nowSeconds } from "./common/report/zeph_report_item";
 import { PrefManager } from "./utils/preference_data";
+import { consoleLine } from "../toolkit/logger";
 
 /**
  * First-start detection and the start report, sent at every start of the application root.
@@ -11,7 +12,7 @@ export async function reportPositiveUsage(): Promise<void> {
   try {
     installTime = await PrefManager.instance.installTime.val;
   } catch (error) {
-    console.warn("install time unreadable:", error);
+    consoleLine.warn("install time unreadable:", error);
     return;
   }
   const firstStart = installTime === 0;

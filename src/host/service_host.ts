@@ -10,6 +10,7 @@ import {
 } from "../toolkit/method_channel";
 import { reportOutbox } from "./reports/report_host";
 import { resolveMcc } from "./reports/settings_resolution";
+import { hostConsole } from "./host_console";
 
 function asMap(value: unknown): Record<string, unknown> | undefined {
   return typeof value === "object" && value !== null && !Array.isArray(value)
@@ -23,14 +24,14 @@ async function handleService(call: MethodCall): Promise<unknown> {
       const args = asMap(call.arguments);
       const payload = asMap(args?.payload);
       if (!args || typeof args.table !== "string" || args.table === "" || !payload) {
-        console.warn("report: ignoring a record without table or payload");
+        hostConsole.warn("report: ignoring a record without table or payload");
         return null;
       }
       const force = typeof args.force === "boolean" ? args.force : true;
       // The app never waits for a report; storing it is enough to answer.
       reportOutbox()
         .report(args.table, payload, force)
-        .catch((error: unknown) => console.warn("report: cannot keep a record", error));
+        .catch((error: unknown) => hostConsole.warn("report: cannot keep a record", error));
       return null;
     }
     case "mcc":

@@ -172,3 +172,26 @@ function toConsole(record: LogRecord): void {
   else if (record.level.value >= Level.INFO.value) console.info(line, ...extra);
   else console.debug(line, ...extra);
 }
+
+/**
+ * The one way the system writes to the console outside its loggers: the lines it prints on
+ * purpose, as they stand, and the failures it survives. Nothing else writes there.
+ */
+export const consoleLine = {
+  /** A line of the system's own, printed as it stands. */
+  print(...parts: unknown[]): void {
+    console.log(...parts);
+  },
+  /** Detail for a developer, hidden by a console's default levels. */
+  detail(...parts: unknown[]): void {
+    console.debug(...parts);
+  },
+  /** A failure the system gets past. */
+  warn(what: string, ...detail: unknown[]): void {
+    console.warn(what, ...detail);
+  },
+  /** A failure that ends what was under way. */
+  error(what: string, ...detail: unknown[]): void {
+    console.error(what, ...detail);
+  },
+};

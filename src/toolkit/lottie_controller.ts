@@ -4,6 +4,7 @@
  * time of each frame and draws the frame it answers, so the whole timeline can be tested without
  * a browser.
  */
+import { consoleLine } from "./logger";
 
 /** A named segment of an animation file, in frames. */
 export interface LottieMarker {
@@ -115,7 +116,7 @@ export class LottieController {
    * so whatever waits for it (a splash) goes on instead of waiting for ever.
    */
   fail(name: string, error: unknown): void {
-    console.warn(`animation "${name}" unavailable:`, error);
+    consoleLine.warn(`animation "${name}" unavailable:`, error);
     this.playing = null;
     this.onCompleted(name);
   }

@@ -3,6 +3,7 @@
  * (usually an installed app or full screen); elsewhere the request is refused, which is
  * fine: the web manifest asks for portrait too. The answer never fails.
  */
+import { consoleLine } from "./logger";
 
 export enum DeviceOrientation {
   portraitUp = "DeviceOrientation.portraitUp",
@@ -52,6 +53,6 @@ export async function setPreferredOrientations(list: readonly DeviceOrientation[
     if (lock === undefined) orientation.unlock?.();
     else await orientation.lock?.(lock);
   } catch (error) {
-    console.debug("orientation lock refused:", error instanceof Error ? error.message : error);
+    consoleLine.detail("orientation lock refused:", error instanceof Error ? error.message : error);
   }
 }

@@ -2,6 +2,7 @@
  * A transient message over the current screen. It takes no input (pointer-events: none) and
  * is announced politely to screen readers. A new toast replaces the one on screen.
  */
+import { consoleLine } from "./logger";
 export enum ToastLength {
   short = "ToastLength.short",
   long = "ToastLength.long",
@@ -71,7 +72,7 @@ export class Toast {
     try {
       Toast._show(planToast(options));
     } catch (error) {
-      console.warn("toast not shown:", error);
+      consoleLine.warn("toast not shown:", error);
     }
   }
 

@@ -3,6 +3,7 @@
  * anything else (javascript:, data:, file:, or text that is not an address at all) is
  * refused, so that no address from a setting or a page can run code in the app.
  */
+import { consoleLine } from "./logger";
 
 const LAUNCHABLE = new Set(["https:", "http:", "mailto:", "itms-apps:", "market:"]);
 
@@ -39,7 +40,7 @@ export async function launch(url: string): Promise<boolean> {
     window.open(parsed.href, "_blank", "noopener,noreferrer");
     return true;
   } catch (error) {
-    console.warn("open url failed:", error instanceof Error ? error.message : error);
+    consoleLine.warn("open url failed:", error instanceof Error ? error.message : error);
     return false;
   }
 }

@@ -23,6 +23,7 @@ import {
   userType,
   type WordingPiece,
 } from "./gdpr_wording";
+import { consoleLine } from "../../toolkit/logger";
 
 /**
  * The links' blue: the theme's blue lightened to Material's Blue 300, which reads at 5.1:1 on
@@ -46,7 +47,7 @@ export async function launchPolicyUrl(url: string): Promise<void> {
   try {
     if (await canLaunch(url)) opened = await launch(url);
   } catch (error) {
-    console.warn("open url failed:", error);
+    consoleLine.warn("open url failed:", error);
   }
   if (!opened) Toast.show({ msg: TEXT_TRY_LATER });
 }
@@ -80,7 +81,7 @@ export class GdprPage extends Component<GdprPageProps> {
 
   showGDPRAlert(): void {
     const navigator = this._route?.navigator;
-    console.log(`context:${this._route?.name ?? "none"}`);
+    consoleLine.print(`context:${this._route?.name ?? "none"}`);
     const pieces = composeWording(GdprUtils.isEUCty, GdprUtils.isChina);
     if (GdprUtils.gdprAgree || !navigator) return;
     void showDialog({
@@ -114,7 +115,7 @@ export class GdprPage extends Component<GdprPageProps> {
           new PageRoute({ name: "app", builder: () => this.props.buildApp() }),
         );
       },
-      (error: unknown) => console.warn("consent not recorded:", error),
+      (error: unknown) => consoleLine.warn("consent not recorded:", error),
     );
     void new velmora_confirm_gdpr(2, this.userType).report();
   }
@@ -145,7 +146,7 @@ function GdprDialog({ page, pieces, onAgreed }: GdprDialogProps) {
   useWillPop(() => false);
   // Building the content reports that the dialog was shown.
   useEffect(() => {
-    page._reportShow().catch((error: unknown) => console.warn("consent report failed:", error));
+    page._reportShow().catch((error: unknown) => consoleLine.warn("consent report failed:", error));
   }, [page]);
   const onClose = () => {
     void GdprUtils.userAgreeGdpr(false);
@@ -258,7 +259,7 @@ function PolicyLink({ piece }: { piece: WordingPiece }) {
         onClick={(event) => {
           event.preventDefault();
           void launchPolicyUrl(url);
-          console.log(piece.link === "terms" ? "terms" : "policy");
+          consoleLine.print(piece.link === "terms" ? "terms" : "policy");
         }}
       >
         {words}

@@ -2,6 +2,7 @@ import { HostServicePlugin } from "../../plugins/host_service_plugin/host_servic
 import { GDPR_CHANNEL, MethodChannel } from "../../toolkit/method_channel";
 import { Platform } from "../../toolkit/platform";
 import { PrefManager } from "../utils/preference_data";
+import { consoleLine } from "../../toolkit/logger";
 
 /** Mobile country codes (ITU-T E.212) that count as European; others stop after 293. */
 const ANDROID_EU_MCC = [
@@ -74,7 +75,7 @@ export class GdprUtils {
     try {
       answer = await HostServicePlugin.mcc;
     } catch (error) {
-      console.log(`get mcc fail:${String(error)}`);
+      consoleLine.print(`get mcc fail:${String(error)}`);
       GdprUtils.isEUCty = true;
       return true;
     }
@@ -83,12 +84,12 @@ export class GdprUtils {
       return true;
     }
     if (answer === CHINA_MCC) GdprUtils.isChina = true;
-    console.log(`get mcc value:${String(answer)}`);
+    consoleLine.print(`get mcc value:${String(answer)}`);
     let code: number;
     try {
       code = parseMcc(answer);
     } catch (error) {
-      console.log(`get mcc fail:${String(error)}`);
+      consoleLine.print(`get mcc fail:${String(error)}`);
       return false;
     }
     if (GdprUtils.EU_COUNTRY_MCC_LIST.includes(code)) {
@@ -109,7 +110,7 @@ export class GdprUtils {
 
   private static async _isUserAgreedGdpr(): Promise<boolean> {
     const agreed = await PrefManager.instance.gdprAgreed.val;
-    console.log(`user agree:${agreed}`);
+    consoleLine.print(`user agree:${agreed}`);
     return agreed;
   }
 

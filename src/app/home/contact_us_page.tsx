@@ -12,6 +12,7 @@ import {
   feedbackMail,
   TEXT_SUCCESS,
 } from "./contact_us_logic";
+import { consoleLine } from "../../toolkit/logger";
 
 const BACKGROUND = "#2B2F38";
 const ACCENT = "#5CE6C3";
@@ -85,7 +86,7 @@ export class ContactUsPage extends Component<object, ContactUsState> {
       await MailComposer.send(feedbackMail(supportEmail, this.state.email, this.state.message));
       result = TEXT_SUCCESS;
     } catch (error) {
-      console.warn("mail not composed:", error);
+      consoleLine.warn("mail not composed:", error);
       result = failureText(supportEmail);
     }
     // Whoever has left the screen meanwhile gets no toast about it.

@@ -35,6 +35,7 @@ import { PageTransformer } from "./page_transformer";
 import { RecordingPrefetch } from "./recording_prefetch";
 import { SideMenu } from "./side_menu";
 import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from "./side_menu_logic";
+import { consoleLine } from "../../toolkit/logger";
 
 export { BGSwitch, DrawerListItem } from "./side_menu";
 
@@ -129,7 +130,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
       }
       mix = this.bgAudio;
     } catch (error) {
-      console.warn("preferences unavailable:", error);
+      consoleLine.warn("preferences unavailable:", error);
       return;
     }
     if (this._mounted) this.forceUpdate();
@@ -188,7 +189,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
   private _onScroll = (notification: ScrollNotification): boolean => {
     const page = this.pageController?.page;
     if (page !== 0 || !(notification instanceof ScrollUpdateNotification)) return false;
-    console.log(notification.scrollDelta);
+    consoleLine.print(notification.scrollDelta);
     if (shouldToggleMenu({ page, isUpdate: true, scrollDelta: notification.scrollDelta })) {
       this._toggleDrawer();
     }
@@ -198,7 +199,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
   /** The background-audio change of the side menu's switch. */
   private _onBgAudioChanged = (value: boolean): void => {
     void new velmora_behavior_userpage(bgAudioAction(value)).report();
-    console.log(`background audio:${value}`);
+    consoleLine.print(`background audio:${value}`);
     this.bgAudio = value;
     this.preferences?.setBool(this.prefKey, value).catch(() => {
       // A refused write leaves the setting as it was stored; the switch still shows the choice.

@@ -20,6 +20,7 @@ import {
   UserPageAction,
   versionText,
 } from "./side_menu_logic";
+import { consoleLine } from "../../toolkit/logger";
 
 export { DrawerListItem } from "./side_menu_logic";
 
@@ -39,10 +40,10 @@ function report(action: number): void {
 async function openIfPossible(url: string, diagnostic?: string): Promise<void> {
   try {
     const can = await canLaunch(url);
-    if (diagnostic) console.log(`${diagnostic}${can}`);
+    if (diagnostic) consoleLine.print(`${diagnostic}${can}`);
     if (can) await launch(url);
   } catch (error) {
-    console.warn("open url failed:", error);
+    consoleLine.warn("open url failed:", error);
   }
 }
 

@@ -1,5 +1,6 @@
 import { AudioPlayer } from "../../plugins/audio_player/audio_player";
 import { runRamp } from "./volume_ramp";
+import { consoleLine } from "../../toolkit/logger";
 
 /** A fade-in starts below zero, so that the first ~0.5 s are silent. */
 export const FADE_IN_START = -0.5;
@@ -87,7 +88,7 @@ export class APlayer {
   }
 
   private _addHandler(): void {
-    console.debug("APlayer: watching", this.player.playerId, this.curUrl);
+    consoleLine.detail("APlayer: watching", this.player.playerId, this.curUrl);
     this.player.durationHandler = (ms) => {
       this.duration = ms;
     };
@@ -106,7 +107,7 @@ export class APlayer {
   }
 
   private _switchPlayer(): void {
-    console.debug("APlayer: seam of", this.curUrl);
+    consoleLine.detail("APlayer: seam of", this.curUrl);
     this.bkupPlayer = this.player;
     this.bkupVolume = this.volume;
     this.player = new AudioPlayer();
@@ -115,7 +116,7 @@ export class APlayer {
   private _stopBkup(): void {
     const backup = this.bkupPlayer;
     if (!backup) return;
-    console.debug("APlayer: fading out", backup.playerId);
+    consoleLine.detail("APlayer: fading out", backup.playerId);
     backup.durationHandler = null;
     backup.positionHandler = null;
     // The fade keeps its own player and level, so that a later seam (of a very short

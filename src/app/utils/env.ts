@@ -1,4 +1,5 @@
 import { PackageInfo } from "../../toolkit/package_info";
+import { consoleLine } from "../../toolkit/logger";
 
 /** Holds the application's package information once the platform has given it. */
 export class Env {
@@ -18,7 +19,7 @@ export class Env {
     try {
       this.packageInfo = await PackageInfo.fromPlatform();
     } catch (error) {
-      console.warn("package info unavailable:", error);
+      consoleLine.warn("package info unavailable:", error);
     }
   }
 }

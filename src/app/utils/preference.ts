@@ -1,4 +1,5 @@
 import { SharedPreferences } from "../../toolkit/shared_preferences";
+import { consoleLine } from "../../toolkit/logger";
 
 /** The types a preference can hold. */
 export type PrefValue = boolean | number | string | string[];
@@ -135,7 +136,7 @@ export class PrefEntity<T extends PrefValue> {
   /** Starts the write and does not wait for it. */
   set val(value: T) {
     Preference.instance.update(this, value).catch((error: unknown) => {
-      console.warn(`preference ${this.key} not written:`, error);
+      consoleLine.warn(`preference ${this.key} not written:`, error);
     });
   }
 }

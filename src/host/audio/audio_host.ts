@@ -11,6 +11,7 @@ import { RecordingCache } from "./recording_cache";
 import { ResumePrompt } from "./resume_prompt";
 import { SleepFade } from "./sleep_fade";
 import { type PlayerEnvironment, WebPlayer } from "./web_player";
+import { hostConsole } from "../host_console";
 
 /**
  * Decoded recordings kept besides those that play: the one fetched ahead for the home
@@ -153,11 +154,11 @@ export class AudioHost {
           this._cache.get(a.url).catch(() => {});
           return 1;
         default:
-          console.warn(`audio: unknown method ${call.method}`);
+          hostConsole.warn(`audio: unknown method ${call.method}`);
           return 0;
       }
     } catch (error) {
-      console.warn(`audio: ${call.method} failed`, error);
+      hostConsole.warn(`audio: ${call.method} failed`, error);
       return 0;
     }
   }
@@ -202,7 +203,7 @@ export class AudioHost {
 
   /** A recording from elsewhere is not loaded; the app hears of it as of a failed load. */
   private _refuseUrl(playerId: string, url: string): number {
-    console.warn(`audio: refusing a recording from outside the app: ${url}`);
+    hostConsole.warn(`audio: refusing a recording from outside the app: ${url}`);
     this._environment.emit("audio.onError", playerId, "not a recording of this app");
     return 0;
   }

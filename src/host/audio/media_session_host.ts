@@ -8,6 +8,7 @@
  * (the anchor) loops while anything plays. The sound itself stays on Web Audio: routing it
  * through a MediaStream into an element would turn the controls off for the whole tab.
  */
+import { hostConsole } from "../host_console";
 
 export type MediaAction = "play" | "pause" | "stop";
 
@@ -86,7 +87,7 @@ export class MediaSessionHost {
         s.playbackState = "none";
       }
     } catch (error) {
-      console.warn("media session:", error);
+      hostConsole.warn("media session:", error);
     }
   }
 

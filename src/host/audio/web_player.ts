@@ -6,6 +6,7 @@
 import type { AudioContextHost } from "./audio_context_host";
 import { STOP_FADE_S, volumeToGain } from "./gain_law";
 import type { RecordingCache } from "./recording_cache";
+import { hostConsole } from "../host_console";
 
 /** How often a playing player reports its position. */
 export const POSITION_INTERVAL_MS = 200;
@@ -77,7 +78,7 @@ export class WebPlayer {
       (error: unknown) => {
         if (token === this._urlToken && !this._released) {
           const message = error instanceof Error ? error.message : String(error);
-          console.warn(`audio: cannot play ${url}: ${message}`);
+          hostConsole.warn(`audio: cannot play ${url}: ${message}`);
           this._env.emit("audio.onError", this.playerId, message);
         }
         return false;

@@ -5,6 +5,7 @@
  */
 import { done, META, OUTBOX, openOutboxDatabase, request } from "./outbox_database";
 import { OUTBOX_LIMIT, overflowCount } from "./outbox_policy";
+import { hostConsole } from "../host_console";
 
 export interface OutboxRecord {
   /** Order of arrival, given by the store. */
@@ -104,7 +105,7 @@ export class IndexedDbOutboxStore implements OutboxStore {
     if (!this._db) {
       const opening = openOutboxDatabase((salvage) => {
         this._lost += salvage.unreadable;
-        console.warn(
+        hostConsole.warn(
           `report outbox: storage rebuilt, ${salvage.records.length} record(s) kept, ` +
             `${salvage.unreadable} lost`,
         );

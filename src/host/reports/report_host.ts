@@ -11,6 +11,7 @@ import {
 } from "./outbox_store";
 import { type ReportTransport, ReportOutbox } from "./report_outbox";
 import { resolveAnalyticsEndpoint } from "./settings_resolution";
+import { hostConsole } from "../host_console";
 
 /** IndexedDB where the browser allows it; memory for the session where it refuses. */
 class FallbackOutboxStore implements OutboxStore {
@@ -28,7 +29,10 @@ class FallbackOutboxStore implements OutboxStore {
         await primary.open();
         return primary;
       } catch (error) {
-        console.warn("report outbox: IndexedDB refused, records kept for this session only", error);
+        hostConsole.warn(
+          "report outbox: IndexedDB refused, records kept for this session only",
+          error,
+        );
         return new MemoryOutboxStore();
       }
     })();
@@ -127,7 +131,9 @@ export function reportOutbox(): ReportOutbox {
     pages?.addEventListener("message", (event: MessageEvent<{ agreed?: unknown }>) => {
       if (typeof event.data?.agreed === "boolean") current.followConsent(event.data.agreed);
     });
-    current.start().catch((error: unknown) => console.warn("report outbox: cannot start", error));
+    current
+      .start()
+      .catch((error: unknown) => hostConsole.warn("report outbox: cannot start", error));
   }
   return outbox;
 }

@@ -31,6 +31,7 @@ import {
 } from "./outbox_policy";
 import { encodeBatch, fieldNames } from "./outbox_encoding";
 import type { OutboxRecord, OutboxStore } from "./outbox_store";
+import { hostConsole } from "../host_console";
 
 export { encodeBatch };
 
@@ -156,13 +157,15 @@ export class ReportOutbox {
   report(table: string, payload: unknown, force: boolean): Promise<void> {
     if (!this._endpoint) {
       // Only the table and the field names: values may be personal (a feedback address).
-      console.debug(`report ${table} [${fieldNames(payload)}] (no analytics endpoint: dropped)`);
+      hostConsole.detail(
+        `report ${table} [${fieldNames(payload)}] (no analytics endpoint: dropped)`,
+      );
       return Promise.resolve();
     }
     const problem = recordProblem(table, payload);
     if (problem) {
       this._counts.refused++;
-      console.warn(`report ${table} [${fieldNames(payload)}] refused: ${problem}`);
+      hostConsole.warn(`report ${table} [${fieldNames(payload)}] refused: ${problem}`);
       return Promise.resolve();
     }
     const record: OutboxRecord = { id: this._newId(), table, payload, force, at: Date.now() };
@@ -175,7 +178,7 @@ export class ReportOutbox {
       const dropped = await this._store.add(record);
       if (dropped > 0) {
         this._counts.dropped += dropped;
-        console.warn(
+        hostConsole.warn(
           `report outbox full: ${dropped} oldest record(s) dropped (${this._counts.dropped} in all)`,
         );
       }
@@ -215,7 +218,7 @@ export class ReportOutbox {
         }
       } catch (error) {
         // Records stay held; the app restates its answer at every start, which tries again.
-        console.warn("report outbox: cannot store the consent", error);
+        hostConsole.warn("report outbox: cannot store the consent", error);
       }
       await this._refresh();
     }).then(() => this._schedule());
@@ -290,7 +293,7 @@ export class ReportOutbox {
     try {
       this._agreed = await this._store.loadConsent();
     } catch (error) {
-      console.warn("report outbox: cannot read the consent", error);
+      hostConsole.warn("report outbox: cannot read the consent", error);
       this._agreed = false;
     }
     this._agreementStored = this._agreed;
@@ -352,7 +355,7 @@ export class ReportOutbox {
         result.outcome = await this._deliver(batch, controller.signal);
       });
     } catch (error) {
-      console.warn("report: outbox unavailable", error);
+      hostConsole.warn("report: outbox unavailable", error);
       result.outcome = "failed";
     }
     const { outcome } = result;
@@ -364,7 +367,7 @@ export class ReportOutbox {
     } else if (outcome === "failed" && !controller.signal.aborted) {
       this._failures++;
       this._retryAt = Date.now() + retryDelay(this._failures, this._timing, this._random);
-      console.info(`report: send failed ${this._failures} time(s), retrying later`);
+      hostConsole.print(`report: send failed ${this._failures} time(s), retrying later`);
     }
     await this._serial(() => this._refresh()).catch(() => {});
     this._schedule();
@@ -386,7 +389,7 @@ export class ReportOutbox {
     }
     if (outcome === "refused") {
       this._counts.refused++;
-      console.warn(`report ${batch[0]!.table}: refused by the endpoint (${status}), dropped`);
+      hostConsole.warn(`report ${batch[0]!.table}: refused by the endpoint (${status}), dropped`);
     } else {
       this._counts.sent += batch.length;
     }

@@ -2,6 +2,7 @@
  * Build settings of the service host, with the few run-time overrides that tests need.
  * Both read outside input (the page address), so both accept only narrow forms.
  */
+import { hostConsole } from "../host_console";
 
 function queryParam(pageUrl: string, name: string): string | null {
   try {
@@ -34,7 +35,7 @@ export function resolveAnalyticsEndpoint(
     const url = httpUrl(override, pageUrl);
     const page = httpUrl(pageUrl, pageUrl);
     if (url && page && url.origin === page.origin) return url.href;
-    console.warn("analytics: ignoring an endpoint of another origin in the page address");
+    hostConsole.warn("analytics: ignoring an endpoint of another origin in the page address");
   }
   if (!buildSetting) return undefined;
   return httpUrl(buildSetting, pageUrl)?.href;

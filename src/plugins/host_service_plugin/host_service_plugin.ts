@@ -1,4 +1,5 @@
 import { HOST_SERVICE_CHANNEL, MethodChannel } from "../../toolkit/method_channel";
+import { consoleLine } from "../../toolkit/logger";
 
 /** A usage record's fields: text keys in the order they were put in. */
 export type ReportPayload = Record<string, unknown>;
@@ -25,7 +26,7 @@ export class HostServicePlugin {
     for (const key of Object.keys(payload)) {
       const value = payload[key];
       if (value === null || value === undefined) {
-        console.log(`Error ${key} of ${table} is null`);
+        consoleLine.print(`Error ${key} of ${table} is null`);
         return Promise.resolve();
       }
       if (typeof value === "string") payload[key] = value.replaceAll("&", "");

@@ -1,5 +1,6 @@
 import { pairHeroes } from "./hero_registry";
 import type { Route } from "./route";
+import { consoleLine } from "../logger";
 
 interface ViewTransitionLike {
   finished: Promise<unknown>;
@@ -95,7 +96,7 @@ export function flyHeroes(
       }
     });
   } catch (error) {
-    console.warn("shared-element flight not started:", error);
+    consoleLine.warn("shared-element flight not started:", error);
     clear();
     return;
   }

@@ -1,4 +1,5 @@
 import type { NavigatorState } from "./navigator_state";
+import { consoleLine } from "../logger";
 
 /** The parts of `window.history` the bridge uses. */
 export interface HistoryLike {
@@ -165,7 +166,7 @@ export class HistoryBridge {
         if (!stayed) return; // the first route closed: exit() is under way
       }
     } catch (error) {
-      console.error("back action failed:", error);
+      consoleLine.error("back action failed:", error);
     } finally {
       // The first route may have closed meanwhile: then the bridge is leaving, not idle.
       if (this._phase === "handling") this._phase = "idle";

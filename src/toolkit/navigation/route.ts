@@ -3,6 +3,7 @@ import { HeroRegistry } from "./hero_registry";
 import type { NavigatorState } from "./navigator_state";
 import { PageStorageBucket } from "./page_storage";
 import { RouteTransition } from "./transition";
+import { consoleLine } from "../logger";
 
 /** Answers whether a close request may close the route. */
 export type WillPopCallback = () => Promise<boolean> | boolean;
@@ -119,7 +120,7 @@ export abstract class Route<T = unknown> {
       try {
         ok = await callback();
       } catch (error) {
-        console.error("close request failed:", error);
+        consoleLine.error("close request failed:", error);
         ok = false;
       }
       if (!ok) return false;
