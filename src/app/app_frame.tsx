@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { type FrameLayout, frameLayout } from "./app_frame_logic";
+import { palette } from "./theme";
 
 function measure(): FrameLayout {
   const coarse = window.matchMedia?.("(pointer: coarse)").matches ?? false;
@@ -49,7 +50,7 @@ export function AppFrame({ children }: { children: ComponentChildren }) {
         containerType: "size",
         // Clipped, never scrolled, whatever takes the focus.
         overflow: "clip",
-        background: "#272B33",
+        background: palette.background,
         fontFamily: "Roboto, 'Helvetica Neue', Arial, sans-serif",
         WebkitTapHighlightColor: "transparent",
       }}

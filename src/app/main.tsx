@@ -20,12 +20,13 @@ import { reportPositiveUsage } from "./start_report";
 import { ORIENTATION_WAIT_MS, settleWithin } from "./start_up";
 import { Env } from "./utils/env";
 import { consoleLine } from "../toolkit/logger";
+import { palette } from "./theme";
 
 export { PopController };
 
 /** Primary colour of the app's theme (the standard blue). */
-export const PRIMARY_COLOR = "#2196F3";
-const SPLASH_BACKGROUND = "#272B33";
+export const PRIMARY_COLOR = palette.primary;
+const SPLASH_BACKGROUND = palette.background;
 /** The splash hands over after this delay (one millisecond, not one second). */
 const SPLASH_HANDOVER_MS = 1;
 /** Length of the fade from the splash to the home screen. */

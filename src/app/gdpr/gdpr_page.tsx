@@ -24,15 +24,15 @@ import {
   type WordingPiece,
 } from "./gdpr_wording";
 import { consoleLine } from "../../toolkit/logger";
+import { palette } from "../theme";
 
 /**
- * The links' blue: the theme's blue lightened to Material's Blue 300, which reads at 5.1:1 on
- * the dialog (the theme's own reaches only 3.6:1 at this size). Underlined, the links do not
- * rest on colour alone.
+ * The links' blue: the dialog's action blue, which reads at 5.1:1 on the dialog (the theme's own
+ * reaches only 3.6:1 at this size). Underlined, the links do not rest on colour alone.
  */
-const LINK_BLUE = "#64B5F6";
+const LINK_BLUE = palette.dialogAction;
 const TITLE_ID = "gdpr-dialog-title";
-const DIALOG_BACKGROUND = "#353B4A";
+const DIALOG_BACKGROUND = palette.dialogSurface;
 
 export interface GdprPageProps {
   /** Whether the application root has never started (set again when the dialog is built). */
@@ -122,7 +122,10 @@ export class GdprPage extends Component<GdprPageProps> {
 
   override render() {
     return (
-      <div data-screen="gdpr" style={{ position: "absolute", inset: "0", background: "#272B33" }}>
+      <div
+        data-screen="gdpr"
+        style={{ position: "absolute", inset: "0", background: palette.background }}
+      >
         <img
           src="assets/pics/01.webp"
           alt=""
@@ -231,7 +234,7 @@ function GdprDialog({ page, pieces, onAgreed }: GdprDialogProps) {
           flexShrink: 0,
           border: "none",
           borderRadius: "6px",
-          background: "linear-gradient(to right, #2196F3, #1DE9B6)",
+          background: `linear-gradient(to right, ${palette.primary}, ${palette.primaryEnd})`,
           color: "#fff",
           fontSize: "14px",
           fontWeight: "bold",

@@ -21,15 +21,14 @@ import {
   versionText,
 } from "./side_menu_logic";
 import { consoleLine } from "../../toolkit/logger";
+import { palette } from "../theme";
 
 export { DrawerListItem } from "./side_menu_logic";
 
-const ROW_TEXT = "rgba(255, 255, 255, 0.871)"; // 0xDE of 0xFF
-const SWITCH_ON = "#2196F3";
-/** The dialog surface of the app's dark palette (the consent dialog's too). */
-const DIALOG_SURFACE = "#353B4A";
-/** The theme's blue lightened until it reads at 5:1 on the dark surface. */
-const DIALOG_ACTION = "#64B5F6";
+const ROW_TEXT = palette.rowText;
+const SWITCH_ON = palette.primary;
+const DIALOG_SURFACE = palette.dialogSurface;
+const DIALOG_ACTION = palette.dialogAction;
 const REVOKE_TITLE_ID = "revoke-title";
 
 function report(action: number): void {

@@ -21,6 +21,7 @@ import { RemainingTime } from "./remaining_time";
 import { watchSoundLoadFailures } from "./sound_load_notice";
 import { TimeLeftAnnouncer } from "./time_left_announcer";
 import { TimerPage } from "./timer_page";
+import { palette } from "../theme";
 
 export interface PlayerPageProps {
   item: DataItem;
@@ -82,7 +83,7 @@ export function PlayerPage({ item }: PlayerPageProps) {
   return (
     <div
       class="velmora-player-page"
-      style={{ position: "absolute", inset: "0", overflow: "clip", background: "#272B33" }}
+      style={{ position: "absolute", inset: "0", overflow: "clip", background: palette.background }}
     >
       <Hero tag={`cover${item.id}`} style={FILL}>
         <img

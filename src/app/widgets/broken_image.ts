@@ -1,5 +1,6 @@
+import { palette } from "../theme";
 /** The dark ground a picture that cannot be loaded leaves behind. */
-export const kMissingPictureBackground = "linear-gradient(to bottom, #3A3F4A, #272B33)";
+export const kMissingPictureBackground = `linear-gradient(to bottom, ${palette.missingPictureTop}, ${palette.background})`;
 
 /**
  * For an image's error event: the image is hidden and its holder painted dark, so that a
