@@ -222,3 +222,21 @@ describe("TimerManager deadline", () => {
     expect(stoppedAt - start).toBe(300_000);
   });
 });
+
+describe("a sleep timer with effects of its own", () => {
+  it.each([
+    ["ticks on time", 1_000],
+    ["ticks a minute late", 60_000],
+  ])("stops all sound once at the deadline (%s)", async (_, tickMs) => {
+    const stopAll = vi.fn();
+    const tm = TimerManager.withEffects({ stopAll });
+    tm.setPos(2); // one minute
+    // A locked phone delays the page's timers: the clock runs on while no tick comes.
+    for (let t = 0; t < 70_000; t += tickMs) {
+      vi.setSystemTime(Date.now() + tickMs - 1_000);
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    expect(stopAll).toHaveBeenCalledTimes(1);
+    expect(tm.timeLeft).toBe(0);
+  });
+});

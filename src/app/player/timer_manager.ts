@@ -24,6 +24,14 @@ export function buildTimeTable(): number[] {
 
 export type TimeLeftHandler = (timeLeft: number) => void;
 
+/** What the countdown does when it reaches zero. */
+export interface TimerEffects {
+  /** Stops every sound that plays. */
+  stopAll(): void;
+}
+
+const playbackEffects: TimerEffects = { stopAll: () => PlayerManager.instance.stopAll() };
+
 /**
  * The sleep timer: turns a dial position into one of 100 durations, counts it down once a
  * second, tells the handlers the time left after every tick, and stops all sound at zero.
@@ -46,11 +54,17 @@ export class TimerManager {
   private readonly handlers: TimeLeftHandler[] = [];
   readonly timeTable: readonly number[] = buildTimeTable();
 
-  private constructor() {}
+  private constructor(private readonly _effects: TimerEffects) {}
 
+  /** The app's sleep timer, which stops the playback manager's sounds. */
   static get instance(): TimerManager {
-    TimerManager._instance ??= new TimerManager();
+    TimerManager._instance ??= new TimerManager(playbackEffects);
     return TimerManager._instance;
+  }
+
+  /** A sleep timer of its own whose end does what `effects` say (for tests and tools). */
+  static withEffects(effects: TimerEffects): TimerManager {
+    return new TimerManager(effects);
   }
 
   /** The dial position last accepted by `setPos`. */
@@ -121,7 +135,7 @@ export class TimerManager {
     if (this._timeLeft <= 0) {
       this._cancel();
       this._timeLeft = 0;
-      PlayerManager.instance.stopAll();
+      this._effects.stopAll();
       // The host's own fade has done its part by now (or is doing it): nothing to hold.
       this._clearDeadline();
     }
