@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { composeWording } from "../../src/app/gdpr/gdpr_wording";
-import { launchPhone, type Phone } from "./harness";
+import { launchPhone, type Phone, framesPass } from "./harness";
 import { calls, records, unnamedControls, until, waitForHome } from "./app_support";
 
 const wording = (isEU: boolean, isChina = false) =>
@@ -78,7 +78,7 @@ describe("first start: consent", () => {
     await page.getByRole("button", { name: "Close" }).click();
     await page.mouse.click(10, 10); // the barrier: not dismissible
     await page.goBack(); // nor does the back action take it away
-    await page.waitForTimeout(500);
+    await framesPass(page, 500);
     await expect(page.locator("[data-gdpr-dialog]").isVisible()).resolves.toBe(true);
     // The stored answer is restated at start; then the two closes.
     expect(await calls(phone, "velmora/gdpr", "gdprResult")).toEqual([

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchPhone, type Phone } from "./harness";
+import { launchPhone, type Phone, framesPass } from "./harness";
 import {
   captureOpens,
   openedUrls,
@@ -23,7 +23,7 @@ describe("contact screen", () => {
     await page.getByRole("button", { name: "Menu" }).click();
     await page.locator("[data-side-menu]").getByText("Contact Us").click();
     await page.waitForSelector('[data-screen="contact"]');
-    await page.waitForTimeout(400);
+    await framesPass(page, 400);
   });
   afterAll(async () => {
     await phone?.close();

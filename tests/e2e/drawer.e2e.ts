@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { launchPhone, type Phone } from "./harness";
+import { launchPhone, type Phone, framesPass } from "./harness";
 import { touchDrag, touchFling, touchTap, until } from "./touch";
 
 describe("inner drawer with real touch input", () => {
@@ -9,7 +9,7 @@ describe("inner drawer with real touch input", () => {
     await phone.open("gallery.html#drawer");
     await phone.page.locator("[data-inner-drawer]").waitFor();
     // Let the first measurement land.
-    await phone.page.waitForTimeout(100);
+    await framesPass(phone.page, 100);
   });
   afterEach(async () => {
     await phone?.close();
@@ -30,7 +30,7 @@ describe("inner drawer with real touch input", () => {
     for (let attempt = 0; attempt < 5; attempt++) {
       const delivered = await fling();
       // Let the release take effect before looking for where the drawer rests.
-      await phone.page.waitForTimeout(200);
+      await framesPass(phone.page, 200);
       await until(
         phone.page,
         async () => ["open", "closed"].includes((await state()) ?? ""),
@@ -87,7 +87,7 @@ describe("inner drawer with real touch input", () => {
     await until(page, async () => (await page.getByTestId("page").textContent()) === "1", "page 1");
     await touchDrag(page, { x: 60, y: 400 }, { x: 200, y: 0 }, { steps: 10 });
     await until(page, async () => (await page.getByTestId("page").textContent()) === "0", "page 0");
-    await page.waitForTimeout(300);
+    await framesPass(page, 300);
     expect(await state()).toBe("closed");
     expect(await contentShift()).toBe(0);
     expect(await log()).toBe("");
@@ -133,7 +133,7 @@ describe("inner drawer with real touch input", () => {
         "open",
       "the Settings tile to open",
     );
-    await page.waitForTimeout(300);
+    await framesPass(page, 300);
     expect(await state()).toBe("open");
   });
 
@@ -165,7 +165,7 @@ describe("inner drawer settings", () => {
     phone = await launchPhone();
     await phone.open(`gallery.html?${query}#drawer`);
     await phone.page.locator("[data-inner-drawer]").waitFor();
-    await phone.page.waitForTimeout(100);
+    await framesPass(phone.page, 100);
   }
   const state = () => phone.page.locator("[data-inner-drawer]").getAttribute("data-inner-drawer");
   const settled = (want: string) =>
@@ -188,7 +188,7 @@ describe("inner drawer settings", () => {
     await page.getByTestId("toggle").tap();
     await settled("open");
     await touchTap(page, { x: 350, y: 400 });
-    await page.waitForTimeout(500);
+    await framesPass(page, 500);
     expect(await state()).toBe("open");
     await touchDrag(page, { x: 350, y: 400 }, { x: -200, y: 0 }, { steps: 50, stepMs: 20 });
     await settled("closed");

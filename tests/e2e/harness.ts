@@ -114,3 +114,20 @@ export async function until(
   }
   throw new Error(`timed out waiting for ${what}`);
 }
+
+/**
+ * Waits until the page has drawn frames over `ms` of its own clock. Its animations run on that
+ * clock, so anything an earlier input set going has had that long in the page, however slow the
+ * machine: the positive event before a check that something did not happen.
+ */
+export async function framesPass(page: Page, ms: number): Promise<void> {
+  await page.evaluate(
+    (span) =>
+      new Promise<void>((done) => {
+        const start = performance.now();
+        const step = (now: number) => (now - start >= span ? done() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    ms,
+  );
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { launchPhone, type Phone } from "./harness";
+import { launchPhone, type Phone, framesPass, until as pollUntil } from "./harness";
 
 /** Records, for every view transition, which shared elements carry names before and after. */
 function recordFlights() {
@@ -44,13 +44,7 @@ describe("navigation in the browser", () => {
   const text = (id: string) => phone.page.getByTestId(id).textContent();
   const routeLayer = (name: string) => phone.page.locator(`[data-velmora-route="${name}"]`);
 
-  async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-    for (let i = 0; i < 200; i++) {
-      if (await check()) return;
-      await phone.page.waitForTimeout(50);
-    }
-    throw new Error(`timed out waiting for ${what}`);
-  }
+  const until = (check: () => Promise<boolean>, what: string) => pollUntil(what, check);
 
   it("hides the screen beneath an opaque page, keeps its state, and pops it on browser back", async () => {
     const { page } = phone;
@@ -111,7 +105,7 @@ describe("navigation in the browser", () => {
     const { page } = phone;
     await page.getByTestId("open-player").tap();
     await screen("player").waitFor();
-    await page.waitForTimeout(600);
+    await framesPass(page, 600);
     expect(await routeLayer("home").evaluate((el) => getComputedStyle(el).visibility)).toBe(
       "visible",
     );
@@ -150,19 +144,19 @@ describe("navigation in the browser", () => {
     const { page } = phone;
     await page.getByTestId("open-dialog").tap();
     await screen("dialog").waitFor();
-    await page.waitForTimeout(300);
+    await framesPass(page, 300);
     await page.touchscreen.tap(20, 20);
     await until(async () => (await text("last")) === "dialog: undefined", "the barrier to dismiss");
     await until(async () => (await screen("dialog").count()) === 0, "the dialog to go");
 
     await page.getByTestId("open-modal").tap();
     await screen("dialog").waitFor();
-    await page.waitForTimeout(300);
+    await framesPass(page, 300);
     await page.touchscreen.tap(20, 20);
-    await page.waitForTimeout(400);
+    await framesPass(page, 400);
     expect(await screen("dialog").isVisible()).toBe(true);
     await page.getByTestId("yes").tap();
-    await page.waitForTimeout(200);
+    await framesPass(page, 200);
     expect(await screen("dialog").isVisible()).toBe(true);
     await page.getByTestId("no").tap();
     await until(async () => (await text("last")) === "modal: no", "No to close the modal");
@@ -187,7 +181,7 @@ describe("navigation in the browser", () => {
     // A back icon with its own tap action does only that.
     await page.getByTestId("own-back").getByRole("button", { name: "Back" }).tap();
     await until(async () => (await text("own-taps")) === "1", "the own tap action");
-    await page.waitForTimeout(400);
+    await framesPass(page, 400);
     expect(await screen("replacement").isVisible()).toBe(true);
     await page.goBack();
     await until(
@@ -222,7 +216,7 @@ describe("navigation in the browser", () => {
     await page.keyboard.press("Enter");
     await screen("dialog").waitFor();
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(400);
+    await framesPass(page, 400);
     expect(await screen("dialog").isVisible()).toBe(true);
   });
 
@@ -288,17 +282,12 @@ describe("navigation without shared-element flights", () => {
     await page.getByTestId("open-player").tap();
     const layer = page.locator('[data-velmora-route="player"]');
     await layer.waitFor();
-    for (
-      let i = 0;
-      i < 100 && (await layer.evaluate((el) => getComputedStyle(el).opacity)) !== "1";
-      i++
-    ) {
-      await page.waitForTimeout(50);
-    }
-    expect(await layer.evaluate((el) => getComputedStyle(el).opacity)).toBe("1");
+    await pollUntil(
+      "the player layer to be opaque",
+      async () => (await layer.evaluate((el) => getComputedStyle(el).opacity)) === "1",
+    );
     await page.goBack();
-    for (let i = 0; i < 100 && (await layer.count()) > 0; i++) await page.waitForTimeout(50);
-    expect(await layer.count()).toBe(0);
+    await pollUntil("the player layer to go", async () => (await layer.count()) === 0);
     expect(
       await page.evaluate(() => (window as unknown as { __transitions: number }).__transitions),
     ).toBe(0);

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { launchPhone, type Phone } from "./harness";
+import { launchPhone, type Phone, framesPass } from "./harness";
 
 interface Pager {
   page(): number | null;
@@ -100,7 +100,7 @@ describe("gallery pager under a finger", () => {
     await p.atRest();
     expect(await p.page()).toBe(1);
     expect(await p.pixels()).toBeCloseTo(292.5, 5);
-    await phone.page.waitForTimeout(300);
+    await framesPass(phone.page, 300);
     expect((await p.events()).map((e) => e.value)).toEqual([1]);
   });
 
@@ -142,11 +142,11 @@ describe("gallery pager under a finger", () => {
     await nextFrame(phone.page);
     expect(await p.pixels()).toBeGreaterThanOrEqual(292.5); // page 1 is in view
     for (let x = 60; x <= 360; x += 30) await move(x);
-    await phone.page.waitForTimeout(200); // the finger rests, so the release carries no fling
+    await framesPass(phone.page, 200); // the finger rests, so the release carries no fling
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await p.atRest();
     expect(await p.page()).toBe(0);
-    await phone.page.waitForTimeout(300);
+    await framesPass(phone.page, 300);
     expect(await p.events()).toEqual([]);
   });
 
@@ -197,11 +197,11 @@ describe("gallery pager under a finger", () => {
     }
     await p.atRest();
     expect(await p.page()).toBe(1);
-    await phone.page.waitForTimeout(200);
+    await framesPass(phone.page, 200);
     expect((await p.events()).map((e) => e.value)).toEqual([1]);
     // An up-and-down wheel is not the pager's.
     await phone.page.mouse.wheel(0, 300);
-    await phone.page.waitForTimeout(300);
+    await framesPass(phone.page, 300);
     expect(await p.page()).toBe(1);
   });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { framesPass } from "./harness";
 import type { Phone } from "./harness";
 import { Finger, launchListeningPhoneOnHome, outputLevel, reports, until } from "./player_support";
 
@@ -74,7 +75,7 @@ describe("player screens in Chromium", () => {
     const dial = page.getByRole("slider", { name: "Timer dial" });
     await dial.waitFor({ state: "visible" });
     expect(await timeLeftOn("velmora-timer-page")).toBe("∞");
-    await page.waitForTimeout(500); // the fade in
+    await framesPass(page, 500); // the fade in
     // The player screen beneath is blurred and dimmed by one veil under the timer screen.
     const veil = () =>
       page.evaluate(() =>
@@ -134,7 +135,7 @@ describe("player screens in Chromium", () => {
     // The countdown ended with the visit: a new visit shows no time left.
     await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
     await until("the player screen", async () => (await text(".velmora-player-page h1")) === TITLE);
-    await page.waitForTimeout(1_500);
+    await framesPass(page, 1_500);
     expect(await page.locator(".velmora-player-page .velmora-remaining-time").count()).toBe(0);
     await finger.tapOn('[aria-label="Sleep timer"]');
     const dial = page.getByRole("slider", { name: "Timer dial" });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { framesPass } from "./harness";
 import type { Phone } from "./harness";
 import { Finger, launchListeningPhoneOnHome, outputLevel, until } from "./player_support";
 
@@ -29,7 +30,7 @@ describe("sleep timer running out in Chromium", () => {
     await finger.tapOn('[aria-label="Sleep timer"]');
     const dial = page.getByRole("slider", { name: "Timer dial" });
     await dial.waitFor({ state: "visible" });
-    await page.waitForTimeout(600);
+    await framesPass(page, 600);
     const box = await dial.boundingBox();
     if (!box) throw new Error("no dial");
     const cx = box.x + box.width / 2;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { launchPhone, type Phone } from "./harness";
+import { launchPhone, type Phone, framesPass } from "./harness";
 import { until } from "./touch";
 
 describe("expansion tile in the browser", () => {
@@ -56,7 +56,7 @@ describe("expansion tile in the browser", () => {
       async () => (await childHeight("Settings")) === 0,
       "the tile to settle closed",
     );
-    await page.waitForTimeout(300);
+    await framesPass(page, 300);
     expect(await arrowDegrees("Settings")).toBe(0);
     expect(await tile("Settings").getAttribute("data-expansion-tile")).toBe("closed");
     expect(await page.getByTestId("taps").textContent()).toBe("Settings,Settings");
