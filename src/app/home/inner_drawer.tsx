@@ -15,10 +15,10 @@ import {
   InnerDrawerDirection,
   kDrawerDurationMs,
   kInitialContentWidth,
-  kMinEdgeStripWidth,
   restingReport,
   settle,
 } from "./inner_drawer_logic";
+import { ClosingStrip, EdgeStrip } from "./inner_drawer_strips";
 
 export { InnerDrawerAnimation, InnerDrawerDirection } from "./inner_drawer_logic";
 
@@ -402,7 +402,6 @@ export class InnerDrawer
     const p = this.props;
     const swipe = p.swipe ?? true;
     const atStart = (side === InnerDrawerDirection.start) !== this._rtl;
-    const drawerChild = side === InnerDrawerDirection.start ? p.leftChild : p.rightChild;
     const closed = status === AnimationStatus.completed;
     const open = status === AnimationStatus.dismissed;
     const blockContent = this._blockContent();
@@ -411,21 +410,6 @@ export class InnerDrawer
       this._offsetOf(side),
       1,
       InnerDrawerAnimation.static,
-    );
-    const edge = (which: "left" | "right") => (
-      <div
-        key={which}
-        data-drawer-edge={which}
-        aria-hidden="true"
-        style={{
-          position: "absolute",
-          top: "0",
-          bottom: "0",
-          [which]: "0",
-          width: `max(${kMinEdgeStripWidth}px, env(safe-area-inset-${which}, 0px))`,
-          touchAction: "pinch-zoom",
-        }}
-      />
     );
     // In right-to-left layouts the start side is on the right.
     const startEdge = this._rtl ? "right" : "left";
@@ -445,67 +429,75 @@ export class InnerDrawer
         }}
         onPointerDown={this._onPointerDown}
       >
-        <div
-          ref={(el) => {
-            this._drawerEl = el;
-          }}
-          data-drawer-panel={side === InnerDrawerDirection.start ? "start" : "end"}
-          aria-hidden={closed ? "true" : undefined}
-          style={{
-            position: "absolute",
-            top: "0",
-            bottom: "0",
-            [atStart ? "left" : "right"]: "0",
-            width: `${geometry.drawerWidth}px`,
-          }}
-        >
-          {drawerChild}
-        </div>
-        <div
-          ref={(el) => {
-            this._scrimEl = el;
-          }}
-          style={{
-            position: "absolute",
-            top: "0",
-            bottom: "0",
-            [atStart ? "left" : "right"]: "0",
-            background: p.colorTransition ?? "transparent",
-            pointerEvents: "none",
-          }}
-        />
-        <div
-          ref={(el) => {
-            this._contentEl = el;
-          }}
-          data-drawer-content=""
-          aria-hidden={blockContent ? "true" : undefined}
-          style={{ position: "absolute", inset: "0" }}
-        >
-          {p.scaffold}
-        </div>
-        {closed && swipe && p.leftChild != null && edge(startEdge)}
-        {closed && swipe && p.rightChild != null && edge(endEdge)}
+        {this._panel(side, atStart, closed, geometry.drawerWidth)}
+        {this._scrim(atStart)}
+        {this._content(blockContent)}
+        {closed && swipe && p.leftChild != null && <EdgeStrip which={startEdge} />}
+        {closed && swipe && p.rightChild != null && <EdgeStrip which={endEdge} />}
         {blockContent && (
-          <button
-            type="button"
-            data-drawer-close=""
-            aria-label="Close menu"
-            onClick={this._onStripTap}
-            style={{
-              position: "absolute",
-              top: "0",
-              bottom: "0",
-              [atStart ? "right" : "left"]: "0",
-              width: `${geometry.closingStripWidth}px`,
-              padding: "0",
-              border: "none",
-              background: "transparent",
-              touchAction: "pinch-zoom",
-              WebkitTapHighlightColor: "transparent",
-            }}
+          <ClosingStrip
+            atStart={atStart}
+            width={geometry.closingStripWidth}
+            onTap={this._onStripTap}
           />
         )}
+      </div>
+    );
+  }
+
+  /** The side's own panel, sized for the drawer open; its motion is set by `_paint`. */
+  private _panel(side: InnerDrawerDirection, atStart: boolean, closed: boolean, width: number) {
+    return (
+      <div
+        ref={(el) => {
+          this._drawerEl = el;
+        }}
+        data-drawer-panel={side === InnerDrawerDirection.start ? "start" : "end"}
+        aria-hidden={closed ? "true" : undefined}
+        style={{
+          position: "absolute",
+          top: "0",
+          bottom: "0",
+          [atStart ? "left" : "right"]: "0",
+          width: `${width}px`,
+        }}
+      >
+        {side === InnerDrawerDirection.start ? this.props.leftChild : this.props.rightChild}
+      </div>
+    );
+  }
+
+  /** The colour over the drawer while it moves. */
+  private _scrim(atStart: boolean) {
+    return (
+      <div
+        ref={(el) => {
+          this._scrimEl = el;
+        }}
+        style={{
+          position: "absolute",
+          top: "0",
+          bottom: "0",
+          [atStart ? "left" : "right"]: "0",
+          background: this.props.colorTransition ?? "transparent",
+          pointerEvents: "none",
+        }}
+      />
+    );
+  }
+
+  /** The screen the drawer slides away from. */
+  private _content(blocked: boolean) {
+    return (
+      <div
+        ref={(el) => {
+          this._contentEl = el;
+        }}
+        data-drawer-content=""
+        aria-hidden={blocked ? "true" : undefined}
+        style={{ position: "absolute", inset: "0" }}
+      >
+        {this.props.scaffold}
       </div>
     );
   }
