@@ -119,4 +119,9 @@ export const RAIN = {
   patter: { rate: 300, tail: 1.6, decay: [0.002, 0.015], highpass: 300, hissDb: -6, swell: 0.2 },
   /** Soft rain that hardly stands out from its hiss. */
   soft: { rate: 1500, tail: 2.5, decay: [0.002, 0.02], highpass: 300, hissDb: 6, swell: 0.15 },
+  /**
+   * The nearest drops of a downpour, a layer of their own: few, bright, very short ticks that
+   * stand out above the wash in the top bands only, with no hiss of their own.
+   */
+  near: { rate: 40, tail: 1.6, decay: [0.0008, 0.003], highpass: 2500, hissDb: -40, swell: 0.2 },
 } satisfies Record<string, RainTexture>;

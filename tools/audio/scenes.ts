@@ -244,6 +244,7 @@ const RECIPES: Record<number, (m: Mix) => void> = {
     m.ev(hits("pavement", 200, 0.05), -6);
     m.ev(drips(100, 0.001, 0.004, 0.05), -8);
     m.ev((r, o) => thunder(r, o, { count: 1, distance: [0.88, 0.92], gain: 0.5 }), -6);
+    m.add((r, n) => rainTexture(r, n, RAIN.near), -6);
   },
   // Amazon Rainforest: heavy tropical rain, insects, frogs and forest birds.
   14: (m) => {
@@ -333,6 +334,7 @@ const RECIPES: Record<number, (m: Mix) => void> = {
     m.ev((r, o) =>
       thunder(r, o, { count: 4, distance: [0.75, 0.95], gain: 1.6, seconds: [7, 10] }),
     );
+    m.add((r, n) => rainTexture(r, n, RAIN.near), -6);
   },
   // Gentle Night Rain: soft rain, slow drips, crickets barely there.
   24: (m) => {
