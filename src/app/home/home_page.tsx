@@ -39,6 +39,15 @@ import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from ".
 export { BGSwitch, DrawerListItem } from "./side_menu";
 
 const BACKGROUND = "#272B33";
+/** Blur of the background animation, in logical pixels (a Gaussian's sigma). */
+const BACKGROUND_BLUR = 8.0;
+/**
+ * Canvas pixels per logical pixel of the background: blurred by 8, it holds no detail finer
+ * than a few logical pixels, so a quarter of the resolution loses nothing that shows.
+ */
+const BACKGROUND_RESOLUTION = 0.25;
+/** The file's own frame rate: a blurred, slowly drifting picture gains nothing from more. */
+const BACKGROUND_FPS = 30;
 
 interface HomeDrawerProps extends InnerDrawerProps {
   handle: RefObject<InnerDrawerState | null>;
@@ -355,21 +364,20 @@ export class HomePageView extends Component<object, HomePageViewState> {
         data-screen="home"
         style={{ position: "absolute", inset: "0", background: BACKGROUND, overflow: "hidden" }}
       >
+        {/* Drawn blurred once per frame at low resolution, so nothing blurs a moving
+            full-screen layer live; the content lies over it unblurred. */}
         <LottieView
           src="assets/bg.flr"
           animation="Untitled"
           loop
           fit="fill"
+          blur={BACKGROUND_BLUR}
+          resolution={BACKGROUND_RESOLUTION}
+          background={BACKGROUND}
+          maxFps={BACKGROUND_FPS}
           style={{ position: "absolute", inset: "0" }}
         />
-        <div
-          style={{
-            position: "absolute",
-            inset: "0",
-            backdropFilter: "blur(8px)",
-            WebkitBackdropFilter: "blur(8px)",
-          }}
-        >
+        <div style={{ position: "absolute", inset: "0" }}>
           <HomeDrawerView
             handle={this.innerDrawerKey}
             leftChild={this.buildDrawer()}

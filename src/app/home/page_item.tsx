@@ -174,6 +174,8 @@ function _play(nav: NavigatorState, route: Route | null, item: DataItem): void {
       duration: kPlayerTransitionMs,
       opaque: false,
       barrierDismissible: false,
+      // Its full-screen picture hides the home screen, which then draws nothing beneath it.
+      coversBeneath: true,
     }),
   );
 }
