@@ -260,26 +260,32 @@ describe("screens", () => {
       }
     });
 
-    // Renderer memory: pictures alone (a swipe over every page), then 1 and 8 sounds visited.
-    await scene("renderer memory", async () => {
+    // Renderer memory, each in a fresh browser: pictures alone (a swipe over every page),
+    // then sounds visited one after another.
+    const settledMiB = async (phone: Phone, meter: ChromiumMeter) => {
+      const cdp = await phone.context.newCDPSession(phone.page);
+      await pause(1_000);
+      await cdp.send("HeapProfiler.collectGarbage");
+      await pause(1_000);
+      return meter.rendererMiB();
+    };
+    await scene("renderer memory, swiping", async () => {
       const { phone, meter, finger } = await openHome();
       try {
-        const cdp = await phone.context.newCDPSession(phone.page);
-        const settledMiB = async () => {
-          await pause(1_000);
-          await cdp.send("HeapProfiler.collectGarbage");
-          await pause(1_000);
-          return meter.rendererMiB();
-        };
-        const atStart = await settledMiB();
+        const atStart = await settledMiB(phone, meter);
         for (let i = 1; i < sampleItems.length; i++) await swipeTo(phone.page, finger, i);
-        const afterSwipes = await settledMiB();
+        const afterSwipes = await settledMiB(phone, meter);
         row(
           "renderer memory, swiping over all 25 pages without sound (PSS after GC)",
           `${atStart.toFixed(0)} -> ${afterSwipes.toFixed(0)} MiB`,
         );
-        await phone.page.reload();
-        await playButton(phone.page, 0).waitFor({ state: "visible", timeout: 30_000 });
+      } finally {
+        await phone.close();
+      }
+    });
+    await scene("renderer memory, sounds", async () => {
+      const { phone, meter, finger } = await openHome();
+      try {
         const sounds: number[] = [];
         for (let i = 0; i < 8; i++) {
           if (i > 0) await swipeTo(phone.page, finger, i);
@@ -287,7 +293,7 @@ describe("screens", () => {
           await until("the player screen", () => playerOpen(phone.page));
           await pause(2_500);
           await backHome(phone.page);
-          if (i === 0 || i === 7) sounds.push(await settledMiB());
+          if (i === 0 || i === 7) sounds.push(await settledMiB(phone, meter));
         }
         row(
           "renderer memory after visiting 1 -> 8 sounds (PSS after GC)",

@@ -10,6 +10,7 @@ import {
   useRoute,
 } from "../../toolkit/navigation";
 import { PlayerPage } from "../player_page/player_page";
+import { CoverPicture } from "../widgets/cover_picture";
 import type { DataItem } from "./data";
 import {
   cardScale,
@@ -17,7 +18,7 @@ import {
   kPlayerTransitionMs,
   kTitleTranslationFactor,
   type PageVisibilityLike,
-  pictureObjectPosition,
+  pictureAlignment,
   playOpacity,
   sharedTags,
   textEffects,
@@ -59,18 +60,7 @@ export function PageItem({ item, pageVisibility }: PageItemProps) {
           tag={tags.cover}
           style={{ ...FILL, borderRadius: `${kCardRadius}px`, overflow: "hidden" }}
         >
-          <img
-            src={item.cover}
-            alt=""
-            draggable={false}
-            style={{
-              ...FILL,
-              width: "100%",
-              height: "100%",
-              objectFit: "cover",
-              objectPosition: pictureObjectPosition(pageVisibility),
-            }}
-          />
+          <CoverPicture src={item.cover} align={pictureAlignment(pageVisibility)} />
         </Hero>
         <Hero
           tag={tags.gradient}
