@@ -2,7 +2,7 @@ import type { AnimationConfigWithData } from "lottie-web";
 import { Component, type CSSProperties, createRef } from "preact";
 import { LottieController, type LottieTarget, readMarkers } from "./lottie_controller";
 import { type Route, RouteContext } from "./navigation";
-import { blurRgba } from "./painting/box_blur";
+import { BlurredCopy } from "./painting/blurred_copy";
 
 export { LottieController } from "./lottie_controller";
 
@@ -46,7 +46,7 @@ const ASPECT: Record<LottieFit, string> = {
 // A long gap between frames must not make the animation jump ahead.
 const MAX_STEP_SECONDS = 0.1;
 /** Leeway for the display's frame clock when drawing fewer frames than it shows. */
-const FRAME_SLACK_MS = 4;
+const FRAME_SLACK_MS = 8;
 
 type LottiePlayer = typeof import("lottie-web/build/player/lottie_light_canvas").default;
 type AnimationItem = ReturnType<LottiePlayer["loadAnimation"]>;
@@ -82,12 +82,12 @@ export class LottieView extends Component<LottieViewProps> {
   private target: LottieTarget | null = null;
   private ownController: LottieController | null = null;
   private frameHandle: number | null = null;
+  private waitHandle: ReturnType<typeof setTimeout> | null = null;
   private lastTime: number | null = null;
-  private lastDraw = 0;
   private disposed = false;
   /** The canvas lottie draws on when the view blurs; the shown canvas otherwise. */
   private scratch: HTMLCanvasElement | null = null;
-  private blurBuffer: Uint8ClampedArray | null = null;
+  private readonly blurred = new BlurredCopy();
   private data: unknown = null;
   private player: LottiePlayer | null = null;
   private lastFrame: number | null = null;
@@ -237,7 +237,6 @@ export class LottieView extends Component<LottieViewProps> {
       c.width = width;
       c.height = height;
     }
-    this.blurBuffer = null;
     return true;
   }
 
@@ -248,7 +247,7 @@ export class LottieView extends Component<LottieViewProps> {
   private createItem(): AnimationItem {
     const scratch = this.scratch;
     const context = scratch?.getContext("2d", {
-      willReadFrequently: scratch !== this.canvas.current,
+      willReadFrequently: scratch !== this.canvas.current && BlurredCopy.readsSource(),
     });
     if (!context || !this.player) throw new Error("no 2d canvas");
     // Drawn on a context of our own, without a container: the view sizes the canvas.
@@ -287,49 +286,51 @@ export class LottieView extends Component<LottieViewProps> {
     const shown = this.canvas.current;
     const blur = this.props.blur ?? 0;
     if (!scratch || !shown || scratch === shown || !(blur > 0)) return;
-    const context = scratch.getContext("2d", { willReadFrequently: true });
-    const out = shown.getContext("2d");
-    if (!context || !out) return;
-    const { width, height } = scratch;
-    context.save();
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.globalCompositeOperation = "destination-over";
-    context.fillStyle = this.props.background ?? "#000";
-    context.fillRect(0, 0, width, height);
-    context.restore();
-    const image = context.getImageData(0, 0, width, height);
-    if (this.blurBuffer?.length !== image.data.length) {
-      this.blurBuffer = new Uint8ClampedArray(image.data.length);
-    }
-    blurRgba(image.data, width, height, blur * this.resolution(), this.blurBuffer);
-    out.putImageData(image, 0, 0);
+    this.blurred.draw(scratch, shown, blur * this.resolution(), this.props.background ?? "#000");
   }
 
   private startLoop(): void {
-    if (this.frameHandle !== null) return;
+    if (this.frameHandle !== null || this.waitHandle !== null) return;
     // Time does not run while nothing is drawn: the animation goes on from where it stopped.
     this.lastTime = null;
     const tick = (now: number) => {
       this.frameHandle = null;
       if (!this.running) return;
       const target = this.target;
-      const minGap = this.props.maxFps ? 1000 / this.props.maxFps - FRAME_SLACK_MS : 0;
-      if (this.lastTime === null) {
-        this.lastTime = now;
-      } else if (target && now - this.lastDraw >= minGap) {
+      if (this.lastTime !== null && target) {
         const elapsed = (now - this.lastTime) / 1000;
-        this.lastTime = now;
-        this.lastDraw = now;
         if (elapsed > 0) this.controller.advance(target, Math.min(elapsed, MAX_STEP_SECONDS));
       }
-      this.frameHandle = requestFrame(tick);
+      this.lastTime = now;
+      this.next(tick);
     };
     this.frameHandle = requestFrame(tick);
+  }
+
+  /**
+   * Asks for the next frame; with a frame-rate cap the page sleeps in between instead of
+   * waking at every frame of the display only to skip it.
+   */
+  private next(tick: (now: number) => void): void {
+    const maxFps = this.props.maxFps;
+    if (!maxFps) {
+      this.frameHandle = requestFrame(tick);
+      return;
+    }
+    this.waitHandle = setTimeout(
+      () => {
+        this.waitHandle = null;
+        if (this.running) this.frameHandle = requestFrame(tick);
+      },
+      Math.max(0, 1000 / maxFps - FRAME_SLACK_MS),
+    );
   }
 
   private stopLoop(): void {
     if (this.frameHandle !== null) cancelFrame(this.frameHandle);
     this.frameHandle = null;
+    if (this.waitHandle !== null) clearTimeout(this.waitHandle);
+    this.waitHandle = null;
   }
 
   override render() {
@@ -346,7 +347,11 @@ export class LottieView extends Component<LottieViewProps> {
           ...this.props.style,
         }}
       >
-        <canvas ref={this.canvas} style={{ display: "block", width: "100%", height: "100%" }} />
+        {/* A layer of its own: its frames repaint nothing around it. */}
+        <canvas
+          ref={this.canvas}
+          style={{ display: "block", width: "100%", height: "100%", willChange: "transform" }}
+        />
       </div>
     );
   }

@@ -46,8 +46,11 @@ const BACKGROUND_BLUR = 8.0;
  * than a few logical pixels, so a quarter of the resolution loses nothing that shows.
  */
 const BACKGROUND_RESOLUTION = 0.25;
-/** The file's own frame rate: a blurred, slowly drifting picture gains nothing from more. */
-const BACKGROUND_FPS = 30;
+/**
+ * Frames a second of the background: blurred by 8, its lights drift less than a logical pixel
+ * between two of them, so more frames would show nothing more and cost the battery.
+ */
+const BACKGROUND_FPS = 10;
 
 interface HomeDrawerProps extends InnerDrawerProps {
   handle: RefObject<InnerDrawerState | null>;

@@ -63,12 +63,8 @@ export class CoverPicture extends Component<CoverPictureProps> {
   override componentWillUnmount(): void {
     this.generation += 1;
     this.observer?.disconnect();
-    const canvas = this.canvas.current;
-    if (canvas) {
-      // Gives the pixels back now rather than whenever the element is collected.
-      canvas.width = 0;
-      canvas.height = 0;
-    }
+    // Gives the pixels back now rather than whenever the element is collected.
+    this.canvas.current?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
   }
 
   private measure(box: HTMLElement): void {
@@ -123,10 +119,13 @@ export class CoverPicture extends Component<CoverPictureProps> {
         bitmap.close();
         return;
       }
-      canvas.width = size.width;
-      canvas.height = size.height;
-      canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
-      bitmap.close();
+      // Handed over, not copied: the canvas shows the decoded pixels themselves.
+      const context = canvas.getContext("bitmaprenderer");
+      if (!context) {
+        bitmap.close();
+        return;
+      }
+      context.transferFromImageBitmap(bitmap);
       this.decodedAs = key;
     } catch (error) {
       if (generation === this.generation) console.warn(`picture ${src} not shown:`, error);
