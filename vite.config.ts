@@ -50,7 +50,7 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ["**/*.{js,css,html,png,webp,flr,aac,json,svg}"],
+        globPatterns: ["**/*.{js,css,html,png,webp,jpg,jpeg,avif,flr,aac,json,svg}"],
         globIgnores: [
           "gallery.html",
           "lab.html",
