@@ -21,9 +21,15 @@ export default defineConfig({
   plugins: [
     preact(),
     VitePWA({
+      // Our own worker (src/host/offline/sw.ts): it stores the recordings later, one at a time,
+      // and answers byte ranges. The list of files it gets holds each file once.
+      strategies: "injectManifest",
+      srcDir: "src/host/offline",
+      filename: "sw.ts",
       registerType: "autoUpdate",
       injectRegister: "script-defer",
-      includeAssets: ["assets/**/*"],
+      // The icons are listed by the file patterns already.
+      includeManifestIcons: false,
       manifest: {
         name: "Velmora",
         short_name: "Velmora",
@@ -45,10 +51,17 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
-        globPatterns: ["**/*.{js,css,html,png,webp,flr,aac,json,svg}"],
-        globIgnores: ["gallery.html", "lab.html", "static/gallery-*.js", "static/lab-*.js"],
-        // The recordings are large; they are precached so that the app works offline.
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,png,webp,jpg,jpeg,avif,flr,aac,json,svg}"],
+        globIgnores: [
+          "gallery.html",
+          "lab.html",
+          "static/gallery-*.js",
+          "static/lab-*.js",
+          "sw.js",
+          "bench-*/**",
+        ],
+        // The recordings are listed too (the worker downloads them after the first screens).
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),

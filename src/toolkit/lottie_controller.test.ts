@@ -67,6 +67,24 @@ describe("LottieController", () => {
     expect(c.activeName).toBe("rain");
   });
 
+  it.each([
+    { loop: true, drawn: [10], finished: false },
+    { loop: false, drawn: [10, 40], finished: true },
+  ])(
+    "settles a marker with loop $loop for less motion: drawn $drawn",
+    ({ loop, drawn, finished }) => {
+      const { t, frames } = target();
+      const c = new LottieController();
+      const done = vi.fn();
+      c.addCompletionListener(done);
+      c.initialize(t);
+      c.play("rain", { loop });
+      c.settle();
+      expect(frames).toEqual(drawn);
+      expect(done).toHaveBeenCalledTimes(finished ? 1 : 0);
+    },
+  );
+
   it("plays the whole file when the name has no marker", () => {
     const { t, frames } = target([]);
     const c = new LottieController();

@@ -112,6 +112,18 @@ export class LottieController {
   }
 
   /**
+   * For people who asked for less motion: a looping animation holds the frame it shows (its
+   * first, when nothing advanced it), and one that would end goes to its end at once and
+   * finishes, so that whatever waits for it goes on.
+   */
+  settle(): void {
+    const p = this.playing;
+    const target = this.target;
+    if (!p || !target || p.loop) return;
+    this.step((p.end - p.frame + 1) / target.frameRate);
+  }
+
+  /**
    * Called when the file could not be loaded or drawn. The named animation counts as finished,
    * so whatever waits for it (a splash) goes on instead of waiting for ever.
    */

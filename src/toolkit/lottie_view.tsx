@@ -1,5 +1,8 @@
+import type { AnimationConfigWithData } from "lottie-web";
 import { Component, type CSSProperties, createRef } from "preact";
 import { LottieController, type LottieTarget, readMarkers } from "./lottie_controller";
+import { type Route, RouteContext } from "./navigation";
+import { BlurredCopy } from "./painting/blurred_copy";
 
 export { LottieController } from "./lottie_controller";
 
@@ -18,6 +21,18 @@ export interface LottieViewProps {
   /** Times the animation; one is made for the view when none is given. */
   controller?: LottieController;
   fit?: LottieFit;
+  /** Canvas pixels per CSS pixel (the device pixel ratio by default: sharp). */
+  resolution?: number;
+  /**
+   * Draws the animation blurred by this many CSS pixels (a Gaussian's sigma), over
+   * `background`. The blur runs on the small canvas of a low `resolution`, which the
+   * compositor then scales up: no live blur of a full-screen layer.
+   */
+  blur?: number;
+  /** Colour beneath the animation (needed with `blur`, which blurs it in). */
+  background?: string;
+  /** Draws at most this many frames a second (a slow or blurred background needs few). */
+  maxFps?: number;
   class?: string;
   style?: CSSProperties;
 }
@@ -28,39 +43,57 @@ const ASPECT: Record<LottieFit, string> = {
   cover: "xMidYMid slice",
 };
 
-// A long gap between frames (a hidden tab) must not make the animation jump ahead.
+// A long gap between frames must not make the animation jump ahead.
 const MAX_STEP_SECONDS = 0.1;
-/** How often (in frames) the view asks whether it is drawn at all. */
-const VISIBILITY_CHECK_FRAMES = 20;
+/** Leeway for the display's frame clock when drawing fewer frames than it shows. */
+const FRAME_SLACK_MS = 8;
 
-type LottiePlayer = typeof import("lottie-web/build/player/lottie_light").default;
+type LottiePlayer = typeof import("lottie-web/build/player/lottie_light_canvas").default;
 type AnimationItem = ReturnType<LottiePlayer["loadAnimation"]>;
 
 let playerModule: Promise<LottiePlayer> | undefined;
 
 function loadPlayer(): Promise<LottiePlayer> {
-  // The player is loaded on first use so that the first screen does not wait for it.
-  playerModule ??= import("lottie-web/build/player/lottie_light").then((m) => m.default);
+  // The player is loaded on first use, so the first screens never wait for it.
+  playerModule ??= import("lottie-web/build/player/lottie_light_canvas").then((m) => m.default);
   return playerModule;
 }
 
+function reducedMotionQuery(): MediaQueryList | null {
+  return typeof matchMedia === "function" ? matchMedia("(prefers-reduced-motion: reduce)") : null;
+}
+
 /**
- * Plays one named animation of a Lottie file in an SVG, timed by a `LottieController` that is
- * told when the animation has finished. A missing or broken file draws nothing and counts as
+ * Plays one named animation of a Lottie file on a canvas, timed by a `LottieController` that
+ * is told when the animation has finished. A missing or broken file draws nothing and counts as
  * finished, so that nothing waits on it.
+ *
+ * Nothing that cannot be seen is drawn: the view stops its frames while its page is hidden,
+ * while it is off screen, while a screen above hides its route, and while it is paused, and
+ * goes on from where it was. For people who asked for less motion a looping animation shows
+ * its first frame still and one that ends goes to its end at once.
  */
 export class LottieView extends Component<LottieViewProps> {
+  static override contextType = RouteContext;
+
   private readonly box = createRef<HTMLDivElement>();
+  private readonly canvas = createRef<HTMLCanvasElement>();
   private item: AnimationItem | null = null;
   private target: LottieTarget | null = null;
   private ownController: LottieController | null = null;
   private frameHandle: number | null = null;
+  private waitHandle: ReturnType<typeof setTimeout> | null = null;
   private lastTime: number | null = null;
   private disposed = false;
-  /** Whether the box is drawn at all (a screen above may hide the one below). */
-  private shown = true;
-  private framesSinceCheck = 0;
-  private undrawnFrame: number | null = null;
+  /** The canvas lottie draws on when the view blurs; the shown canvas otherwise. */
+  private scratch: HTMLCanvasElement | null = null;
+  private readonly blurred = new BlurredCopy();
+  private data: unknown = null;
+  private player: LottiePlayer | null = null;
+  private lastFrame: number | null = null;
+  private onScreen = true;
+  private reducedMotion = false;
+  private readonly cleanups: (() => void)[] = [];
 
   private get controller(): LottieController {
     if (this.props.controller) return this.props.controller;
@@ -68,21 +101,85 @@ export class LottieView extends Component<LottieViewProps> {
     return this.ownController;
   }
 
+  private get route(): Route | null {
+    return (this.context as Route | null) ?? null;
+  }
+
   override componentDidMount(): void {
+    this.watch();
     void this.load();
   }
 
   override componentDidUpdate(previous: LottieViewProps): void {
-    if (previous.paused && !this.props.paused) this.lastTime = null;
+    if (previous.paused !== this.props.paused) this.update();
   }
 
   override componentWillUnmount(): void {
     this.disposed = true;
     this.stopLoop();
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.controller.detach();
     this.item?.destroy();
     this.item = null;
     this.target = null;
+  }
+
+  /** Whether frames are to be drawn now. */
+  private get running(): boolean {
+    return (
+      this.target !== null &&
+      !this.disposed &&
+      !this.props.paused &&
+      !this.reducedMotion &&
+      this.onScreen &&
+      (this.route?.drawn ?? true) &&
+      (typeof document === "undefined" || document.visibilityState !== "hidden")
+    );
+  }
+
+  /** Listens to everything that decides whether the animation is seen. */
+  private watch(): void {
+    const onChange = () => this.update();
+    const route = this.route;
+    if (route) {
+      route.addDrawnListener(onChange);
+      this.cleanups.push(() => route.removeDrawnListener(onChange));
+    }
+    if (typeof document !== "undefined") {
+      document.addEventListener("visibilitychange", onChange);
+      this.cleanups.push(() => document.removeEventListener("visibilitychange", onChange));
+    }
+    const box = this.box.current;
+    if (box && typeof IntersectionObserver === "function") {
+      const observer = new IntersectionObserver((entries) => {
+        const entry = entries[entries.length - 1];
+        if (entry) this.onScreen = entry.isIntersecting;
+        this.update();
+      });
+      observer.observe(box);
+      this.cleanups.push(() => observer.disconnect());
+    }
+    if (box && typeof ResizeObserver === "function") {
+      const observer = new ResizeObserver(() => this.resize());
+      observer.observe(box);
+      this.cleanups.push(() => observer.disconnect());
+    }
+    const query = reducedMotionQuery();
+    if (query) {
+      this.reducedMotion = query.matches;
+      const onQuery = () => {
+        this.reducedMotion = query.matches;
+        if (this.reducedMotion) this.controller.settle();
+        this.update();
+      };
+      query.addEventListener("change", onQuery);
+      this.cleanups.push(() => query.removeEventListener("change", onQuery));
+    }
+  }
+
+  private update(): void {
+    if (this.running) this.startLoop();
+    else this.stopLoop();
   }
 
   private async load(): Promise<void> {
@@ -92,24 +189,21 @@ export class LottieView extends Component<LottieViewProps> {
       if (!response.ok) throw new Error(`${this.props.src}: HTTP ${response.status}`);
       const data: unknown = await response.json();
       const lottie = await loadPlayer();
-      const container = this.box.current;
-      if (this.disposed || !container) return;
-      const item = lottie.loadAnimation({
-        container,
-        renderer: "svg",
-        loop: false,
-        autoplay: false,
-        animationData: data,
-        rendererSettings: { preserveAspectRatio: ASPECT[this.props.fit ?? "contain"] },
-      });
-      this.item = item;
+      const shown = this.canvas.current;
+      if (this.disposed || !shown) return;
+      const blurs = (this.props.blur ?? 0) > 0;
+      this.scratch = blurs ? document.createElement("canvas") : shown;
+      this.sizeCanvases();
+      this.data = data;
+      this.player = lottie;
+      const item = this.createItem();
       await whenLoaded(item);
       if (this.disposed) return;
       const target: LottieTarget = {
         frameRate: item.frameRate,
         totalFrames: item.totalFrames,
         markers: readMarkers(data),
-        drawFrame: (frame) => this.draw(item, frame),
+        drawFrame: (frame) => this.draw(frame),
       };
       this.target = target;
       const controller = this.controller;
@@ -117,58 +211,126 @@ export class LottieView extends Component<LottieViewProps> {
       if (!controller.isActive && this.props.animation !== undefined) {
         controller.play(this.props.animation, { loop: this.props.loop ?? false });
       }
-      this.startLoop();
+      if (this.reducedMotion) controller.settle();
+      this.update();
     } catch (error) {
       if (!this.disposed) this.controller.fail(name, error);
     }
   }
 
-  // Time goes on under a hidden screen, but nothing is drawn there: a hidden background
-  // animation would otherwise cost a frame's work for nobody.
-  private draw(item: AnimationItem, frame: number): void {
-    if (this.shown) item.goToAndStop(frame, true);
-    else this.undrawnFrame = frame;
+  private resolution(): number {
+    return this.props.resolution ?? (typeof devicePixelRatio === "number" ? devicePixelRatio : 1);
   }
 
-  private checkShown(): void {
+  /** Gives the canvases the box's size at the view's resolution; answers whether it changed. */
+  private sizeCanvases(): boolean {
     const box = this.box.current;
-    const shown =
-      !box ||
-      typeof box.checkVisibility !== "function" ||
-      box.checkVisibility({ visibilityProperty: true });
-    if (shown && !this.shown && this.undrawnFrame !== null && this.item) {
-      this.item.goToAndStop(this.undrawnFrame, true);
-      this.undrawnFrame = null;
+    const shown = this.canvas.current;
+    if (!box || !shown) return false;
+    // Layout sizes, not the bounding box: the frame may be turned.
+    const r = this.resolution();
+    const width = Math.max(1, Math.round(box.offsetWidth * r));
+    const height = Math.max(1, Math.round(box.offsetHeight * r));
+    const canvases = this.scratch && this.scratch !== shown ? [shown, this.scratch] : [shown];
+    if (canvases.every((c) => c.width === width && c.height === height)) return false;
+    for (const c of canvases) {
+      c.width = width;
+      c.height = height;
     }
-    this.shown = shown;
+    return true;
+  }
+
+  /**
+   * Makes the player's animation on the scratch canvas at its present size. The player keeps
+   * its own record of the canvas's state, so a canvas of a new size gets a new animation.
+   */
+  private createItem(): AnimationItem {
+    const scratch = this.scratch;
+    const context = scratch?.getContext("2d", {
+      willReadFrequently: scratch !== this.canvas.current && BlurredCopy.readsSource(),
+    });
+    if (!context || !this.player) throw new Error("no 2d canvas");
+    // Drawn on a context of our own, without a container: the view sizes the canvas.
+    const config = {
+      renderer: "canvas",
+      loop: false,
+      autoplay: false,
+      animationData: this.data,
+      rendererSettings: {
+        context,
+        clearCanvas: true,
+        preserveAspectRatio: ASPECT[this.props.fit ?? "contain"],
+      },
+    };
+    this.item?.destroy();
+    const item = this.player.loadAnimation(config as unknown as AnimationConfigWithData<"canvas">);
+    this.item = item;
+    return item;
+  }
+
+  private resize(): void {
+    if (!this.sizeCanvases() || !this.item) return;
+    this.createItem();
+    if (this.lastFrame !== null) this.draw(this.lastFrame);
+  }
+
+  private draw(frame: number): void {
+    this.lastFrame = frame;
+    this.item?.goToAndStop(frame, true);
+    this.present();
+  }
+
+  /** Blurs the scratch rendering over the background onto the shown canvas. */
+  private present(): void {
+    const scratch = this.scratch;
+    const shown = this.canvas.current;
+    const blur = this.props.blur ?? 0;
+    if (!scratch || !shown || scratch === shown || !(blur > 0)) return;
+    this.blurred.draw(scratch, shown, blur * this.resolution(), this.props.background ?? "#000");
   }
 
   private startLoop(): void {
+    if (this.frameHandle !== null || this.waitHandle !== null) return;
+    // Time does not run while nothing is drawn: the animation goes on from where it stopped.
+    this.lastTime = null;
     const tick = (now: number) => {
       this.frameHandle = null;
-      if (this.disposed || !this.item) return;
-      if (++this.framesSinceCheck >= VISIBILITY_CHECK_FRAMES) {
-        this.framesSinceCheck = 0;
-        this.checkShown();
+      if (!this.running) return;
+      const target = this.target;
+      if (this.lastTime !== null && target) {
+        const elapsed = (now - this.lastTime) / 1000;
+        if (elapsed > 0) this.controller.advance(target, Math.min(elapsed, MAX_STEP_SECONDS));
       }
-      if (this.props.paused) {
-        this.lastTime = null;
-      } else {
-        const elapsed = this.lastTime === null ? 0 : (now - this.lastTime) / 1000;
-        this.lastTime = now;
-        const target = this.target;
-        if (target && elapsed > 0) {
-          this.controller.advance(target, Math.min(elapsed, MAX_STEP_SECONDS));
-        }
-      }
-      this.frameHandle = requestFrame(tick);
+      this.lastTime = now;
+      this.next(tick);
     };
     this.frameHandle = requestFrame(tick);
+  }
+
+  /**
+   * Asks for the next frame; with a frame-rate cap the page sleeps in between instead of
+   * waking at every frame of the display only to skip it.
+   */
+  private next(tick: (now: number) => void): void {
+    const maxFps = this.props.maxFps;
+    if (!maxFps) {
+      this.frameHandle = requestFrame(tick);
+      return;
+    }
+    this.waitHandle = setTimeout(
+      () => {
+        this.waitHandle = null;
+        if (this.running) this.frameHandle = requestFrame(tick);
+      },
+      Math.max(0, 1000 / maxFps - FRAME_SLACK_MS),
+    );
   }
 
   private stopLoop(): void {
     if (this.frameHandle !== null) cancelFrame(this.frameHandle);
     this.frameHandle = null;
+    if (this.waitHandle !== null) clearTimeout(this.waitHandle);
+    this.waitHandle = null;
   }
 
   override render() {
@@ -177,8 +339,20 @@ export class LottieView extends Component<LottieViewProps> {
         ref={this.box}
         class={this.props.class}
         aria-hidden="true"
-        style={{ width: "100%", height: "100%", overflow: "hidden", ...this.props.style }}
-      />
+        style={{
+          width: "100%",
+          height: "100%",
+          overflow: "hidden",
+          background: this.props.background,
+          ...this.props.style,
+        }}
+      >
+        {/* A layer of its own: its frames repaint nothing around it. */}
+        <canvas
+          ref={this.canvas}
+          style={{ display: "block", width: "100%", height: "100%", willChange: "transform" }}
+        />
+      </div>
     );
   }
 }

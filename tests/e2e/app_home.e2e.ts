@@ -2,8 +2,10 @@ import type { CDPSession, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { launchPhone, type Phone } from "./harness";
 import {
+  backgroundPicture,
   calls,
   captureOpens,
+  framesPass,
   openedUrls,
   records,
   seedConsent,
@@ -304,11 +306,10 @@ describe("side menu", () => {
     );
     expect(await userpage(phone)).toEqual([0, 4]);
     // The home screen's background animation draws nothing while the contact screen hides it.
-    const background = () =>
-      page.evaluate(() => document.querySelector('[data-screen="home"] svg')?.innerHTML ?? "");
-    await sleep(1000);
+    const background = () => backgroundPicture(page);
+    await framesPass(page, 30);
     const hidden = await background();
-    await sleep(1000);
+    await framesPass(page, 60);
     expect(await background()).toBe(hidden);
     await page.getByRole("button", { name: "Back" }).click();
     await until(

@@ -51,6 +51,27 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+/** What the home screen's background animation shows now (its canvas, as a data address). */
+export async function backgroundPicture(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      document.querySelector<HTMLCanvasElement>('[data-screen="home"] canvas')?.toDataURL() ?? "",
+  );
+}
+
+/** Resolves once the page has shown `count` more animation frames. */
+export async function framesPass(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
+
 /** Waits until the home screen stands alone and its drawer is ready for input. */
 export async function waitForHome(page: Page): Promise<void> {
   await page.waitForSelector('[data-screen="home"] [aria-label="Menu"]', { timeout: 30_000 });

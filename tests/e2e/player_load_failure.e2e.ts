@@ -2,7 +2,7 @@
  * A sound or a picture that cannot be loaded: the user is told, the player screen goes back
  * as usual, and a broken cover shows a dark ground instead of the broken-image icon.
  */
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, it } from "vitest";
 import { seedConsent, toastText, waitForHome } from "./app_support";
 import { launchPhone, type Phone, until } from "./harness";
 
@@ -23,15 +23,13 @@ describe("a sound that cannot be loaded", () => {
     await phone?.close();
   });
 
-  it("a broken cover is hidden over a dark ground", async () => {
-    const cover = phone.page.locator('img[src="assets/pics/01.webp"]').first();
-    await until("the cover to be hidden", async () =>
-      cover.evaluate((img) => getComputedStyle(img).visibility === "hidden"),
+  it("a broken cover on a sound page leaves a dark ground", async () => {
+    const cover = phone.page.locator('[data-cover-picture="assets/pics/01.webp"]').first();
+    await until("the dark ground", async () =>
+      cover.evaluate((canvas) =>
+        getComputedStyle(canvas.parentElement!).backgroundImage.includes("linear-gradient"),
+      ),
     );
-    const ground = await cover.evaluate(
-      (img) => getComputedStyle(img.parentElement!).backgroundImage,
-    );
-    expect(ground).toContain("linear-gradient");
   });
 
   it("tells the user, and the player screen goes back normally", async () => {

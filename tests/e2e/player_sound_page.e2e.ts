@@ -8,7 +8,8 @@ interface CardLook {
   titleShift: number;
   titleOpacity: number;
   playOpacity: number;
-  picturePosition: string;
+  /** The picture's fractional placement across its card (0.5: centred). */
+  pictureDx: number;
 }
 
 describe("sound pages in Chromium", () => {
@@ -22,6 +23,15 @@ describe("sound pages in Chromium", () => {
       .getByRole("button", { name: "Play Forest in the Rain" })
       .waitFor({ state: "visible", timeout: 30_000 });
     await phone.page.waitForTimeout(1_500);
+    await until("the first two pictures to be placed", () =>
+      phone.page.evaluate(() =>
+        [1, 2].every(
+          (n) =>
+            (document.querySelector<HTMLElement>(`[data-hero="cover${n}"] canvas`)?.offsetWidth ??
+              0) > 0,
+        ),
+      ),
+    );
   });
 
   afterAll(async () => {
@@ -45,26 +55,33 @@ describe("sound pages in Chromium", () => {
             titleShift: new DOMMatrix(getComputedStyle(title).transform).e,
             titleOpacity: Number(getComputedStyle(title).opacity),
             playOpacity: Number(getComputedStyle(play).opacity),
-            picturePosition: cover?.querySelector("img")?.style.objectPosition ?? "",
+            pictureDx: (() => {
+              const box = cover?.getBoundingClientRect();
+              const picture = cover?.querySelector("canvas")?.getBoundingClientRect();
+              if (!box || !picture || picture.width <= box.width) return Number.NaN;
+              return (picture.left - box.left) / (box.width - picture.width);
+            })(),
           };
         }),
       ids,
     );
 
   it("draws the current card full size and its neighbour small with its title moved out", async () => {
-    expect(await look(1)).toEqual({
+    const here = await look(1);
+    expect({ ...here, pictureDx: undefined }).toEqual({
       scale: 1,
       titleShift: 0,
       titleOpacity: 1,
       playOpacity: 1,
-      picturePosition: "50% 50%",
+      pictureDx: undefined,
     });
+    expect(here.pictureDx).toBeCloseTo(0.5, 3);
     const next = await look(2);
     expect(next.scale).toBeCloseTo(0.96, 5);
     expect(next.titleShift).toBeCloseTo(300, 3);
     expect(next.titleOpacity).toBe(0);
     expect(next.playOpacity).toBe(0);
-    expect(next.picturePosition).toBe("250% 50%");
+    expect(next.pictureDx).toBeCloseTo(2.5, 3);
   });
 
   it("moves the cards' effects with the finger and settles them again", async () => {

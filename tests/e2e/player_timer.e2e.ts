@@ -51,7 +51,10 @@ describe("timer dial and system back in Chromium", () => {
     await until("the countdown to end", async () => (await timeLeft()) === "∞");
     expect(await dial.getAttribute("aria-valuenow")).toBe("0");
 
-    // A tap in the middle of the dial lands on the done box, never on the slider.
+    // A tap in the middle of the dial lands on the done box, never on the slider. The click
+    // of a tap within 400 ms of a drag's lift is swallowed on purpose (a drag ending over a
+    // button must not press it), so the tap waits that out, as a person's would.
+    await page.waitForTimeout(500);
     await finger.tap(cx, cy - 40);
     expect(await timeLeft()).toBe("∞");
     await until("the timer screen to close", async () => (await dial.count()) === 0, 5_000);

@@ -36,10 +36,23 @@ import { RecordingPrefetch } from "./recording_prefetch";
 import { SideMenu } from "./side_menu";
 import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from "./side_menu_logic";
 import { consoleLine } from "../../toolkit/logger";
+import { palette } from "../theme";
 
 export { BGSwitch, DrawerListItem } from "./side_menu";
 
-const BACKGROUND = "#272B33";
+const BACKGROUND = palette.background;
+/** Blur of the background animation, in logical pixels (a Gaussian's sigma). */
+const BACKGROUND_BLUR = 8.0;
+/**
+ * Canvas pixels per logical pixel of the background: blurred by 8, it holds no detail finer
+ * than a few logical pixels, so a quarter of the resolution loses nothing that shows.
+ */
+const BACKGROUND_RESOLUTION = 0.25;
+/**
+ * Frames a second of the background: blurred by 8, its lights drift less than a logical pixel
+ * between two of them, so more frames would show nothing more and cost the battery.
+ */
+const BACKGROUND_FPS = 10;
 
 /** Reads the status-bar inset, which CSS knows and script does not. */
 function topInsetOf(el: HTMLElement): number {
@@ -338,21 +351,20 @@ export class HomePageView extends Component<object, HomePageViewState> {
         data-screen="home"
         style={{ position: "absolute", inset: "0", background: BACKGROUND, overflow: "clip" }}
       >
+        {/* Drawn blurred once per frame at low resolution, so nothing blurs a moving
+            full-screen layer live; the content lies over it unblurred. */}
         <LottieView
           src="assets/bg.flr"
           animation="Untitled"
           loop
           fit="fill"
+          blur={BACKGROUND_BLUR}
+          resolution={BACKGROUND_RESOLUTION}
+          background={BACKGROUND}
+          maxFps={BACKGROUND_FPS}
           style={{ position: "absolute", inset: "0" }}
         />
-        <div
-          style={{
-            position: "absolute",
-            inset: "0",
-            backdropFilter: "blur(8px)",
-            WebkitBackdropFilter: "blur(8px)",
-          }}
-        >
+        <div style={{ position: "absolute", inset: "0" }}>
           <InnerDrawer
             ref={this.innerDrawerKey}
             leftChild={this.buildDrawer()}

@@ -10,7 +10,7 @@ import {
   useRoute,
 } from "../../toolkit/navigation";
 import { PlayerPage } from "../player_page/player_page";
-import { hideBrokenImage } from "../widgets/broken_image";
+import { CoverPicture } from "../widgets/cover_picture";
 import type { DataItem } from "./data";
 import {
   cardScale,
@@ -18,7 +18,7 @@ import {
   kPlayerTransitionMs,
   kTitleTranslationFactor,
   type PageVisibilityLike,
-  pictureObjectPosition,
+  pictureAlignment,
   playOpacity,
   sharedTags,
   textEffects,
@@ -60,19 +60,7 @@ export function PageItem({ item, pageVisibility }: PageItemProps) {
           tag={tags.cover}
           style={{ ...FILL, borderRadius: `${kCardRadius}px`, overflow: "hidden" }}
         >
-          <img
-            src={item.cover}
-            alt=""
-            draggable={false}
-            onError={hideBrokenImage}
-            style={{
-              ...FILL,
-              width: "100%",
-              height: "100%",
-              objectFit: "cover",
-              objectPosition: pictureObjectPosition(pageVisibility),
-            }}
-          />
+          <CoverPicture src={item.cover} align={pictureAlignment(pageVisibility)} />
         </Hero>
         <Hero
           tag={tags.gradient}
@@ -176,6 +164,8 @@ function _play(nav: NavigatorState, route: Route | null, item: DataItem): void {
       duration: kPlayerTransitionMs,
       opaque: false,
       barrierDismissible: false,
+      // Its full-screen picture hides the home screen, which then draws nothing beneath it.
+      coversBeneath: true,
     }),
   );
 }

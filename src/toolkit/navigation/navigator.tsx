@@ -172,6 +172,7 @@ class RouteView extends Component<RouteViewProps> {
       el.style.setProperty(name, value);
     }
     el.style.visibility = visible ? "" : "hidden";
+    route.setDrawn(visible);
     el.inert = !interactive;
     if (visible) el.removeAttribute("aria-hidden");
     else el.setAttribute("aria-hidden", "true");

@@ -6,8 +6,8 @@ import { DialogRoute, FadeRoute, PageRoute } from "./routes";
 
 const page = (name: string, willPop?: () => Promise<boolean> | boolean) =>
   new PageRoute({ name, builder: () => null, ...(willPop ? { willPop } : {}) });
-const fade = (name: string, duration: number, opaque = true) =>
-  new FadeRoute({ name, builder: () => null, duration, opaque });
+const fade = (name: string, duration: number, opaque = true, coversBeneath = false) =>
+  new FadeRoute({ name, builder: () => null, duration, opaque, coversBeneath });
 
 function names(nav: NavigatorState): string[] {
   return nav.routes.map((r) => r.name ?? "?");
@@ -72,18 +72,22 @@ describe("NavigatorState", () => {
   });
 
   it.each([
-    { opaque: true, homeDrawnAfter: false },
-    { opaque: false, homeDrawnAfter: true },
-  ])("an opaque=$opaque route leaves the one beneath drawn: $homeDrawnAfter", async (c) => {
-    nav.push(fade("top", 400, c.opaque));
-    // While it comes in, the route beneath is still seen through it.
-    expect(drawn(nav)).toEqual({ home: true, top: true });
-    await settle();
-    expect(drawn(nav)).toEqual({ home: c.homeDrawnAfter, top: true });
-    // Leaving uncovers it again at once, so it is drawn during the fade-out.
-    nav.pop();
-    expect(drawn(nav)).toEqual({ home: true, top: true });
-  });
+    { opaque: true, covers: false, homeDrawnAfter: false },
+    { opaque: false, covers: false, homeDrawnAfter: true },
+    { opaque: false, covers: true, homeDrawnAfter: false },
+  ])(
+    "an opaque=$opaque covering=$covers route leaves the one beneath drawn: $homeDrawnAfter",
+    async (c) => {
+      nav.push(fade("top", 400, c.opaque, c.covers));
+      // While it comes in, the route beneath is still seen through it.
+      expect(drawn(nav)).toEqual({ home: true, top: true });
+      await settle();
+      expect(drawn(nav)).toEqual({ home: c.homeDrawnAfter, top: true });
+      // Leaving uncovers it again at once, so it is drawn during the fade-out.
+      nav.pop();
+      expect(drawn(nav)).toEqual({ home: true, top: true });
+    },
+  );
 
   describe("close requests", () => {
     it.each([

@@ -12,7 +12,10 @@ interface Entry {
 /** How one route is drawn right now. */
 export interface RouteLayer {
   route: Route<unknown>;
-  /** False when an opaque route that has fully come in lies above it (kept mounted, hidden). */
+  /**
+   * False when a route that has fully come in and hides what lies beneath (opaque, or
+   * covering it) lies above it: kept mounted, not drawn.
+   */
   visible: boolean;
   /** Only the current route takes input. */
   interactive: boolean;
@@ -73,7 +76,9 @@ export class NavigatorState {
     for (let i = this._entries.length - 1; i >= 0; i--) {
       const entry = this._entries[i]!;
       layers.push({ route: entry.route, visible: !covered, interactive: entry === top });
-      if (entry.phase === "idle" && entry.route.opaque) covered = true;
+      if (entry.phase === "idle" && (entry.route.opaque || entry.route.coversBeneath)) {
+        covered = true;
+      }
     }
     return layers.reverse();
   }

@@ -58,6 +58,8 @@ export abstract class Route<T = unknown> {
   private _completed = false;
   private _willPop: WillPopCallback[] = [];
   private _localHistory: LocalHistoryEntry[] = [];
+  private _drawn = true;
+  private readonly _drawnListeners = new Set<(drawn: boolean) => void>();
 
   constructor(options: RouteOptions) {
     this.builder = options.builder;
@@ -70,6 +72,34 @@ export abstract class Route<T = unknown> {
 
   /** Whether the route hides everything beneath it once it has fully come in. */
   abstract get opaque(): boolean;
+  /**
+   * Whether the screen paints every pixel of the route's area once it has fully come in,
+   * although the route is not opaque (the routes beneath show while it comes and goes). The
+   * routes beneath are then not drawn while it rests, so nothing unseen renders.
+   */
+  get coversBeneath(): boolean {
+    return false;
+  }
+
+  /** Whether the route's layer is drawn now (false while a route above hides it). */
+  get drawn(): boolean {
+    return this._drawn;
+  }
+
+  /** Called by the navigator's view whenever the layer is shown or hidden. */
+  setDrawn(drawn: boolean): void {
+    if (drawn === this._drawn) return;
+    this._drawn = drawn;
+    for (const listener of [...this._drawnListeners]) listener(drawn);
+  }
+
+  addDrawnListener(listener: (drawn: boolean) => void): void {
+    this._drawnListeners.add(listener);
+  }
+
+  removeDrawnListener(listener: (drawn: boolean) => void): void {
+    this._drawnListeners.delete(listener);
+  }
   /** Milliseconds the route takes to come in. */
   abstract get transitionDuration(): number;
   /** Milliseconds the route takes to go away. */

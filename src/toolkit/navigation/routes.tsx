@@ -49,6 +49,8 @@ export interface FadeRouteOptions extends RouteOptions {
   opaque?: boolean;
   /** Whether a tap outside the screen closes it (default false). */
   barrierDismissible?: boolean;
+  /** A see-through route whose screen paints all of its area once in (see Route). */
+  coversBeneath?: boolean;
 }
 
 /** A screen whose opacity follows the route's progress. */
@@ -56,15 +58,20 @@ export class FadeRoute<T = unknown> extends Route<T> {
   private readonly _duration: number;
   private readonly _opaque: boolean;
   private readonly _dismissible: boolean;
+  private readonly _covers: boolean;
 
   constructor(options: FadeRouteOptions) {
     super(options);
     this._duration = options.duration;
     this._opaque = options.opaque ?? true;
     this._dismissible = options.barrierDismissible ?? false;
+    this._covers = options.coversBeneath ?? false;
   }
   get opaque(): boolean {
     return this._opaque;
+  }
+  override get coversBeneath(): boolean {
+    return this._covers;
   }
   get transitionDuration(): number {
     return this._duration;

@@ -1,0 +1,323 @@
+/**
+ * The screens' cost on a phone-sized headless Chromium, beside a plain page that plays the same
+ * recording with `<audio loop>`, in one run: CPU of every Chromium process at rest on the home
+ * screen and while one sound plays, frame times of a swipe and of the player screen opening at
+ * 4x CPU throttling, renderer memory after visiting sounds, tap to audible, and the script the
+ * first screens load. Each scene starts a fresh browser. Prints figures; never fails on them.
+ */
+import { readFileSync } from "node:fs";
+import { gzipSync } from "node:zlib";
+import type { Page } from "playwright-core";
+import { describe, it } from "vitest";
+import { sampleItems } from "../src/app/home/data";
+import { launchPhone, type Phone } from "../tests/e2e/harness";
+import { Finger, seedConsent, until } from "../tests/e2e/player_support";
+import { installAudibleProbe, rearmAudible, tapToAudible } from "./audible_probe";
+import { ChromiumMeter } from "./chromium_meter";
+import { describeFrames, frameFigures, startFrames, stopFrames } from "./frame_probe";
+
+const RECORDING = "assets/sounds/01.aac";
+const PLAIN_PAGE = "bench-plain-audio.html";
+/** Our fade-in is silent for its first 12 ticks of 40 ms by design. */
+const DESIGNED_SILENCE_S = 0.48;
+const CPU_WINDOW_MS = 10_000;
+const SETTLE_MS = 3_000;
+const SWIPE_MS = 10_000;
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const pct = (v: number | undefined) => `${(v ?? Number.NaN).toFixed(1)} %`;
+
+async function throttle(phone: Phone, rate: number) {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return cdp;
+}
+
+async function cpuOver(meter: ChromiumMeter, ms: number) {
+  const a = await meter.sample();
+  await pause(ms);
+  return ChromiumMeter.cpuBetween(a, await meter.sample());
+}
+
+function describeCpu(cpu: { total: number; byType: Map<string, number> }): string {
+  const parts = [...cpu.byType].map(([type, v]) => `${type} ${pct(v)}`).join(", ");
+  return `${pct(cpu.total)} of a core (${parts})`;
+}
+
+async function plainPage(phone: Phone): Promise<void> {
+  const html = `<!doctype html><meta name="viewport" content="width=device-width"><audio loop src="${RECORDING}"></audio><script>document.querySelector("audio").play()</script>`;
+  await phone.context.route(
+    (u) => u.pathname.endsWith(`/${PLAIN_PAGE}`),
+    (route) => route.fulfill({ status: 200, contentType: "text/html", body: html }),
+  );
+  await phone.open(PLAIN_PAGE);
+  await phone.page.waitForFunction(() => {
+    const a = document.querySelector("audio");
+    return a !== null && !a.paused && a.currentTime > 0.5;
+  });
+}
+
+async function openHome(options: { serviceWorkers?: boolean } = {}) {
+  const phone = await launchPhone(options);
+  await seedConsent(phone.context);
+  await installAudibleProbe(phone.context);
+  await phone.open();
+  await playButton(phone.page, 0).waitFor({ state: "visible", timeout: 30_000 });
+  await until(
+    "the splash to leave",
+    async () => (await phone.page.$('[data-screen="splash"]')) === null,
+  );
+  return {
+    phone,
+    meter: await ChromiumMeter.of(phone.browser),
+    finger: await Finger.of(phone.page),
+  };
+}
+
+function playButton(page: Page, index: number) {
+  return page.locator(`[aria-label="Play ${sampleItems[index]!.title}"]`).first();
+}
+
+/** Swipes one page on and waits until that page's play control rests in the middle. */
+async function swipeTo(page: Page, finger: Finger, index: number): Promise<void> {
+  const atRest = async () => {
+    const box = await playButton(page, index).boundingBox();
+    return box !== null && Math.abs(box.x + box.width / 2 - 195) < 2;
+  };
+  // A swipe that lands while the home screen is still coming back is not taken: swipe again.
+  for (let attempt = 0; attempt < 4 && !(await atRest()); attempt++) {
+    await finger.drag({ x: 320, y: 420 }, { x: 70, y: 420 }, 10);
+    await until(`page ${index + 1} at rest`, atRest, 4_000).catch(() => undefined);
+  }
+  if (!(await atRest())) throw new Error(`page ${index + 1} did not come to rest`);
+}
+
+async function playerOpen(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.querySelector(".velmora-player-page") !== null);
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.goBack();
+  await until("the player screen to close", async () => !(await playerOpen(page)));
+  await until("the home screen to take touches", () =>
+    page.evaluate(() => {
+      const hit = document.elementFromPoint(195, 420);
+      return hit?.closest("[inert]") === null && hit.closest('[data-screen="home"]') !== null;
+    }),
+  );
+}
+
+async function firstScreensScript(): Promise<{ first: number; animation: number }> {
+  const phone = await launchPhone();
+  const seen = new Set<string>();
+  phone.page.on("response", (r) => {
+    if (r.request().resourceType() === "script") seen.add(new URL(r.url()).pathname);
+  });
+  try {
+    await seedConsent(phone.context);
+    await phone.open();
+    await playButton(phone.page, 0).waitFor({ state: "visible", timeout: 30_000 });
+    const dist = process.env.VELMORA_DIST ?? new URL("../dist/", import.meta.url).pathname;
+    let first = 0;
+    let animation = 0;
+    for (const path of seen) {
+      const bytes = gzipSync(readFileSync(`${dist.replace(/\/$/, "")}${path}`), { level: 9 });
+      if (/lottie/.test(path)) animation += bytes.length;
+      else first += bytes.length;
+    }
+    return { first: first / 1024, animation: animation / 1024 };
+  } finally {
+    await phone.close();
+  }
+}
+
+describe("screens", () => {
+  it("prints CPU, frame, memory, start-up and script figures beside a plain <audio loop> page", async () => {
+    const lines: string[] = [];
+    const row = (figure: string, value: string) => {
+      lines.push(`| ${figure} | ${value} |`);
+      console.info(`${figure}: ${value}`);
+    };
+    /** Runs one scene; a scene that cannot finish prints why instead of failing the run. */
+    const scene = async (name: string, body: () => Promise<void>) => {
+      try {
+        await body();
+      } catch (error) {
+        row(name, `not measured: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    };
+
+    // The plain page: the baseline of every CPU figure.
+    let plainCpu = Number.NaN;
+    await scene("plain page", async () => {
+      const phone = await launchPhone();
+      try {
+        await plainPage(phone);
+        await pause(SETTLE_MS);
+        const cpu = await cpuOver(await ChromiumMeter.of(phone.browser), CPU_WINDOW_MS);
+        plainCpu = cpu.total;
+        row("plain `<audio loop>` page playing, all Chromium CPU (1x)", describeCpu(cpu));
+      } finally {
+        await phone.close();
+      }
+    });
+
+    // Home screen at rest, then at 4x the frame rate it keeps.
+    await scene("home screen at rest", async () => {
+      const { phone, meter } = await openHome();
+      try {
+        await pause(SETTLE_MS);
+        const cpu = await cpuOver(meter, CPU_WINDOW_MS);
+        row(
+          "home screen at rest, all Chromium CPU (1x)",
+          `${describeCpu(cpu)}; ${(cpu.total / plainCpu).toFixed(1)}x the plain page`,
+        );
+        await throttle(phone, 4);
+        await startFrames(phone.page);
+        await pause(5_000);
+        const frames = await stopFrames(phone.page);
+        const fps = (1000 * frames.length) / frames.reduce((a, b) => a + b, 0);
+        row(
+          "home screen at rest, 4x",
+          `${fps.toFixed(0)} fps; ${describeFrames(frameFigures(frames))}`,
+        );
+      } finally {
+        await phone.close();
+      }
+    });
+
+    // One sound on the player screen, screen still.
+    await scene("one sound on the player screen", async () => {
+      const { phone, meter, finger } = await openHome();
+      try {
+        await finger.tapOn(`[aria-label="Play ${sampleItems[0]!.title}"]`);
+        await until("the player screen", () => playerOpen(phone.page));
+        await pause(SETTLE_MS);
+        const cpu = await cpuOver(meter, CPU_WINDOW_MS);
+        row(
+          "one sound playing on the player screen, screen still, all Chromium CPU (1x)",
+          `${describeCpu(cpu)}; ${(cpu.total / plainCpu).toFixed(1)}x the plain page`,
+        );
+      } finally {
+        await phone.close();
+      }
+    });
+
+    // A finger swiping the pager across its pages and back.
+    await scene("pager swipe", async () => {
+      const { phone, finger } = await openHome();
+      try {
+        await throttle(phone, 4);
+        await startFrames(phone.page);
+        const end = Date.now() + SWIPE_MS;
+        let direction = -1;
+        let page = 0;
+        while (Date.now() < end) {
+          const from = direction < 0 ? 320 : 70;
+          await finger.drag({ x: from, y: 420 }, { x: from + direction * 200, y: 420 }, 8);
+          await pause(250);
+          page -= direction;
+          if (page >= 24) direction = 1;
+          else if (page <= 0) direction = -1;
+        }
+        row("pager swipe, 4x", describeFrames(frameFigures(await stopFrames(phone.page))));
+      } finally {
+        await phone.close();
+      }
+    });
+
+    // The player screen opening, and tap to audible, on a first visit (nothing cached, the
+    // service worker running) and for further sounds.
+    await scene("player screen opening and tap to audible", async () => {
+      const { phone, finger } = await openHome({ serviceWorkers: true });
+      try {
+        await throttle(phone, 4);
+        const openings: number[] = [];
+        const audible: number[] = [];
+        for (let i = 0; i < 3; i++) {
+          if (i > 0) await swipeTo(phone.page, finger, i);
+          await pause(1_500);
+          await rearmAudible(phone.page);
+          await startFrames(phone.page);
+          await finger.tapOn(`[aria-label="Play ${sampleItems[i]!.title}"]`);
+          await until("the player screen", () => playerOpen(phone.page));
+          await pause(1_000);
+          openings.push(...(await stopFrames(phone.page)));
+          await until("sound", async () => !Number.isNaN(await tapToAudible(phone.page)), 20_000);
+          audible.push(await tapToAudible(phone.page));
+          await backHome(phone.page);
+        }
+        row("player screen opening, 4x (3 openings)", describeFrames(frameFigures(openings)));
+        const s = (v: number) =>
+          `${v.toFixed(2)} s (${(v - DESIGNED_SILENCE_S).toFixed(2)} s beyond the designed silence)`;
+        row("tap on play -> audible, 4x, first visit", s(audible[0]!));
+        row(
+          "tap on play -> audible, 4x, second and third sound",
+          audible.slice(1).map(s).join("; "),
+        );
+      } finally {
+        await phone.close();
+      }
+    });
+
+    // Renderer memory, each in a fresh browser: pictures alone (a swipe over every page),
+    // then sounds visited one after another.
+    const settledMiB = async (phone: Phone, meter: ChromiumMeter) => {
+      const cdp = await phone.context.newCDPSession(phone.page);
+      await pause(1_000);
+      await cdp.send("HeapProfiler.collectGarbage");
+      await pause(1_000);
+      return meter.rendererMiB();
+    };
+    await scene("renderer memory, swiping", async () => {
+      const { phone, meter, finger } = await openHome();
+      try {
+        const atStart = await settledMiB(phone, meter);
+        for (let i = 1; i < sampleItems.length; i++) await swipeTo(phone.page, finger, i);
+        const afterSwipes = await settledMiB(phone, meter);
+        row(
+          "renderer memory, swiping over all 25 pages without sound (PSS after GC)",
+          `${atStart.toFixed(0)} -> ${afterSwipes.toFixed(0)} MiB`,
+        );
+      } finally {
+        await phone.close();
+      }
+    });
+    await scene("renderer memory, sounds", async () => {
+      const { phone, meter, finger } = await openHome();
+      try {
+        const sounds: number[] = [];
+        for (let i = 0; i < 8; i++) {
+          if (i > 0) await swipeTo(phone.page, finger, i);
+          await finger.tapOn(`[aria-label="Play ${sampleItems[i]!.title}"]`);
+          await until("the player screen", () => playerOpen(phone.page));
+          await pause(2_500);
+          await backHome(phone.page);
+          if (i === 0 || i === 7) sounds.push(await settledMiB(phone, meter));
+        }
+        row(
+          "renderer memory after visiting 1 -> 8 sounds (PSS after GC)",
+          `${sounds[0]!.toFixed(0)} -> ${sounds[1]!.toFixed(0)} MiB (+${(sounds[1]! - sounds[0]!).toFixed(0)} MiB)`,
+        );
+      } finally {
+        await phone.close();
+      }
+    });
+
+    const script = await firstScreensScript();
+    row(
+      "JS for the first screens, gzip",
+      `${script.first.toFixed(1)} KiB, and ${script.animation.toFixed(1)} KiB of animation player loaded after them`,
+    );
+
+    console.info(
+      [
+        "",
+        "Screens bench (headless Chromium, software rendering, 390 x 844 at 3x)",
+        "| figure | measured |",
+        "|---|---|",
+        ...lines,
+      ].join("\n"),
+    );
+  });
+});

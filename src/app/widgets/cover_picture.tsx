@@ -1,0 +1,155 @@
+import { Component, createRef } from "preact";
+import { type CoverPlacement, coverPlacement, decodeSize } from "./cover_geometry";
+import { imageSize } from "./image_size";
+import { consoleLine } from "../../toolkit/logger";
+import { kMissingPictureBackground } from "./broken_image";
+
+export interface CoverPictureProps {
+  /** Address of the picture (WebP or PNG). */
+  src: string;
+  /** Fractional placement of the picture in its box (see coverPlacement). */
+  align: { dx: number; dy: number };
+}
+
+/** The files themselves are small (tens of KiB) and kept, so a rebuilt page fetches nothing. */
+const files = new Map<string, Promise<Blob>>();
+
+function file(src: string): Promise<Blob> {
+  let blob = files.get(src);
+  if (!blob) {
+    blob = fetch(src).then((r) => {
+      if (!r.ok) throw new Error(`${src}: HTTP ${r.status}`);
+      return r.blob();
+    });
+    files.set(src, blob);
+    blob.catch(() => files.delete(src));
+  }
+  return blob;
+}
+
+/**
+ * A picture scaled to cover its box, decoded off the main thread straight to the size it is
+ * drawn at and held by this component alone: when the component goes (a page leaving the
+ * pager's cache extent), its pixels go with it. Moving the picture within its box (parallax)
+ * only moves the canvas; nothing is decoded or scaled again.
+ */
+export class CoverPicture extends Component<CoverPictureProps> {
+  private readonly box = createRef<HTMLDivElement>();
+  private readonly canvas = createRef<HTMLCanvasElement>();
+  private observer: ResizeObserver | null = null;
+  private boxSize: { width: number; height: number } | null = null;
+  private natural: { width: number; height: number } | null = null;
+  private decodedAs = "";
+  /** Bumped by every new decode and at unmount, so a late decode is dropped. */
+  private generation = 0;
+
+  override componentDidMount(): void {
+    const box = this.box.current;
+    if (!box) return;
+    this.measure(box);
+    if (typeof ResizeObserver === "function") {
+      this.observer = new ResizeObserver(() => this.measure(box));
+      this.observer.observe(box);
+    }
+  }
+
+  override componentDidUpdate(previous: CoverPictureProps): void {
+    if (previous.src !== this.props.src) {
+      this.natural = null;
+      this.decodedAs = "";
+      void this.decode();
+    }
+    this.place();
+  }
+
+  override componentWillUnmount(): void {
+    this.generation += 1;
+    this.observer?.disconnect();
+    // Gives the pixels back now rather than whenever the element is collected.
+    this.canvas.current?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
+  }
+
+  private measure(box: HTMLElement): void {
+    // Layout sizes: a scaled card or a turned frame draws the same pixels.
+    const width = box.offsetWidth;
+    const height = box.offsetHeight;
+    if (width === 0 || height === 0) return;
+    this.boxSize = { width, height };
+    this.place();
+    void this.decode();
+  }
+
+  private placement(): CoverPlacement | null {
+    if (!this.boxSize || !this.natural) return null;
+    return coverPlacement(this.boxSize, this.natural, this.props.align);
+  }
+
+  private place(): void {
+    const canvas = this.canvas.current;
+    const p = this.placement();
+    if (!canvas || !p) return;
+    canvas.style.width = `${p.width}px`;
+    canvas.style.height = `${p.height}px`;
+    canvas.style.transform = `translate(${p.left}px, ${p.top}px)`;
+  }
+
+  private async decode(): Promise<void> {
+    const src = this.props.src;
+    const generation = ++this.generation;
+    try {
+      const blob = await file(src);
+      if (generation !== this.generation) return;
+      this.natural ??= imageSize(new Uint8Array(await blob.slice(0, 64).arrayBuffer()));
+      if (!this.natural) {
+        const probe = await createImageBitmap(blob);
+        this.natural = { width: probe.width, height: probe.height };
+        probe.close();
+      }
+      const p = this.placement();
+      const canvas = this.canvas.current;
+      if (!p || !canvas || generation !== this.generation) return;
+      this.place();
+      const size = decodeSize(p, this.natural, devicePixelRatio || 1);
+      const key = `${src} ${size.width}x${size.height}`;
+      if (key === this.decodedAs) return;
+      const bitmap = await createImageBitmap(blob, {
+        resizeWidth: size.width,
+        resizeHeight: size.height,
+        resizeQuality: "high",
+      });
+      if (generation !== this.generation) {
+        bitmap.close();
+        return;
+      }
+      // Handed over, not copied: the canvas shows the decoded pixels themselves.
+      const context = canvas.getContext("bitmaprenderer");
+      if (!context) {
+        bitmap.close();
+        return;
+      }
+      context.transferFromImageBitmap(bitmap);
+      this.decodedAs = key;
+    } catch (error) {
+      if (generation !== this.generation) return;
+      consoleLine.warn(`picture ${src} not shown:`, error);
+      // A picture that cannot be shown leaves the dark ground, never an empty hole.
+      if (this.box.current) this.box.current.style.background = kMissingPictureBackground;
+    }
+  }
+
+  override render() {
+    return (
+      <div
+        ref={this.box}
+        aria-hidden="true"
+        style={{ position: "absolute", inset: "0", overflow: "hidden" }}
+      >
+        <canvas
+          ref={this.canvas}
+          data-cover-picture={this.props.src}
+          style={{ position: "absolute", left: "0", top: "0", width: "0", height: "0" }}
+        />
+      </div>
+    );
+  }
+}
