@@ -271,7 +271,9 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   16: (m) => {
     m.rain({ ...RAIN.heavy, swell: 0.3 });
     m.ev(hits("pavement", 120, 0.05), -7);
-    m.ev((r, o) => thunder(r, o, { count: 5, distance: [0.15, 0.6], gain: 2.4 }), 4);
+    // Loud enough to roll over the rain, not so loud that the storm is more thunder than rain.
+    m.ev((r, o) => thunder(r, o, { count: 5, distance: [0.15, 0.6], gain: 2.4 }), -2);
+    m.add((r, n) => rainTexture(r, n, RAIN.near), -6);
   },
   // Rainforest: tropical rain mixed with the voices of countless creatures.
   17: (m) => {
