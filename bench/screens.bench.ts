@@ -64,8 +64,8 @@ async function openHome(options: { serviceWorkers?: boolean } = {}) {
   await phone.open();
   await playButton(phone.page, 0).waitFor({ state: "visible", timeout: 30_000 });
   await until(
-    "the splash to leave",
     async () => (await phone.page.$('[data-screen="splash"]')) === null,
+    "the splash to leave",
   );
   return {
     phone,
@@ -87,7 +87,7 @@ async function swipeTo(page: Page, finger: Finger, index: number): Promise<void>
   // A swipe that lands while the home screen is still coming back is not taken: swipe again.
   for (let attempt = 0; attempt < 4 && !(await atRest()); attempt++) {
     await finger.drag({ x: 320, y: 420 }, { x: 70, y: 420 }, 10);
-    await until(`page ${index + 1} at rest`, atRest, 4_000).catch(() => undefined);
+    await until(atRest, `page ${index + 1} at rest`, 4_000).catch(() => undefined);
   }
   if (!(await atRest())) throw new Error(`page ${index + 1} did not come to rest`);
 }
@@ -98,12 +98,14 @@ async function playerOpen(page: Page): Promise<boolean> {
 
 async function backHome(page: Page): Promise<void> {
   await page.goBack();
-  await until("the player screen to close", async () => !(await playerOpen(page)));
-  await until("the home screen to take touches", () =>
-    page.evaluate(() => {
-      const hit = document.elementFromPoint(195, 420);
-      return hit?.closest("[inert]") === null && hit.closest('[data-screen="home"]') !== null;
-    }),
+  await until(async () => !(await playerOpen(page)), "the player screen to close");
+  await until(
+    () =>
+      page.evaluate(() => {
+        const hit = document.elementFromPoint(195, 420);
+        return hit?.closest("[inert]") === null && hit.closest('[data-screen="home"]') !== null;
+      }),
+    "the home screen to take touches",
   );
 }
 
@@ -191,7 +193,7 @@ describe("screens", () => {
       const { phone, meter, finger } = await openHome();
       try {
         await finger.tapOn(`[aria-label="Play ${sampleItems[0]!.title}"]`);
-        await until("the player screen", () => playerOpen(phone.page));
+        await until(() => playerOpen(phone.page), "the player screen");
         await pause(SETTLE_MS);
         const cpu = await cpuOver(meter, CPU_WINDOW_MS);
         row(
@@ -240,10 +242,10 @@ describe("screens", () => {
           await rearmAudible(phone.page);
           await startFrames(phone.page);
           await finger.tapOn(`[aria-label="Play ${sampleItems[i]!.title}"]`);
-          await until("the player screen", () => playerOpen(phone.page));
+          await until(() => playerOpen(phone.page), "the player screen");
           await pause(1_000);
           openings.push(...(await stopFrames(phone.page)));
-          await until("sound", async () => !Number.isNaN(await tapToAudible(phone.page)), 20_000);
+          await until(async () => !Number.isNaN(await tapToAudible(phone.page)), "sound", 20_000);
           audible.push(await tapToAudible(phone.page));
           await backHome(phone.page);
         }
@@ -290,7 +292,7 @@ describe("screens", () => {
         for (let i = 0; i < 8; i++) {
           if (i > 0) await swipeTo(phone.page, finger, i);
           await finger.tapOn(`[aria-label="Play ${sampleItems[i]!.title}"]`);
-          await until("the player screen", () => playerOpen(phone.page));
+          await until(() => playerOpen(phone.page), "the player screen");
           await pause(2_500);
           await backHome(phone.page);
           if (i === 0 || i === 7) sounds.push(await settledMiB(phone, meter));

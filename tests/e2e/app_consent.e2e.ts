@@ -90,13 +90,13 @@ describe("first start: consent", () => {
     await page.getByRole("button", { name: "AGREE" }).click();
     await page.waitForSelector('[data-screen="splash"]', { timeout: 20_000 });
     await until(
-      "the consent screen to go",
       async () => (await page.$("[data-gdpr-dialog]")) === null,
+      "the consent screen to go",
     );
     await waitForHome(page);
     await until(
-      "the consent root to be removed",
       async () => (await page.$('[data-screen="gdpr"]')) === null,
+      "the consent root to be removed",
     );
     expect(await calls(phone, "velmora/gdpr", "gdprResult")).toEqual([
       { userAgreed: false, restated: true },
@@ -104,8 +104,9 @@ describe("first start: consent", () => {
       { userAgreed: false },
       { userAgreed: true },
     ]);
-    await until("the home report", async () =>
-      (await records(phone)).some((r) => r.table === "velmora_behavior_homepage"),
+    await until(
+      async () => (await records(phone)).some((r) => r.table === "velmora_behavior_homepage"),
+      "the home report",
     );
     expect(await records(phone)).toEqual([
       { table: "velmora_confirm_gdpr", action: 1, usertype: 1 },
@@ -120,8 +121,9 @@ describe("first start: consent", () => {
     await page.reload();
     await page.waitForSelector('[data-screen="splash"]', { timeout: 20_000 });
     expect(await page.$('[data-screen="gdpr"]')).toBeNull();
-    await until("the start report", async () =>
-      (await records(phone)).some((r) => r.table === "velmora_active_positive"),
+    await until(
+      async () => (await records(phone)).some((r) => r.table === "velmora_active_positive"),
+      "the start report",
     );
     expect((await records(phone))[0]).toEqual({
       table: "velmora_active_positive",

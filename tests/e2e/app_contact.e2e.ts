@@ -38,10 +38,10 @@ describe("contact screen", () => {
     );
     await phone.page.getByRole("button", { name: "Send" }).click();
     let text: string | null = null;
-    await until("a toast", async () => {
+    await until(async () => {
       text = await toastText(phone.page);
       return text !== null;
-    });
+    }, "a toast");
     return text!;
   }
 
@@ -116,8 +116,8 @@ describe("contact screen", () => {
     const { page } = phone;
     await page.getByRole("button", { name: "Back" }).click();
     await until(
-      "the contact screen to close",
       async () => (await page.$('[data-screen="contact"]')) === null,
+      "the contact screen to close",
     );
     const last = (await countact()).at(-1);
     expect(last).toEqual({

@@ -28,7 +28,7 @@ describe("portrait frame", () => {
     await waitForHome(phone.page);
     const { page } = phone;
     await page.setViewportSize({ width: 844, height: 390 });
-    await until("the turn", async () => (await page.evaluate(frameOf)).mode === "turned");
+    await until(async () => (await page.evaluate(frameOf)).mode === "turned", "the turn");
     const turned = await page.evaluate(frameOf);
     expect(turned.width).toBe(390);
     expect(turned.height).toBe(844);
@@ -45,7 +45,7 @@ describe("portrait frame", () => {
     expect(home).toEqual({ width: 390, height: 844 });
 
     await page.setViewportSize({ width: 390, height: 844 });
-    await until("the upright frame", async () => (await page.evaluate(frameOf)).mode === "full");
+    await until(async () => (await page.evaluate(frameOf)).mode === "full", "the upright frame");
     expect((await page.evaluate(frameOf)).transform).toBe("none");
   });
 

@@ -63,8 +63,9 @@ describe("home screen", () => {
     const { page } = phone;
     await sleep(300);
     await touchDrag(page, started.cdp, { x: 330, y: 420 }, { dx: -240, dy: 0 }, 14);
-    await until("the page report", async () =>
-      (await records(phone)).some((r) => r.table === "velmora_audio_list"),
+    await until(
+      async () => (await records(phone)).some((r) => r.table === "velmora_audio_list"),
+      "the page report",
     );
     await sleep(1500);
     const lists = (await records(phone)).filter((r) => r.table === "velmora_audio_list");
@@ -84,8 +85,8 @@ describe("home screen", () => {
     // One move: the pager sees one scroll update past the rule's 3 px (every further update
     // that met the rule would toggle the menu again).
     await touchDrag(page, started.cdp, { x: 150, y: 420 }, { dx: 60, dy: 0 }, 1);
-    await until("the menu to open", () => menuIsOpen(page));
-    await until("the opening report", async () => (await userpage(phone)).includes(0));
+    await until(() => menuIsOpen(page), "the menu to open");
+    await until(async () => (await userpage(phone)).includes(0), "the opening report");
   });
 
   it("toggles the side menu with the menu button, reporting each tap", async () => {
@@ -94,17 +95,17 @@ describe("home screen", () => {
     const { page } = phone;
     const menu = page.getByRole("button", { name: "Menu" });
     await menu.click();
-    await until("the menu to open", () => menuIsOpen(page));
+    await until(() => menuIsOpen(page), "the menu to open");
     await sleep(400);
     // The open drawer covers the button with its closing strip; the menu's own area is left.
     await page.mouse.click(360, 400);
-    await until("the menu to close", () => menuIsClosed(page));
+    await until(() => menuIsClosed(page), "the menu to close");
     await sleep(400);
     await menu.click();
-    await until("the menu to open again", () => menuIsOpen(page));
+    await until(() => menuIsOpen(page), "the menu to open again");
     const homepage = (await records(phone)).filter((r) => r.table === "velmora_behavior_homepage");
     expect(homepage.map((r) => r.action)).toEqual([1, 2, 2]);
-    await until("two opening reports", async () => (await userpage(phone)).length === 2);
+    await until(async () => (await userpage(phone)).length === 2, "two opening reports");
     expect(await userpage(phone)).toEqual([0, 0]);
   });
 });
@@ -151,7 +152,7 @@ describe("leaving", () => {
     phone = started.phone;
     const { page } = phone;
     await page.goBack().catch(() => null);
-    await until("the app to be left", async () => page.url() === "about:blank");
+    await until(async () => page.url() === "about:blank", "the app to be left");
   });
 });
 
@@ -163,7 +164,7 @@ describe("side menu", () => {
 
   async function openMenu(page: Page) {
     await page.getByRole("button", { name: "Menu" }).click();
-    await until("the menu to open", () => menuIsOpen(page));
+    await until(() => menuIsOpen(page), "the menu to open");
     await sleep(300);
   }
 
@@ -191,7 +192,7 @@ describe("side menu", () => {
     await page.getByText("1.0.0", { exact: true }).waitFor();
     expect(await page.getByText("Revoke Authorization").count()).toBe(0);
     await menu.getByText("About", { exact: true }).click();
-    await until("four entry reports", async () => (await userpage(phone)).length >= 5);
+    await until(async () => (await userpage(phone)).length >= 5, "four entry reports");
     expect(await userpage(phone)).toEqual([0, 1, 1, 5, 5]);
   });
 
@@ -205,7 +206,7 @@ describe("side menu", () => {
     await menu.getByText("Terms of Service").click();
     await menu.getByText("Privacy Policy").click();
     await menu.getByText("Family").click();
-    await until("three pages", async () => (await openedUrls(page)).length === 3);
+    await until(async () => (await openedUrls(page)).length === 3, "three pages");
     expect(await openedUrls(page)).toEqual([
       "https://velmora.app/policies/terms-of-service",
       "https://velmora.app/policies/privacy-policy",
@@ -219,8 +220,8 @@ describe("side menu", () => {
     phone = started.phone;
     const { page } = phone;
     await until(
-      "setMix at start",
       async () => (await calls(phone, "velmora/audio_player", "setMix")).length === 1,
+      "setMix at start",
     );
     expect(await calls(phone, "velmora/audio_player", "setMix")).toMatchObject([{ mix: true }]);
     await openMenu(page);
@@ -230,8 +231,8 @@ describe("side menu", () => {
     await mix.click();
     expect(await mix.getAttribute("aria-checked")).toBe("false");
     await until(
-      "setMix false",
       async () => (await calls(phone, "velmora/audio_player", "setMix")).length === 2,
+      "setMix false",
     );
     expect(await calls(phone, "velmora/audio_player", "setMix")).toMatchObject([
       { mix: true },
@@ -245,8 +246,8 @@ describe("side menu", () => {
     await page.reload();
     await waitForHome(page);
     await until(
-      "setMix at the next start",
       async () => (await calls(phone, "velmora/audio_player", "setMix")).length === 1,
+      "setMix at the next start",
     );
     expect(await calls(phone, "velmora/audio_player", "setMix")).toMatchObject([{ mix: false }]);
     await openMenu(page);
@@ -276,12 +277,12 @@ describe("side menu", () => {
       { userAgreed: false },
     ]);
     await dialog.getByRole("button", { name: "No" }).click();
-    await until("the dialog to close", async () => (await dialog.count()) === 0);
+    await until(async () => (await dialog.count()) === 0, "the dialog to close");
     // A tap outside closes it too, with no other effect.
     await page.getByText("Revoke Authorization").click();
     await dialog.waitFor();
     await page.mouse.click(20, 20);
-    await until("the dialog to close on a tap outside", async () => (await dialog.count()) === 0);
+    await until(async () => (await dialog.count()) === 0, "the dialog to close on a tap outside");
     expect(await calls(phone, "velmora/gdpr", "gdprResult")).toEqual([
       { userAgreed: true, restated: true },
       { userAgreed: false },
@@ -298,11 +299,13 @@ describe("side menu", () => {
     await openMenu(page);
     await page.locator("[data-side-menu]").getByText("Contact Us").click();
     await page.waitForSelector('[data-screen="contact"]');
-    await until("the contact screen to stand", async () =>
-      page.evaluate(() => {
-        const el = document.elementFromPoint(195, 200);
-        return el?.closest('[data-screen="contact"]') != null;
-      }),
+    await until(
+      async () =>
+        page.evaluate(() => {
+          const el = document.elementFromPoint(195, 200);
+          return el?.closest('[data-screen="contact"]') != null;
+        }),
+      "the contact screen to stand",
     );
     expect(await userpage(phone)).toEqual([0, 4]);
     // The home screen's background animation draws nothing while the contact screen hides it.
@@ -313,11 +316,11 @@ describe("side menu", () => {
     expect(await background()).toBe(hidden);
     await page.getByRole("button", { name: "Back" }).click();
     await until(
-      "the home screen to return",
       async () => (await page.$('[data-screen="contact"]')) === null,
+      "the home screen to return",
     );
     expect(await menuIsClosed(page)).toBe(true);
     const shown = await background();
-    await until("the background to move again", async () => (await background()) !== shown);
+    await until(async () => (await background()) !== shown, "the background to move again");
   });
 });

@@ -75,7 +75,7 @@ export async function framesPass(page: Page, count: number): Promise<void> {
 /** Waits until the home screen stands alone and its drawer is ready for input. */
 export async function waitForHome(page: Page): Promise<void> {
   await page.waitForSelector('[data-screen="home"] [aria-label="Menu"]', { timeout: 30_000 });
-  await until("the splash to leave", async () => (await page.$('[data-screen="splash"]')) === null);
+  await until(async () => (await page.$('[data-screen="splash"]')) === null, "the splash to leave");
 }
 
 /**

@@ -19,7 +19,7 @@ describe("a first visit", () => {
     await phone.open();
     const count = async () => (await records(phone)).length;
     const settle = async (n: number, what: string) => {
-      await until(what, async () => (await count()) >= n);
+      await until(async () => (await count()) >= n, what);
       await sleep(300);
     };
 
@@ -61,7 +61,7 @@ describe("a first visit", () => {
     });
     await page.getByRole("button", { name: "Send" }).click();
     await page.getByRole("button", { name: "Back" }).click();
-    await until("the home screen", async () => (await page.$('[data-screen="contact"]')) === null);
+    await until(async () => (await page.$('[data-screen="contact"]')) === null, "the home screen");
     await settle(14, "the contact reports");
 
     // A sound on the player screen, then back.

@@ -12,12 +12,14 @@ afterEach(async () => {
 
 /** Waits until no screen fades any more, so that colours are audited as they stay. */
 async function settled(page: Page): Promise<void> {
-  await until("the screens to settle", async () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>("[data-velmora-route]")].every(
-        (el) => el.style.visibility === "hidden" || el.style.opacity === "1",
+  await until(
+    async () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("[data-velmora-route]")].every(
+          (el) => el.style.visibility === "hidden" || el.style.opacity === "1",
+        ),
       ),
-    ),
+    "the screens to settle",
   );
 }
 
@@ -79,7 +81,7 @@ describe("axe-core finds no serious or critical fault", () => {
     await page.waitForSelector("[data-revoke-dialog]");
     await audit(page, "withdrawal dialog");
     await page.getByRole("button", { name: "No" }).click();
-    await until("the dialog to close", async () => (await page.$("[data-revoke-dialog]")) === null);
+    await until(async () => (await page.$("[data-revoke-dialog]")) === null, "the dialog to close");
 
     await page.getByRole("button", { name: "Contact Us" }).click();
     await page.waitForSelector('[data-screen="contact"]');
@@ -106,8 +108,8 @@ describe("axe-core finds no serious or critical fault", () => {
 
     await page.getByRole("button", { name: "Done" }).click();
     await until(
-      "the timer screen to close",
       async () => (await page.$(".velmora-timer-page")) === null,
+      "the timer screen to close",
     );
     await page.waitForSelector(".velmora-player-page [data-time-left]");
     await audit(page, "player counting down");

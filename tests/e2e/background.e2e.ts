@@ -22,13 +22,13 @@ async function home(options: { reducedMotion?: boolean } = {}): Promise<Phone> {
   if (options.reducedMotion) await p.page.emulateMedia({ reducedMotion: "reduce" });
   await p.open();
   await waitForHome(p.page);
-  await until("the background to be drawn", async () => (await backgroundPicture(p.page)) !== "");
+  await until(async () => (await backgroundPicture(p.page)) !== "", "the background to be drawn");
   return p;
 }
 
 /** Waits until the background shows something else than `picture`. */
 async function moves(p: Phone, picture: string): Promise<void> {
-  await until("the background to move", async () => (await backgroundPicture(p.page)) !== picture);
+  await until(async () => (await backgroundPicture(p.page)) !== picture, "the background to move");
 }
 
 /** The picture after `frames` more animation frames are the same as now. */
@@ -56,19 +56,22 @@ describe("home background", () => {
     const finger = await Finger.of(p.page);
     await finger.tapOn('[aria-label="Play Forest in the Rain"]');
     // Once the player screen has come in, the home screen beneath it is not drawn at all.
-    await until("the home screen to be hidden", () =>
-      p.page.evaluate(() => {
-        const layer = document
-          .querySelector('[data-screen="home"]')
-          ?.closest("[data-velmora-route]");
-        return layer instanceof HTMLElement && layer.style.visibility === "hidden";
-      }),
+    await until(
+      () =>
+        p.page.evaluate(() => {
+          const layer = document
+            .querySelector('[data-screen="home"]')
+            ?.closest("[data-velmora-route]");
+          return layer instanceof HTMLElement && layer.style.visibility === "hidden";
+        }),
+      "the home screen to be hidden",
     );
     await standsStill(p);
     const covered = await backgroundPicture(p.page);
     await p.page.goBack();
-    await until("the player screen to close", async () =>
-      p.page.evaluate(() => document.querySelector(".velmora-player-page") === null),
+    await until(
+      async () => p.page.evaluate(() => document.querySelector(".velmora-player-page") === null),
+      "the player screen to close",
     );
     await moves(p, covered);
   });

@@ -23,7 +23,7 @@ describe("the app's own console lines", () => {
     const { page } = phone;
     await page.waitForSelector("[data-gdpr-dialog]", { timeout: 20_000 });
     // The stored answer read at start, then the consent screen's context.
-    await until("the consent screen's line", async () => lines.includes("context:gdpr"));
+    await until(async () => lines.includes("context:gdpr"), "the consent screen's line");
     expect(lines).toEqual(["user agree:false", "context:gdpr"]);
     await page.getByRole("button", { name: "AGREE" }).click();
     await waitForHome(page);
@@ -33,9 +33,9 @@ describe("the app's own console lines", () => {
     await settings.click();
     const mix = page.getByRole("switch", { name: "Mix other programs" });
     await mix.click();
-    await until("the switch's line", async () => lines.includes("background audio:false"));
+    await until(async () => lines.includes("background audio:false"), "the switch's line");
     await page.getByRole("button", { name: "Privacy Policy" }).click();
-    await until("the policy page's line", async () => lines.some((l) => l.startsWith("open url:")));
+    await until(async () => lines.some((l) => l.startsWith("open url:")), "the policy page's line");
     expect(lines.filter((l) => l.startsWith("open url:"))).toEqual(["open url:true"]);
   });
 });

@@ -68,8 +68,12 @@ describe("the content security policy", () => {
     await page.getByRole("button", { name: "AGREE" }).click();
     await waitForHome(page);
     // The service worker's registration script is a file of its own, so it runs.
-    await until("the service worker", () =>
-      page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active)),
+    await until(
+      () =>
+        page.evaluate(async () =>
+          Boolean((await navigator.serviceWorker.getRegistration())?.active),
+        ),
+      "the service worker",
     );
     const play = page.locator('[aria-label^="Play "]').first();
     await play.tap();
@@ -78,11 +82,11 @@ describe("the content security policy", () => {
     await page.getByRole("button", { name: "Sleep timer" }).click();
     await page.getByRole("slider", { name: "Timer dial" }).waitFor({ state: "visible" });
     await page.goBack();
-    await until("the timer screen to go", async () => (await page.$('[role="slider"]')) === null);
+    await until(async () => (await page.$('[role="slider"]')) === null, "the timer screen to go");
     await page.goBack();
     await until(
-      "the home screen again",
       async () => (await page.$(".velmora-player-page")) === null,
+      "the home screen again",
     );
     // The side menu and the contact screen.
     await page.getByRole("button", { name: "Menu" }).click();
@@ -90,8 +94,8 @@ describe("the content security policy", () => {
     await page.waitForSelector('[data-screen="contact"]');
     await page.getByRole("button", { name: "Back" }).click();
     await until(
-      "the contact screen to go",
       async () => (await page.$('[data-screen="contact"]')) === null,
+      "the contact screen to go",
     );
     expect(await violations(page)).toEqual([]);
     await phone.open("gallery.html");
@@ -111,7 +115,7 @@ describe("the content security policy", () => {
       script.textContent = "globalThis.__inlineRan = true;";
       document.body.append(script);
     });
-    await until("the violations to be reported", async () => (await violations(page)).length >= 2);
+    await until(async () => (await violations(page)).length >= 2, "the violations to be reported");
     const outcome = await page.evaluate(() => {
       const g = globalThis as { __textRan?: boolean; __inlineRan?: boolean };
       return { text: g.__textRan ?? false, inline: g.__inlineRan ?? false };

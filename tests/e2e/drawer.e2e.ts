@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { launchPhone, type Phone, framesPass } from "./harness";
-import { touchDrag, touchFling, touchTap, until } from "./touch";
+import { framesPass, launchPhone, type Phone, until } from "./harness";
+import { touchDrag, touchFling, touchTap } from "./touch";
 
 describe("inner drawer with real touch input", () => {
   let phone: Phone;
@@ -32,7 +32,6 @@ describe("inner drawer with real touch input", () => {
       // Let the release take effect before looking for where the drawer rests.
       await framesPass(phone.page, 200);
       await until(
-        phone.page,
         async () => ["open", "closed"].includes((await state()) ?? ""),
         "the drawer to come to rest",
       );
@@ -41,7 +40,7 @@ describe("inner drawer with real touch input", () => {
     expect(await state()).toBe(want);
   }
   const settled = (want: string) =>
-    until(phone.page, async () => (await state()) === want, `the drawer to be ${want}`);
+    until(async () => (await state()) === want, `the drawer to be ${want}`);
 
   it("a slow drag from the edge strip past half way opens it; the content keeps 30 % in view", async () => {
     const { page } = phone;
@@ -84,9 +83,9 @@ describe("inner drawer with real touch input", () => {
     const { page } = phone;
     // y 400 lies on the pager (below the top bar).
     await touchDrag(page, { x: 300, y: 400 }, { x: -200, y: 0 }, { steps: 10 });
-    await until(page, async () => (await page.getByTestId("page").textContent()) === "1", "page 1");
+    await until(async () => (await page.getByTestId("page").textContent()) === "1", "page 1");
     await touchDrag(page, { x: 60, y: 400 }, { x: 200, y: 0 }, { steps: 10 });
-    await until(page, async () => (await page.getByTestId("page").textContent()) === "0", "page 0");
+    await until(async () => (await page.getByTestId("page").textContent()) === "0", "page 0");
     await framesPass(page, 300);
     expect(await state()).toBe("closed");
     expect(await contentShift()).toBe(0);
@@ -118,7 +117,7 @@ describe("inner drawer with real touch input", () => {
     expect(await log()).toBe("true,false");
     // The back entry went with the drawer: the next back leaves the app.
     await page.goBack();
-    await until(page, async () => page.url() === "about:blank", "leaving the app");
+    await until(async () => page.url() === "about:blank", "leaving the app");
   });
 
   it("taps reach the open menu's rows and a tap never moves the drawer", async () => {
@@ -127,7 +126,6 @@ describe("inner drawer with real touch input", () => {
     await settled("open");
     await page.getByText("Settings").tap();
     await until(
-      page,
       async () =>
         (await page.locator("[data-expansion-tile]").getAttribute("data-expansion-tile")) ===
         "open",
@@ -145,7 +143,6 @@ describe("inner drawer with real touch input", () => {
     await page.locator('[data-screen="contact"]').waitFor();
     await page.goBack();
     await until(
-      page,
       async () => (await page.locator('[data-screen="contact"]').count()) === 0,
       "contact to close",
     );
@@ -169,7 +166,7 @@ describe("inner drawer settings", () => {
   }
   const state = () => phone.page.locator("[data-inner-drawer]").getAttribute("data-inner-drawer");
   const settled = (want: string) =>
-    until(phone.page, async () => (await state()) === want, `the drawer to be ${want}`);
+    until(async () => (await state()) === want, `the drawer to be ${want}`);
 
   it("with tapScaffoldEnabled there is no closing strip and taps reach the content", async () => {
     await open("tapScaffold=1");

@@ -98,21 +98,49 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
 }
 
 /**
- * Polls `probe` until it answers true; fails with `what` after `timeoutMs`. The timeout is a
- * generous bound for a step that takes what it takes, not a measure of speed.
+ * The one polling helper of the browser tests: asks `condition` until it answers true; fails
+ * naming `what` after `timeoutMs`. The timeout is a generous bound for a step that takes what it
+ * takes, not a measure of speed.
  */
 export async function until(
+  condition: () => Promise<boolean> | boolean,
   what: string,
-  probe: () => Promise<boolean>,
   timeoutMs = 15_000,
   everyMs = 50,
 ): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
-    if (await probe()) return;
+    if (await condition()) return;
     await new Promise((r) => setTimeout(r, everyMs));
   }
   throw new Error(`timed out waiting for ${what}`);
+}
+
+/** The first value of `probe` that passes `ok`, polled with `until`. */
+export async function valueWhen<T>(
+  probe: () => Promise<T> | T,
+  ok: (value: T) => boolean,
+  timeoutMs = 30_000,
+  what = "a value that passes its check",
+): Promise<T> {
+  let value!: T;
+  let seen = false;
+  try {
+    await until(
+      async () => {
+        value = await probe();
+        seen = true;
+        return ok(value);
+      },
+      what,
+      timeoutMs,
+      100,
+    );
+  } catch (error) {
+    if (seen) throw new Error(`timed out waiting for ${what}; last value ${JSON.stringify(value)}`);
+    throw error;
+  }
+  return value;
 }
 
 /**

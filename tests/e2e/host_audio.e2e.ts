@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { hostDiagnostics } from "../../src/host/diagnostics";
-import { launchPhone, type Phone } from "./harness";
+import { launchPhone, type Phone, valueWhen } from "./harness";
 import {
   endOfSound,
   firstAbove,
@@ -21,20 +21,6 @@ declare const __velmoraLab: Lab;
 
 const NOISE = "test-audio/noise.wav";
 
-async function until<T>(
-  probe: () => Promise<T>,
-  ok: (v: T) => boolean,
-  timeoutMs = 30_000,
-): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`timed out; last value ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 describe("web audio host in Chromium", () => {
   let phone: Phone;
   const pageErrors: string[] = [];
@@ -42,7 +28,7 @@ describe("web audio host in Chromium", () => {
   let noise: ReturnType<typeof noiseWav> | undefined;
 
   const contextTime = () => phone.page.evaluate(() => __velmoraLab.host.currentTime());
-  const waitForContextTime = (t: number) => until(contextTime, (now) => now >= t, 60_000);
+  const waitForContextTime = (t: number) => valueWhen(contextTime, (now) => now >= t, 60_000);
 
   beforeAll(async () => {
     phone = await launchPhone();
@@ -194,7 +180,7 @@ describe("web audio host in Chromium", () => {
     }
 
     // Released players leave nothing behind, and one decoding served every copy.
-    await until(
+    await valueWhen(
       () =>
         phone.page.evaluate(() => ({
           players: __velmoraLab.host.livePlayers(),
@@ -212,7 +198,7 @@ describe("web audio host in Chromium", () => {
     ["damaged", "test-audio/damaged.wav"],
   ])("a %s recording gives audio.onError and nothing throws", async (_name, path) => {
     await phone.page.evaluate((p) => __velmoraLab.PlayerManager.instance.play(p), path);
-    const errors = await until(
+    const errors = await valueWhen(
       async () =>
         (await phone.channelLog("velmora/audio_player")).filter(
           (e) => e.direction === "host->app" && e.method === "audio.onError",
@@ -222,7 +208,7 @@ describe("web audio host in Chromium", () => {
     );
     expect(errors.length).toBeGreaterThan(0);
     await phone.page.evaluate(() => __velmoraLab.PlayerManager.instance.stopAll());
-    await until(
+    await valueWhen(
       () => phone.page.evaluate(() => __velmoraLab.host.livePlayers()),
       (n) => n === 0,
       5_000,

@@ -1,22 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { hostDiagnostics } from "../../src/host/diagnostics";
-import { launchPhone, type Phone } from "./harness";
+import { launchPhone, type Phone, valueWhen } from "./harness";
 import { noiseWav } from "./host_signal";
 
 declare const __velmoraLab: {
   host: typeof hostDiagnostics;
   PlayerManager: { instance: { play(p: string): void; stopAll(): void } };
 };
-
-async function until<T>(probe: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 10_000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`timed out; last value ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 describe("audio host where the browser wants a gesture before sound", () => {
   let phone: Phone;
@@ -57,7 +47,7 @@ describe("audio host where the browser wants a gesture before sound", () => {
     await phone.page.evaluate(() =>
       __velmoraLab.PlayerManager.instance.play("test-audio/noise.wav"),
     );
-    await until(
+    await valueWhen(
       () => phone.page.evaluate(() => __velmoraLab.host.decodedRecordings()),
       (n) => n === 1,
     );
@@ -72,7 +62,7 @@ describe("audio host where the browser wants a gesture before sound", () => {
     expect(log.filter((e) => e.method === "audio.onError")).toEqual([]);
 
     await phone.page.touchscreen.tap(200, 300);
-    await until(
+    await valueWhen(
       () =>
         phone.page.evaluate(() => ({
           state: __velmoraLab.host.contextState(),
@@ -85,7 +75,7 @@ describe("audio host where the browser wants a gesture before sound", () => {
     );
     expect(resume?.reply).toBe(1);
     await phone.page.evaluate(() => __velmoraLab.PlayerManager.instance.stopAll());
-    await until(
+    await valueWhen(
       () => phone.page.evaluate(() => __velmoraLab.host.livePlayers()),
       (n) => n === 0,
     );

@@ -45,7 +45,7 @@ describe("one consent state", () => {
     expect(await decide(page)).toBe(false);
     expect(await allowed(page)).toBe(true);
     await report(page, range(0, 10));
-    await until("10 to arrive", async () => collector.receivedIds().size >= 10);
+    await until(async () => collector.receivedIds().size >= 10, "10 to arrive");
     expect(collector.receivedNs().sort((a, b) => a - b)).toEqual(range(0, 10));
     figures("app agreed, host copy missing", 10, collector);
   });
@@ -69,7 +69,7 @@ describe("one consent state", () => {
     const beforeAgreement = collector.deliveries.length;
     await answer(page, true);
     await report(page, [1], "velmora_confirm_gdpr");
-    await until("the consent records to arrive", async () => collector.receivedIds().size >= 2);
+    await until(async () => collector.receivedIds().size >= 2, "the consent records to arrive");
     expect(collector.receivedNs()).toEqual([0, 1]);
     expect(collector.deliveries.some((d) => d.via === "beacon")).toBe(false);
     expect(beforeAgreement).toBe(0);
@@ -84,7 +84,7 @@ describe("one consent state", () => {
     await openLab(page);
     await answer(page, true);
     await report(page, range(0, 5));
-    await until("5 to be held", async () => (await held(page)) === 5);
+    await until(async () => (await held(page)) === 5, "5 to be held");
     // Withdrawal from the side menu: everything held goes, and nothing more is collected.
     await answer(page, false);
     await report(page, range(10, 30));
@@ -102,8 +102,8 @@ describe("one consent state", () => {
     const beforeAgreement = collector.deliveries.filter((d) => d.status === 200).length;
     await answer(page, true);
     await report(page, [102], "velmora_confirm_gdpr");
-    await until("the consent records to arrive", async () => collector.receivedIds().size >= 3);
-    await until("the outbox to empty", async () => (await held(page)) === 0);
+    await until(async () => collector.receivedIds().size >= 3, "the consent records to arrive");
+    await until(async () => (await held(page)) === 0, "the outbox to empty");
     // Of 38 produced, the 5 held at the withdrawal and the 30 made while withdrawn are gone.
     expect(collector.receivedNs()).toEqual([100, 101, 102]);
     expect(beforeAgreement).toBe(0);
@@ -131,7 +131,7 @@ async function startBrowser(profile: string) {
     ],
     { detached: true, stdio: "ignore" },
   );
-  await until("the browser to listen", async () => existsSync(portFile), 30_000);
+  await until(async () => existsSync(portFile), "the browser to listen", 30_000);
   const port = (await readFile(portFile, "utf8")).split("\n")[0];
   const browser: Browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const context = browser.contexts()[0]!;
@@ -170,7 +170,7 @@ describe("a browser killed right after agreeing", () => {
     await openLab(browser.page);
     await answer(browser.page, true);
     await report(browser.page, range(0, 20));
-    await until("20 to be held", async () => (await held(browser.page)) === 20);
+    await until(async () => (await held(browser.page)) === 20, "20 to be held");
     await browser.kill();
 
     browser = await startBrowser(profile);
@@ -182,7 +182,7 @@ describe("a browser killed right after agreeing", () => {
     // The host follows the app's answer, whichever survived the kill.
     expect(await allowed(browser.page)).toBe(!asks);
     if (asks) await answer(browser.page, true);
-    await until("all 20 to arrive", async () => collector.receivedIds().size >= 20);
+    await until(async () => collector.receivedIds().size >= 20, "all 20 to arrive");
     expect(collector.receivedNs().sort((a, b) => a - b)).toEqual(range(0, 20));
     const tried = before.deliveries.reduce((sum, d) => sum + d.ids.length, 0);
     console.log(

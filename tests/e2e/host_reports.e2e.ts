@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { hostDiagnostics } from "../../src/host/diagnostics";
 import type { MethodChannel } from "../../src/toolkit/method_channel";
-import { launchPhone, type Phone } from "./harness";
+import { launchPhone, type Phone, valueWhen } from "./harness";
 
 declare const __velmoraLab: { host: typeof hostDiagnostics };
 declare const __velmoraChannels: { MethodChannel: typeof MethodChannel };
@@ -11,16 +11,6 @@ interface Delivery {
   status: number;
   ids: string[];
   ns: number[];
-}
-
-async function until<T>(probe: () => Promise<T> | T, ok: (v: T) => boolean, timeoutMs = 20_000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`timed out; last value ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -110,7 +100,7 @@ describe("usage records through the web host", () => {
 
   it("after agreement sends them all, in order, once each", async () => {
     await answerConsent(true);
-    await until(acknowledgedNs, (ns) => ns.length >= 10);
+    await valueWhen(acknowledgedNs, (ns) => ns.length >= 10);
     await pause(1500);
     expect(acknowledgedNs()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(new Set(acknowledged().flatMap((d) => d.ids)).size).toBe(10);
@@ -120,14 +110,14 @@ describe("usage records through the web host", () => {
   it("loses none when the page reloads while the endpoint fails", async () => {
     accepting = false;
     await report([10, 11, 12, 13, 14]);
-    await until(
+    await valueWhen(
       () => deliveries.filter((d) => d.status === 503 && d.via === "fetch").length,
       (n) => n >= 2,
     );
     // Leaving the page sends them by beacon; unacknowledged, they stay held. (A beacon sent
     // while the page unloads escapes the test's routes, so the page is told it hides first.)
     await phone.page.evaluate(() => dispatchEvent(new PageTransitionEvent("pagehide")));
-    await until(
+    await valueWhen(
       () => deliveries.filter((d) => d.via === "beacon").flatMap((d) => d.ns),
       (ns) => ns.length >= 5,
     );
@@ -137,7 +127,7 @@ describe("usage records through the web host", () => {
     await openLab();
     expect(await outboxSize()).toBe(5);
     accepting = true;
-    await until(acknowledgedNs, (ns) => ns.length >= 15);
+    await valueWhen(acknowledgedNs, (ns) => ns.length >= 15);
     await pause(1500);
     expect(acknowledgedNs()).toEqual(Array.from({ length: 15 }, (_, i) => i));
     const ids = acknowledged().flatMap((d) => d.ids);
@@ -215,7 +205,7 @@ describe("a full outbox in IndexedDB", () => {
         userAgreed: true,
       }),
     );
-    await until(
+    await valueWhen(
       () => received.length,
       (n) => n >= 5000,
       60_000,

@@ -28,13 +28,14 @@ describe("usage records against a hostile endpoint", () => {
     await openLab(page);
     await agree(page);
     await report(page, range(0, 35));
-    await until("a send to hang", async () =>
-      collector.deliveries.some((d) => d.status === "hung"),
+    await until(
+      async () => collector.deliveries.some((d) => d.status === "hung"),
+      "a send to hang",
     );
     collector.answer = "accept";
-    await until("all 35 to arrive", async () => collector.receivedIds().size >= 35, 30_000);
+    await until(async () => collector.receivedIds().size >= 35, "all 35 to arrive", 30_000);
     expect(collector.receivedNs().sort((a, b) => a - b)).toEqual(range(0, 35));
-    await until("the outbox to empty", async () => (await held(page)) === 0);
+    await until(async () => (await held(page)) === 0, "the outbox to empty");
     figures("endpoint hangs, then recovers", 35, collector);
   });
 
@@ -48,10 +49,10 @@ describe("usage records against a hostile endpoint", () => {
       await openLab(page);
       await agree(page);
       await report(page, range(0, 20));
-      await until("19 to arrive", async () => collector.receivedIds().size >= 19);
-      await until("the outbox to empty", async () => (await held(page)) === 0);
+      await until(async () => collector.receivedIds().size >= 19, "19 to arrive");
+      await until(async () => (await held(page)) === 0, "the outbox to empty");
       await report(page, range(20, 5));
-      await until("the later 5 to arrive", async () => collector.receivedIds().size >= 24);
+      await until(async () => collector.receivedIds().size >= 24, "the later 5 to arrive");
       expect(collector.receivedNs().sort((a, b) => a - b)).toEqual(
         range(0, 25).filter((n) => n !== 7),
       );
@@ -77,7 +78,7 @@ describe("usage records against a hostile endpoint", () => {
       });
     });
     await report(page, range(0, 3));
-    await until("3 to arrive", async () => collector.receivedIds().size >= 3);
+    await until(async () => collector.receivedIds().size >= 3, "3 to arrive");
     expect(collector.receivedNs()).toEqual([0, 1, 2]);
     expect(await counts(page)).toMatchObject({ refused: 2 });
     expect(await held(page)).toBe(0);
@@ -92,9 +93,9 @@ describe("usage records against a hostile endpoint", () => {
     await openLab(page);
     await agree(page);
     await report(page, range(0, 30));
-    await until("three failed tries", async () => collector.deliveries.length >= 3);
+    await until(async () => collector.deliveries.length >= 3, "three failed tries");
     collector.answer = "accept";
-    await until("all 30 to arrive", async () => collector.receivedIds().size >= 30);
+    await until(async () => collector.receivedIds().size >= 30, "all 30 to arrive");
     expect(collector.receivedNs().sort((a, b) => a - b)).toEqual(range(0, 30));
     figures("endpoint fails (503), then recovers", 30, collector);
   });
@@ -162,8 +163,8 @@ describe("damaged storage is rebuilt", () => {
       await openLab(page);
       await agree(page);
       await report(page, range(100, 3));
-      await until("the records to arrive", async () => collector.receivedIds().size >= kept + 3);
-      await until("the outbox to empty", async () => (await held(page)) === 0);
+      await until(async () => collector.receivedIds().size >= kept + 3, "the records to arrive");
+      await until(async () => (await held(page)) === 0, "the outbox to empty");
       expect(collector.receivedNs().sort((a, b) => a - b)).toEqual([
         ...range(0, kept),
         100,

@@ -88,7 +88,7 @@ describe("interrupted audio in Chromium", () => {
     await phone.open("lab.html");
     await phone.page.waitForFunction(() => "__velmoraLab" in globalThis);
     await page().evaluate(() => __velmoraLab.PlayerManager.instance.play("test-audio/noise.wav"));
-    await until("the sound", async () => (await newestLevel()) > AUDIBLE);
+    await until(async () => (await newestLevel()) > AUDIBLE, "the sound");
   });
 
   afterAll(async () => {
@@ -100,7 +100,7 @@ describe("interrupted audio in Chromium", () => {
       __audio.refuseResume = true;
       void __audio.contexts[0]!.suspend();
     });
-    await until("the prompt", async () => (await state()).prompt);
+    await until(async () => (await state()).prompt, "the prompt");
     await expect(page().getByRole("button", { name: "Tap to resume" }).isVisible()).resolves.toBe(
       true,
     );
@@ -110,9 +110,9 @@ describe("interrupted audio in Chromium", () => {
       __audio.refuseResume = false;
     });
     await becomeVisible();
-    await until("running again", async () => (await state()).context === "running");
-    await until("the prompt gone", async () => !(await state()).prompt);
-    await until("the sound again", async () => (await newestLevel()) > AUDIBLE);
+    await until(async () => (await state()).context === "running", "running again");
+    await until(async () => !(await state()).prompt, "the prompt gone");
+    await until(async () => (await newestLevel()) > AUDIBLE, "the sound again");
   });
 
   it("the prompt's tap resumes a context that would not resume by itself", async () => {
@@ -126,7 +126,7 @@ describe("interrupted audio in Chromium", () => {
       __audio.refuseResume = false;
     });
     await prompt.click();
-    await until("running again", async () => (await state()).context === "running");
+    await until(async () => (await state()).context === "running", "running again");
     await prompt.waitFor({ state: "detached" });
     expect((await state()).rebuilds).toBe(0);
   });
@@ -134,22 +134,24 @@ describe("interrupted audio in Chromium", () => {
   it("a context whose clock stands still after a visibility change is rebuilt, the sound carried over", async () => {
     await page().evaluate(() => __audio.freeze(__audio.contexts[0]!));
     await becomeVisible();
-    await until("a rebuilt context", async () => (await state()).rebuilds === 1);
-    await until("the new context running", async () => (await state()).context === "running");
+    await until(async () => (await state()).rebuilds === 1, "a rebuilt context");
+    await until(async () => (await state()).context === "running", "the new context running");
     expect(await page().evaluate(() => __audio.contexts.length)).toBe(2);
-    await until("the sound on the new context", async () => (await newestLevel()) > AUDIBLE);
+    await until(async () => (await newestLevel()) > AUDIBLE, "the sound on the new context");
     expect((await state()).playing).toBe(1);
     expect(await page().evaluate(() => __audio.contexts[0]!.state)).toBe("closed");
 
     // It goes on as before: stopping leaves nothing behind on either context.
     await page().evaluate(() => __velmoraLab.PlayerManager.instance.stopAll());
-    await until("nothing left", async () =>
-      (
-        await page().evaluate(() => [
-          __velmoraLab.host.livePlayers(),
-          __velmoraLab.host.connectedNodes(),
-        ])
-      ).every((n) => n === 0),
+    await until(
+      async () =>
+        (
+          await page().evaluate(() => [
+            __velmoraLab.host.livePlayers(),
+            __velmoraLab.host.connectedNodes(),
+          ])
+        ).every((n) => n === 0),
+      "nothing left",
     );
   });
 });

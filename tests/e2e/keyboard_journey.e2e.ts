@@ -23,14 +23,16 @@ describe.each([
     await page.waitForSelector("[data-gdpr-dialog]", { timeout: 20_000 });
 
     // The dialog takes the focus, named by its title; Tab goes round its controls only.
-    await until("the dialog to hold the focus", async () =>
-      page.evaluate(() => {
-        const el = document.activeElement;
-        const title = document.getElementById(el?.getAttribute("aria-labelledby") ?? "");
-        return (
-          el?.getAttribute("role") === "dialog" && title?.textContent === "Velmora Terms Update"
-        );
-      }),
+    await until(
+      async () =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          const title = document.getElementById(el?.getAttribute("aria-labelledby") ?? "");
+          return (
+            el?.getAttribute("role") === "dialog" && title?.textContent === "Velmora Terms Update"
+          );
+        }),
+      "the dialog to hold the focus",
     );
     await pressAndExpectFocus(page, "Tab", "Close");
     await pressAndExpectFocus(page, "Tab", "Terms of Use");
@@ -56,10 +58,10 @@ describe.each([
           .filter((li) => !(li as HTMLElement).inert)
           .map((li) => li.getAttribute("data-page-index")),
       );
-    await until("the pager to rest on the seventh page", async () => {
+    await until(async () => {
       const live = await atRest();
       return live.length === 1 && live[0] === "6";
-    });
+    }, "the pager to rest on the seventh page");
     // Back and on again, by Page Up and Page Down.
     await pressAndExpectFocus(page, "PageUp", `Play ${title(5)}`);
     await pressAndExpectFocus(page, "PageDown", `Play ${title(6)}`);
@@ -84,19 +86,21 @@ describe.each([
     await pressAndExpectFocus(page, "Tab", "Done");
     await page.keyboard.press("Enter");
     await until(
-      "the timer screen to close",
       async () => (await page.$(".velmora-timer-page")) === null,
+      "the timer screen to close",
     );
-    await until("the focus back on the timer button", async () => {
+    await until(async () => {
       const s = await focusState(page);
       return s.name === "Sleep timer" && s.visible;
-    });
+    }, "the focus back on the timer button");
     // The time left is told politely, in words.
-    await until("the time left to be announced", async () =>
-      page.evaluate(() => {
-        const region = document.getElementById("velmora-live-region");
-        return /^(30|29) minutes left$/.test(region?.textContent ?? "");
-      }),
+    await until(
+      async () =>
+        page.evaluate(() => {
+          const region = document.getElementById("velmora-live-region");
+          return /^(30|29) minutes left$/.test(region?.textContent ?? "");
+        }),
+      "the time left to be announced",
     );
     await expect(page.locator(".velmora-player-page [data-time-left]").isVisible()).resolves.toBe(
       true,
@@ -105,13 +109,13 @@ describe.each([
     // Escape closes the player screen as the back action does; home keeps the seventh page.
     await page.keyboard.press("Escape");
     await until(
-      "the player screen to close",
       async () => (await page.$(".velmora-player-page")) === null,
+      "the player screen to close",
     );
-    await until("the focus back on the seventh sound", async () => {
+    await until(async () => {
       const s = await focusState(page);
       return s.name === `Play ${title(6)}` && s.visible && s.ring && s.scrolled.length === 0;
-    });
+    }, "the focus back on the seventh sound");
   });
 
   it("Escape closes the timer screen, then the player screen, as the back action does", async () => {
@@ -127,14 +131,14 @@ describe.each([
     await page.waitForSelector(".velmora-timer-page");
     await page.keyboard.press("Escape");
     await until(
-      "the timer screen to close",
       async () => (await page.$(".velmora-timer-page")) === null,
+      "the timer screen to close",
     );
     expect(await page.$(".velmora-player-page")).not.toBeNull();
     await page.keyboard.press("Escape");
     await until(
-      "the player screen to close",
       async () => (await page.$(".velmora-player-page")) === null,
+      "the player screen to close",
     );
     await waitForHome(page);
   });
@@ -149,17 +153,19 @@ describe.each([
     await waitForHome(page);
     await pressAndExpectFocus(page, "Tab", "Menu");
     await page.keyboard.press("Enter");
-    await until("the drawer to open", async () =>
-      page.evaluate(
-        () =>
-          document.querySelector("[data-inner-drawer]")?.getAttribute("data-inner-drawer") ===
-          "open",
-      ),
+    await until(
+      async () =>
+        page.evaluate(
+          () =>
+            document.querySelector("[data-inner-drawer]")?.getAttribute("data-inner-drawer") ===
+            "open",
+        ),
+      "the drawer to open",
     );
-    await until("the focus on the first entry", async () => {
+    await until(async () => {
       const s = await focusState(page);
       return s.name === "Settings" && s.visible;
-    });
+    }, "the focus on the first entry");
     // Tab goes round the menu and its closing strip, never to the covered content.
     const seen: string[] = [];
     for (let i = 0; i < 6; i++) {
@@ -168,17 +174,19 @@ describe.each([
     }
     expect(seen).toEqual(["Family", "Contact Us", "About", "Close menu", "Settings", "Family"]);
     await page.keyboard.press("Escape");
-    await until("the drawer to close", async () =>
-      page.evaluate(
-        () =>
-          document.querySelector("[data-inner-drawer]")?.getAttribute("data-inner-drawer") ===
-          "closed",
-      ),
+    await until(
+      async () =>
+        page.evaluate(
+          () =>
+            document.querySelector("[data-inner-drawer]")?.getAttribute("data-inner-drawer") ===
+            "closed",
+        ),
+      "the drawer to close",
     );
-    await until("the focus back on Menu", async () => {
+    await until(async () => {
       const s = await focusState(page);
       return s.name === "Menu" && s.visible && s.ring;
-    });
+    }, "the focus back on Menu");
     // Escape on the home screen itself leaves the app in place.
     await page.keyboard.press("Escape");
     await page.keyboard.press("Tab");

@@ -67,10 +67,10 @@ export async function pressAndExpectFocus(
   const matches = (s: FocusState) =>
     typeof name === "string" ? s.name === name : name.test(s.name);
   try {
-    await until(`the focus on ${name} after ${key}`, async () => {
+    await until(async () => {
       last = await focusState(page);
       return matches(last) && last.visible;
-    });
+    }, `the focus on ${name} after ${key}`);
   } catch (error) {
     throw new Error(`${(error as Error).message}; last: ${JSON.stringify(last)}`);
   }

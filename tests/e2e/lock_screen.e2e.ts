@@ -106,9 +106,9 @@ describe("lock-screen controls in Chromium", () => {
   it("after the tap: the sound's metadata, state playing, a looping silent anchor, no wake lock", async () => {
     const finger = await Finger.of(phone.page);
     await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
-    await until("the sound", async () => (await outputLevel(phone.page)) > AUDIBLE, 10_000, 25);
-    await until("the anchor playing", async () => (await session()).anchor?.paused === false);
-    await until("the duration of the anchor", async () => (await session()).anchor!.duration > 0);
+    await until(async () => (await outputLevel(phone.page)) > AUDIBLE, "the sound", 10_000, 25);
+    await until(async () => (await session()).anchor?.paused === false, "the anchor playing");
+    await until(async () => (await session()).anchor!.duration > 0, "the duration of the anchor");
     const s = await session();
     expect(s).toMatchObject({
       title: TITLE,
@@ -145,27 +145,27 @@ describe("lock-screen controls in Chromium", () => {
   it("pause fades the sound out and keeps it, play brings it back, stop leaves the player", async () => {
     const page = phone.page;
     await action("pause");
-    await until("silence after pause", async () => (await outputLevel(page)) < SILENT, 5_000, 25);
+    await until(async () => (await outputLevel(page)) < SILENT, "silence after pause", 5_000, 25);
     expect((await session()).playbackState).toBe("paused");
-    await until("the anchor paused", async () => (await session()).anchor?.paused === true);
+    await until(async () => (await session()).anchor?.paused === true, "the anchor paused");
     // The screen stays: a pause is not leaving.
     expect(await page.locator(".velmora-player-page").count()).toBe(1);
 
     await action("play");
-    await until("the sound again", async () => (await outputLevel(page)) > AUDIBLE, 5_000, 25);
+    await until(async () => (await outputLevel(page)) > AUDIBLE, "the sound again", 5_000, 25);
     expect((await session()).playbackState).toBe("playing");
-    await until("the anchor again", async () => (await session()).anchor?.paused === false);
+    await until(async () => (await session()).anchor?.paused === false, "the anchor again");
     expect((await session()).elements).toBe(1);
 
     await action("stop");
-    await until("the player screen gone", async () => {
+    await until(async () => {
       return (await page.locator(".velmora-player-page").count()) === 0;
-    });
-    await until("silence after stop", async () => (await outputLevel(page)) < SILENT, 5_000, 25);
-    await until("the controls cleared", async () => (await session()).title === null);
+    }, "the player screen gone");
+    await until(async () => (await outputLevel(page)) < SILENT, "silence after stop", 5_000, 25);
+    await until(async () => (await session()).title === null, "the controls cleared");
     const s = await session();
     expect([s.playbackState, s.handlers]).toEqual(["none", []]);
-    await until("the anchor paused", async () => (await session()).anchor?.paused === true);
+    await until(async () => (await session()).anchor?.paused === true, "the anchor paused");
     await page.getByRole("button", { name: `Play ${TITLE}` }).waitFor({ state: "visible" });
   });
 
@@ -173,16 +173,16 @@ describe("lock-screen controls in Chromium", () => {
     const page = phone.page;
     const finger = await Finger.of(page);
     await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
-    await until("the sound", async () => (await outputLevel(page)) > AUDIBLE, 10_000, 25);
+    await until(async () => (await outputLevel(page)) > AUDIBLE, "the sound", 10_000, 25);
     await finger.tapOn('[aria-label="Sleep timer"]');
     await page.getByRole("slider", { name: "Timer dial" }).waitFor({ state: "visible" });
-    await until("the stop handler", async () => (await session()).handlers.includes("stop"));
+    await until(async () => (await session()).handlers.includes("stop"), "the stop handler");
     await action("stop");
-    await until("both screens gone", async () => {
+    await until(async () => {
       const open = await page.locator(".velmora-player-page, .velmora-timer-page").count();
       return open === 0;
-    });
-    await until("silence after stop", async () => (await outputLevel(page)) < SILENT, 5_000, 25);
+    }, "both screens gone");
+    await until(async () => (await outputLevel(page)) < SILENT, "silence after stop", 5_000, 25);
     await page.getByRole("button", { name: `Play ${TITLE}` }).waitFor({ state: "visible" });
   });
 });
@@ -219,7 +219,7 @@ describe("the tap that starts a sound, where the browser needs a gesture", () =>
   it("sets the audio session to playback before it resumes the context", async () => {
     const finger = await Finger.of(phone.page);
     await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
-    await until("the sound", async () => (await outputLevel(phone.page)) > AUDIBLE, 10_000, 25);
+    await until(async () => (await outputLevel(phone.page)) > AUDIBLE, "the sound", 10_000, 25);
     const resumes = await phone.page.evaluate(
       () =>
         (globalThis as unknown as { __resumes: { type: string; inGesture: boolean }[] }).__resumes,

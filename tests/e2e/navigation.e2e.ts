@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { launchPhone, type Phone, framesPass, until as pollUntil } from "./harness";
+import { framesPass, launchPhone, type Phone, until } from "./harness";
 
 /** Records, for every view transition, which shared elements carry names before and after. */
 function recordFlights() {
@@ -43,8 +43,6 @@ describe("navigation in the browser", () => {
   const screen = (name: string) => phone.page.locator(`[data-screen="${name}"]`);
   const text = (id: string) => phone.page.getByTestId(id).textContent();
   const routeLayer = (name: string) => phone.page.locator(`[data-velmora-route="${name}"]`);
-
-  const until = (check: () => Promise<boolean>, what: string) => pollUntil(what, check);
 
   it("hides the screen beneath an opaque page, keeps its state, and pops it on browser back", async () => {
     const { page } = phone;
@@ -282,12 +280,12 @@ describe("navigation without shared-element flights", () => {
     await page.getByTestId("open-player").tap();
     const layer = page.locator('[data-velmora-route="player"]');
     await layer.waitFor();
-    await pollUntil(
-      "the player layer to be opaque",
+    await until(
       async () => (await layer.evaluate((el) => getComputedStyle(el).opacity)) === "1",
+      "the player layer to be opaque",
     );
     await page.goBack();
-    await pollUntil("the player layer to go", async () => (await layer.count()) === 0);
+    await until(async () => (await layer.count()) === 0, "the player layer to go");
     expect(
       await page.evaluate(() => (window as unknown as { __transitions: number }).__transitions),
     ).toBe(0);

@@ -52,8 +52,8 @@ describe("offline", () => {
       .getByRole("button", { name: `Play ${sampleItems[0]!.title}` })
       .waitFor({ state: "visible", timeout: 30_000 });
     await until(
-      "every recording to be stored",
       async () => (await storedRecordings(p)) === recordings.length,
+      "every recording to be stored",
       120_000,
       250,
     );
@@ -97,6 +97,6 @@ describe("offline", () => {
     // And through the app itself: the first sound's player screen sounds.
     const finger = await Finger.of(p.page);
     await finger.tapOn(`[aria-label="Play ${sampleItems[0]!.title}"]`);
-    await until("the sound to be heard", async () => (await outputLevel(p.page)) > 0.001, 20_000);
+    await until(async () => (await outputLevel(p.page)) > 0.001, "the sound to be heard", 20_000);
   });
 });

@@ -44,8 +44,8 @@ describe("player screens in Chromium", () => {
     await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
 
     // Heard within 2.5 s of the tap.
-    await until("the sound", async () => (await outputLevel(page)) > AUDIBLE, 2_500, 25);
-    await until("the player screen", async () => (await text(".velmora-player-page h1")) === TITLE);
+    await until(async () => (await outputLevel(page)) > AUDIBLE, "the sound", 2_500, 25);
+    await until(async () => (await text(".velmora-player-page h1")) === TITLE, "the player screen");
 
     const flights = await page.evaluate(() => [
       ...((globalThis as { __flights?: Set<string> }).__flights ?? []),
@@ -61,7 +61,7 @@ describe("player screens in Chromium", () => {
       table: "velmora_behavior_homepage",
       payload: { action: 3 },
     });
-    await until("the opening report", async () => (await playerRecords()).length === 1);
+    await until(async () => (await playerRecords()).length === 1, "the opening report");
     expect(await playerRecords()).toMatchObject([
       { audio_name: TITLE, action: 1, playtime: 0, timer: 0 },
     ]);
@@ -93,19 +93,19 @@ describe("player screens in Chromium", () => {
     await finger.tap(box.x + box.width / 2, box.y + box.height / 2 - r);
     expect(await timeLeftOn("velmora-timer-page")).toMatch(/^(50:00|49:59)$/);
     expect(await dial.getAttribute("aria-valuenow")).toBe("75");
-    await until("the countdown", async () => (await timeLeftOn("velmora-timer-page")) === "49:58");
+    await until(async () => (await timeLeftOn("velmora-timer-page")) === "49:58", "the countdown");
 
     // Back on the timer screen returns to the player screen, which reports the return.
     await page.goBack();
-    await until("the timer screen to close", async () => (await dial.count()) === 0, 5_000);
+    await until(async () => (await dial.count()) === 0, "the timer screen to close", 5_000);
     expect(await veil()).toEqual([]);
-    await until("the return report", async () => (await playerRecords()).length === 2);
+    await until(async () => (await playerRecords()).length === 2, "the return report");
     expect((await playerRecords())[1]).toMatchObject({ audio_name: TITLE, action: 2, timer: 3000 });
     const shown = await timeLeftOn("velmora-player-page");
-    await until("the countdown on the player screen", async () => {
+    await until(async () => {
       const now = await timeLeftOn("velmora-player-page");
       return !!now && now !== shown && /^49:\d\d$/.test(now);
-    });
+    }, "the countdown on the player screen");
     expect(await outputLevel(page)).toBeGreaterThan(AUDIBLE);
   });
 
@@ -121,20 +121,20 @@ describe("player screens in Chromium", () => {
       );
     await finger.tapOn('[aria-label="Back"]');
     const leftAt = Date.now();
-    await until("silence", async () => (await outputLevel(page)) < SILENT, 1_500, 25);
-    await until("the closing report", async () => (await playerRecords()).length === 3);
+    await until(async () => (await outputLevel(page)) < SILENT, "silence", 1_500, 25);
+    await until(async () => (await playerRecords()).length === 3, "the closing report");
     const last = (await playerRecords())[2];
     const visit = Math.trunc((leftAt - (opened?.at ?? leftAt)) / 1000);
     expect(last).toMatchObject({ audio_name: TITLE, action: 1, timer: 3000 });
     expect(Math.abs((last?.playtime as number) - visit)).toBeLessThanOrEqual(2);
     await until(
-      "the home screen",
       async () => (await page.locator(".velmora-player-page").count()) === 0,
+      "the home screen",
     );
 
     // The countdown ended with the visit: a new visit shows no time left.
     await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
-    await until("the player screen", async () => (await text(".velmora-player-page h1")) === TITLE);
+    await until(async () => (await text(".velmora-player-page h1")) === TITLE, "the player screen");
     await framesPass(page, 1_500);
     expect(await page.locator(".velmora-player-page .velmora-remaining-time").count()).toBe(0);
     await finger.tapOn('[aria-label="Sleep timer"]');

@@ -25,10 +25,12 @@ describe("a sound that cannot be loaded", () => {
 
   it("a broken cover on a sound page leaves a dark ground", async () => {
     const cover = phone.page.locator('[data-cover-picture="assets/pics/01.webp"]').first();
-    await until("the dark ground", async () =>
-      cover.evaluate((canvas) =>
-        getComputedStyle(canvas.parentElement!).backgroundImage.includes("linear-gradient"),
-      ),
+    await until(
+      async () =>
+        cover.evaluate((canvas) =>
+          getComputedStyle(canvas.parentElement!).backgroundImage.includes("linear-gradient"),
+        ),
+      "the dark ground",
     );
   });
 
@@ -37,13 +39,13 @@ describe("a sound that cannot be loaded", () => {
     await page.locator('[aria-label^="Play "]').first().tap();
     await page.waitForSelector(".velmora-player-page", { timeout: 20_000 });
     await until(
-      "the toast",
       async () => (await toastText(page)) === "This sound could not be loaded",
+      "the toast",
     );
     await page.locator('.velmora-player-page [aria-label="Back"]').tap();
     await until(
-      "the player screen to go",
       async () => (await page.$(".velmora-player-page")) === null,
+      "the player screen to go",
     );
     await waitForHome(page);
   });

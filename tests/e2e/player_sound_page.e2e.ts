@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchPhone, type Phone } from "./harness";
+import { framesPass, launchPhone, type Phone } from "./harness";
 import { Finger, seedConsent, until } from "./player_support";
 
 // The sound pages in the home pager: how each card is drawn at rest and while the pager moves.
@@ -22,15 +22,17 @@ describe("sound pages in Chromium", () => {
     await phone.page
       .getByRole("button", { name: "Play Forest in the Rain" })
       .waitFor({ state: "visible", timeout: 30_000 });
-    await phone.page.waitForTimeout(1_500);
-    await until("the first two pictures to be placed", () =>
-      phone.page.evaluate(() =>
-        [1, 2].every(
-          (n) =>
-            (document.querySelector<HTMLElement>(`[data-hero="cover${n}"] canvas`)?.offsetWidth ??
-              0) > 0,
+    await framesPass(phone.page, 1_500);
+    await until(
+      () =>
+        phone.page.evaluate(() =>
+          [1, 2].every(
+            (n) =>
+              (document.querySelector<HTMLElement>(`[data-hero="cover${n}"] canvas`)?.offsetWidth ??
+                0) > 0,
+          ),
         ),
-      ),
+      "the first two pictures to be placed",
     );
   });
 
@@ -103,9 +105,9 @@ describe("sound pages in Chromium", () => {
       await finger.move(x, 420);
       await phone.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     }
-    await phone.page.waitForTimeout(200);
+    await framesPass(phone.page, 200);
     await finger.up();
-    await until("the pager to rest", async () => (await look(1)).scale === 1, 5_000);
+    await until(async () => (await look(1)).scale === 1, "the pager to rest", 5_000);
     expect((await look(1)).titleShift).toBe(0);
   });
 });

@@ -128,7 +128,6 @@ export class Finger {
     const locator = this.page.locator(selector).first();
     let point = { x: 0, y: 0 };
     await until(
-      `a tappable ${selector}`,
       async () => {
         const box = await locator.boundingBox({ timeout: timeoutMs });
         if (!box) return false;
@@ -138,6 +137,7 @@ export class Finger {
           return hit !== null && el.contains(hit);
         }, point);
       },
+      `a tappable ${selector}`,
       timeoutMs,
     );
     await this.tap(point.x, point.y);

@@ -39,7 +39,7 @@ describe("timer dial and system back in Chromium", () => {
 
     // Down at the top of the arc, then round to the right and below the centre line.
     await finger.drag({ x: cx, y: cy - r }, { x: cx + r, y: cy + 20 }, 16, false);
-    await until("18 hours", async () => /^(18:00:00|17:59:5\d)$/.test((await timeLeft()) ?? ""));
+    await until(async () => /^(18:00:00|17:59:5\d)$/.test((await timeLeft()) ?? ""), "18 hours");
     expect(await dial.getAttribute("aria-valuenow")).toBe("150");
     // On round to the left end and below it.
     for (let i = 1; i <= 24; i++) {
@@ -48,38 +48,38 @@ describe("timer dial and system back in Chromium", () => {
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
     await finger.up();
-    await until("the countdown to end", async () => (await timeLeft()) === "∞");
+    await until(async () => (await timeLeft()) === "∞", "the countdown to end");
     expect(await dial.getAttribute("aria-valuenow")).toBe("0");
 
     // A tap in the middle of the dial lands on the done box, never on the slider. The click
     // of a tap within 400 ms of a drag's lift is swallowed on purpose (a drag ending over a
     // button must not press it), so the tap waits that out, as a person's would.
-    await page.waitForTimeout(500);
+    await framesPass(page, 500);
     await finger.tap(cx, cy - 40);
     expect(await timeLeft()).toBe("∞");
-    await until("the timer screen to close", async () => (await dial.count()) === 0, 5_000);
+    await until(async () => (await dial.count()) === 0, "the timer screen to close", 5_000);
   });
 
   it("the system back on the player screen stops the sound as the back icon does", async () => {
     const page = phone.page;
     await until(
-      "the return report",
       async () => (await reports(phone, "velmora_player")).length === 2,
+      "the return report",
     );
     expect(await outputLevel(page)).toBeGreaterThan(1e-3);
     await page.goBack();
-    await until("silence", async () => (await outputLevel(page)) < 1e-4, 1_500, 25);
+    await until(async () => (await outputLevel(page)) < 1e-4, "silence", 1_500, 25);
     await until(
-      "the closing report",
       async () => (await reports(phone, "velmora_player")).length === 3,
+      "the closing report",
     );
     const records = (await reports(phone, "velmora_player")).map((r) => r.payload);
     expect(records.map((r) => r.action)).toEqual([1, 2, 1]);
     // The last duration chosen was "off".
     expect(records[2]).toMatchObject({ audio_name: TITLE, timer: 0 });
     await until(
-      "the home screen",
       async () => (await page.locator(".velmora-player-page").count()) === 0,
+      "the home screen",
     );
     expect(await page.getByRole("button", { name: `Play ${TITLE}` }).isVisible()).toBe(true);
   });

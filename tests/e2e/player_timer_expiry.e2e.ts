@@ -26,7 +26,7 @@ describe("sleep timer running out in Chromium", () => {
     const timeLeft = () =>
       page.locator(".velmora-timer-page [data-time-left]").first().textContent();
     await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
-    await until("the sound", async () => (await outputLevel(page)) > AUDIBLE, 5_000, 25);
+    await until(async () => (await outputLevel(page)) > AUDIBLE, "the sound", 5_000, 25);
     await finger.tapOn('[aria-label="Sleep timer"]');
     const dial = page.getByRole("slider", { name: "Timer dial" });
     await dial.waitFor({ state: "visible" });
@@ -45,16 +45,17 @@ describe("sleep timer running out in Chromium", () => {
     const two = at(2);
     await finger.tap(two.x, two.y);
     expect(await dial.getAttribute("aria-valuenow")).toBe("2");
-    await until("a one-minute countdown", async () =>
-      /^(1:00|0:5\d)$/.test((await timeLeft()) ?? ""),
+    await until(
+      async () => /^(1:00|0:5\d)$/.test((await timeLeft()) ?? ""),
+      "a one-minute countdown",
     );
-    await until("the end of the countdown", async () => (await timeLeft()) === "∞", 70_000, 200);
-    await until("silence", async () => (await outputLevel(page)) < SILENT, 2_000, 25);
+    await until(async () => (await timeLeft()) === "∞", "the end of the countdown", 70_000, 200);
+    await until(async () => (await outputLevel(page)) < SILENT, "silence", 2_000, 25);
     expect(await dial.getAttribute("aria-valuenow")).toBe("2");
 
     // The same value: no countdown, but the remembered sound plays again.
     await finger.tap(two.x, two.y);
-    await until("the sound again", async () => (await outputLevel(page)) > AUDIBLE, 2_500, 25);
+    await until(async () => (await outputLevel(page)) > AUDIBLE, "the sound again", 2_500, 25);
     expect(await timeLeft()).toBe("∞");
 
     const four = at(4);

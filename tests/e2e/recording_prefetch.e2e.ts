@@ -34,14 +34,16 @@ describe("recordings fetched ahead and memory kept bounded, in Chromium", () => 
     await phone.open();
     const play = phone.page.getByRole("button", { name: "Play Forest in the Rain" });
     await play.waitFor({ state: "visible", timeout: 30_000 });
-    await until("the first page's recording", async () => fetched.includes("01.aac"));
+    await until(async () => fetched.includes("01.aac"), "the first page's recording");
     const finger = await Finger.of(phone.page);
     await finger.tapOn('[aria-label="Play Forest in the Rain"]');
     await phone.page.locator(".velmora-player-page").waitFor({ state: "visible" });
-    await until("the sound", async () =>
-      (await phone.channelLog("velmora/audio_player")).some(
-        (e) => e.method === "resume" && e.reply === 1,
-      ),
+    await until(
+      async () =>
+        (await phone.channelLog("velmora/audio_player")).some(
+          (e) => e.method === "resume" && e.reply === 1,
+        ),
+      "the sound",
     );
     expect(fetched.filter((name) => name === "01.aac")).toHaveLength(1);
   });
@@ -60,14 +62,16 @@ describe("recordings fetched ahead and memory kept bounded, in Chromium", () => 
         (path) => __velmoraLab.PlayerManager.instance.play(path),
         `test-audio/visit${n}.wav`,
       );
-      await until(`sound ${n} playing`, () =>
-        phone.page.evaluate(() => __velmoraLab.host.playingPlayers() >= 1),
+      await until(
+        () => phone.page.evaluate(() => __velmoraLab.host.playingPlayers() >= 1),
+        `sound ${n} playing`,
       );
       held.push(await phone.page.evaluate(() => __velmoraLab.host.decodedRecordings()));
     }
     await phone.page.evaluate(() => __velmoraLab.PlayerManager.instance.stopAll());
-    await until("nothing playing", () =>
-      phone.page.evaluate(() => __velmoraLab.host.livePlayers() === 0),
+    await until(
+      () => phone.page.evaluate(() => __velmoraLab.host.livePlayers() === 0),
+      "nothing playing",
     );
     // While one plays and the one before it fades out, that is two plus two at most.
     expect(Math.max(...held)).toBeLessThanOrEqual(4);

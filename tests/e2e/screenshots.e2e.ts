@@ -108,7 +108,7 @@ describe("screenshots", () => {
     await p.page.waitForTimeout(300);
     await shot(p, "08_timer");
     await finger.tapOn('[aria-label="Done"]');
-    await until("the timer screen to close", async () => (await dial.count()) === 0, 5_000);
+    await until(async () => (await dial.count()) === 0, "the timer screen to close", 5_000);
     await p.page.waitForTimeout(300);
     await shot(p, "09_player_countdown");
   });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { launchPhone, type Phone, framesPass } from "./harness";
-import { until } from "./touch";
+import { framesPass, launchPhone, type Phone, until } from "./harness";
 
 describe("expansion tile in the browser", () => {
   let phone: Phone;
@@ -35,13 +34,13 @@ describe("expansion tile in the browser", () => {
     expect(await childHeight("Settings")).toBe(0);
     await header("Settings").tap();
     expect(await page.getByTestId("taps").textContent()).toBe("Settings");
-    await until(page, async () => (await arrowDegrees("Settings")) === 90, "the arrow to turn");
+    await until(async () => (await arrowDegrees("Settings")) === 90, "the arrow to turn");
     expect(await childHeight("Settings")).toBeGreaterThan(100);
     expect(await header("Settings").getAttribute("aria-expanded")).toBe("true");
     await expect(tile("Settings").getByText("Privacy Policy").isVisible()).resolves.toBe(true);
 
     await header("Settings").tap();
-    await until(page, async () => (await childHeight("Settings")) === 0, "the tile to close");
+    await until(async () => (await childHeight("Settings")) === 0, "the tile to close");
     expect(await arrowDegrees("Settings")).toBe(0);
     expect(await tile("Settings").getByText("Privacy Policy").count()).toBe(0);
     expect(await page.getByTestId("taps").textContent()).toBe("Settings,Settings");
@@ -51,11 +50,7 @@ describe("expansion tile in the browser", () => {
     const { page } = phone;
     await header("Settings").tap();
     await header("Settings").tap();
-    await until(
-      page,
-      async () => (await childHeight("Settings")) === 0,
-      "the tile to settle closed",
-    );
+    await until(async () => (await childHeight("Settings")) === 0, "the tile to settle closed");
     await framesPass(page, 300);
     expect(await arrowDegrees("Settings")).toBe(0);
     expect(await tile("Settings").getAttribute("data-expansion-tile")).toBe("closed");
@@ -68,14 +63,13 @@ describe("expansion tile in the browser", () => {
     expect(await arrowDegrees("About")).toBe(90);
     await header("About").tap();
     await header("Settings").tap();
-    await until(page, async () => (await arrowDegrees("Settings")) === 90, "Settings to open");
-    await until(page, async () => (await childHeight("About")) === 0, "About to close");
+    await until(async () => (await arrowDegrees("Settings")) === 90, "Settings to open");
+    await until(async () => (await childHeight("About")) === 0, "About to close");
 
     for (const action of ["rebuild", "hide"] as const) {
       await page.getByTestId(action).tap();
       if (action === "hide") {
         await until(
-          page,
           async () => (await page.locator("[data-expansion-tile]").count()) === 0,
           "tiles to go",
         );
@@ -90,13 +84,12 @@ describe("expansion tile in the browser", () => {
   });
 
   it("paints the dark header only while open and the given background when open", async () => {
-    const { page } = phone;
     const headerBg = (title: string) =>
       header(title).evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await headerBg("Settings")).toBe("rgba(0, 0, 0, 0)");
     await header("Settings").tap();
     expect(await headerBg("Settings")).toBe("rgb(39, 43, 51)");
-    await until(page, async () => (await arrowDegrees("Settings")) === 90, "Settings to open");
+    await until(async () => (await arrowDegrees("Settings")) === 90, "Settings to open");
     expect(await tile("Settings").evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       "rgba(0, 0, 0, 0)",
     );

@@ -82,18 +82,3 @@ export async function touchFling(
 export async function touchTap(page: Page, at: Point): Promise<void> {
   await page.touchscreen.tap(at.x, at.y);
 }
-
-/** Polls `check` until it answers true (generous: never a measure of speed). */
-export async function until(
-  page: Page,
-  check: () => Promise<boolean>,
-  what: string,
-  timeoutMs = 10_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
