@@ -58,7 +58,8 @@ async function plainPage(phone: Phone): Promise<void> {
 }
 
 async function openHome(options: { serviceWorkers?: boolean } = {}) {
-  const phone = await launchPhone(options);
+  // The audible probe is a worklet from a blob, which the app's content policy refuses.
+  const phone = await launchPhone({ ...options, bypassContentPolicy: true });
   await seedConsent(phone.context);
   await installAudibleProbe(phone.context);
   await phone.open();

@@ -29,6 +29,11 @@ export interface PhoneOptions {
   desktop?: boolean;
   /** Extra Chromium flags. */
   args?: string[];
+  /**
+   * Lets a benchmark's own probes (an audio worklet from a blob) run beside the app's content
+   * policy; the app's code runs under the policy as ever otherwise.
+   */
+  bypassContentPolicy?: boolean;
 }
 
 export function chromiumPath(): string {
@@ -64,6 +69,7 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   const browser = await launchBrowser(options.args);
   const context = await browser.newContext({
     serviceWorkers: options.serviceWorkers ? "allow" : "block",
+    ...(options.bypassContentPolicy ? { bypassCSP: true } : {}),
     ...(options.desktop
       ? { viewport: { width: 1280, height: 800 } }
       : {

@@ -54,7 +54,7 @@ describe("timer dial and system back in Chromium", () => {
     // A tap in the middle of the dial lands on the done box, never on the slider. The click
     // of a tap within 400 ms of a drag's lift is swallowed on purpose (a drag ending over a
     // button must not press it), so the tap waits that out, as a person's would.
-    await framesPass(page, 500);
+    await page.waitForTimeout(500);
     await finger.tap(cx, cy - 40);
     expect(await timeLeft()).toBe("∞");
     await until(async () => (await dial.count()) === 0, "the timer screen to close", 5_000);
