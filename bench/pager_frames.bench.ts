@@ -5,6 +5,7 @@
 import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
 import { launchPhone } from "../tests/e2e/harness";
+import { startFrames, stopFrames } from "./frame_probe";
 
 const kSwipeSeconds = 10;
 const kThrottle = 4;
@@ -40,18 +41,7 @@ describe("pager frames", () => {
         return new Map(list.map((m) => [m.name, m.value]));
       };
       const before = await metrics();
-      await page.evaluate(() => {
-        const g = window as unknown as { __frames: number[]; __frameRun: boolean };
-        g.__frames = [];
-        g.__frameRun = true;
-        let last = performance.now();
-        const loop = (now: number) => {
-          g.__frames.push(now - last);
-          last = now;
-          if (g.__frameRun) requestAnimationFrame(loop);
-        };
-        requestAnimationFrame(loop);
-      });
+      await startFrames(page);
       const end = Date.now() + kSwipeSeconds * 1000;
       let direction = -1; // finger to the left: on to later pages
       let swipes = 0;
@@ -85,11 +75,7 @@ describe("pager frames", () => {
         if (current >= 23.5) direction = 1;
         else if (current <= 0.5) direction = -1;
       }
-      const frames = await page.evaluate(() => {
-        const g = window as unknown as { __frames: number[]; __frameRun: boolean };
-        g.__frameRun = false;
-        return g.__frames.slice(1);
-      });
+      const frames = await stopFrames(page);
       const after = await metrics();
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       // Main-thread time spent per kind of work over the run (throttled seconds).
