@@ -158,8 +158,15 @@ export async function framesPass(page: Page, ms: number): Promise<void> {
   await page.evaluate(
     (span) =>
       new Promise<void>((done) => {
+        // The page's clock read in each frame (a frame's own time stamp may lag behind it),
+        // and two frames at least, so a frame is drawn after the span has passed.
         const start = performance.now();
-        const step = (now: number) => (now - start >= span ? done() : requestAnimationFrame(step));
+        let frames = 0;
+        const step = () => {
+          frames += 1;
+          if (frames >= 2 && performance.now() - start >= span) done();
+          else requestAnimationFrame(step);
+        };
         requestAnimationFrame(step);
       }),
     ms,
