@@ -40,6 +40,14 @@ describe("timer dial and system back in Chromium", () => {
     await finger.drag({ x: cx, y: cy - r }, { x: cx + r, y: cy + 20 }, 16, false);
     await until(async () => /^(18:00:00|17:59:5\d)$/.test((await timeLeft()) ?? ""), "18 hours");
     expect(await dial.getAttribute("aria-valuenow")).toBe("150");
+    // The page notes when it handles the lift, by its own clock.
+    await page.evaluate(() =>
+      addEventListener(
+        "pointerup",
+        () => ((globalThis as unknown as { __liftAt: number }).__liftAt = Date.now()),
+        { capture: true, once: true },
+      ),
+    );
     // On round to the left end and below it.
     for (let i = 1; i <= 24; i++) {
       const a = (i / 24) * Math.PI;
@@ -52,8 +60,16 @@ describe("timer dial and system back in Chromium", () => {
 
     // A tap in the middle of the dial lands on the done box, never on the slider. The click
     // of a tap within 400 ms of a drag's lift is swallowed on purpose (a drag ending over a
-    // button must not press it), so the tap waits that out, as a person's would.
-    await page.waitForTimeout(500);
+    // button must not press it), so the tap waits that out by the page's clock, as a person's
+    // would.
+    await until(
+      () =>
+        page.evaluate(() => {
+          const at = (globalThis as unknown as { __liftAt?: number }).__liftAt;
+          return at !== undefined && Date.now() - at > 450;
+        }),
+      "the lift's click window to pass",
+    );
     await finger.tap(cx, cy - 40);
     expect(await timeLeft()).toBe("∞");
     await until(async () => (await dial.count()) === 0, "the timer screen to close", 5_000);
