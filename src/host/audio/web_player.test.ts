@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AudioContextHost } from "./audio_context_host";
+import type { RecordingCache } from "./recording_cache";
+import { type PlayerEnvironment, WebPlayer } from "./web_player";
+
+/** A promise settled from outside. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function fakeParam() {
+  return {
+    value: 1,
+    cancelScheduledValues: vi.fn(),
+    cancelAndHoldAtTime: vi.fn(),
+    setValueAtTime: vi.fn(),
+    setTargetAtTime: vi.fn(),
+    linearRampToValueAtTime: vi.fn(),
+  };
+}
+
+/** Just enough of an audio context for one player: nodes that note what is done to them. */
+function fakeContext() {
+  const sources: { start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> }[] = [];
+  const context = {
+    currentTime: 0,
+    createGain: () => ({ gain: fakeParam(), connect: vi.fn(), disconnect: vi.fn(), context }),
+    createBufferSource: () => {
+      const source = {
+        buffer: null as unknown,
+        loop: false,
+        onended: null as unknown,
+        connect: vi.fn(),
+        disconnect: vi.fn(),
+        start: vi.fn(),
+        stop: vi.fn(),
+        context,
+      };
+      sources.push(source);
+      return source;
+    },
+  };
+  return { context, sources };
+}
+
+function setup() {
+  const { context, sources } = fakeContext();
+  const loads = new Map<string, ReturnType<typeof deferred<AudioBuffer>>>();
+  const load = (url: string) => {
+    let d = loads.get(url);
+    if (!d) {
+      d = deferred<AudioBuffer>();
+      loads.set(url, d);
+    }
+    return d;
+  };
+  const running = deferred<void>();
+  const emitted: [string, unknown][] = [];
+  const connected = new Set<unknown>();
+  const cache = { get: (url: string) => load(url).promise, pin: vi.fn(), unpin: vi.fn() };
+  const env: PlayerEnvironment = {
+    audio: { context, whenRunning: () => running.promise } as unknown as AudioContextHost,
+    cache: cache as unknown as RecordingCache<AudioBuffer>,
+    bus: () => ({}) as AudioNode,
+    emit: (method, _id, value) => emitted.push([method, value]),
+    willPlay: () => {},
+    playingChanged: () => {},
+    connected: (node) => connected.add(node),
+    disconnected: (node) => connected.delete(node),
+    trace: () => {},
+  };
+  const player = new WebPlayer("p1", env);
+  const buffer = (seconds: number) => ({ duration: seconds }) as AudioBuffer;
+  return { player, load, running, emitted, connected, sources, cache, buffer };
+}
+
+describe("web player", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["a stop", (p: WebPlayer) => p.stop()],
+    ["a release", (p: WebPlayer) => p.release()],
+    ["another recording", (p: WebPlayer) => p.setUrl("b.aac")],
+  ])("starts nothing when %s comes while the recording is still decoding", async (_, cut) => {
+    const t = setup();
+    t.player.setUrl("a.aac");
+    const resumed = t.player.resume();
+    cut(t.player);
+    t.load("a.aac").resolve(t.buffer(90));
+    t.running.resolve();
+    await expect(resumed).resolves.toBe(0);
+    expect(t.sources).toHaveLength(0);
+    expect(t.player.wantsToSound).toBe(false);
+  });
+
+  it("starts nothing when it is released while the context is not yet running", async () => {
+    const t = setup();
+    t.player.setUrl("a.aac");
+    t.load("a.aac").resolve(t.buffer(90));
+    const resumed = t.player.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.player.wantsToSound).toBe(true);
+    t.player.release();
+    t.running.resolve();
+    await expect(resumed).resolves.toBe(0);
+    expect(t.sources).toHaveLength(0);
+  });
+
+  it("tells the length of the recording it was last given, never of one it left", async () => {
+    const t = setup();
+    t.player.setUrl("a.aac");
+    t.player.setUrl("b.aac");
+    t.load("b.aac").resolve(t.buffer(60));
+    t.load("a.aac").resolve(t.buffer(90));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.emitted.filter(([m]) => m === "audio.onDuration")).toEqual([
+      ["audio.onDuration", 60_000],
+    ]);
+  });
+
+  it("starts one looping source for resumes that overlap, and pins its recording", async () => {
+    const t = setup();
+    t.player.setUrl("a.aac");
+    const first = t.player.resume();
+    const second = t.player.resume();
+    t.load("a.aac").resolve(t.buffer(90));
+    t.running.resolve();
+    const answers = await Promise.all([first, second]);
+    expect(answers.sort()).toEqual([0, 1]);
+    expect(t.sources).toHaveLength(1);
+    expect(t.cache.pin).toHaveBeenCalledWith("a.aac");
+    expect(await t.player.resume()).toBe(1);
+    expect(t.sources).toHaveLength(1);
+  });
+
+  it("reports a recording that cannot be loaded once, and does not play it", async () => {
+    const t = setup();
+    t.player.setUrl("a.aac");
+    const resumed = t.player.resume();
+    t.load("a.aac").reject(new Error("HTTP 404"));
+    await expect(resumed).resolves.toBe(0);
+    expect(t.emitted.filter(([m]) => m === "audio.onError")).toEqual([
+      ["audio.onError", "HTTP 404"],
+    ]);
+    expect(t.sources).toHaveLength(0);
+  });
+
+  it("fades a stopped source out, lets its recording go and leaves nothing connected", async () => {
+    const t = setup();
+    t.player.setUrl("a.aac");
+    const resumed = t.player.resume();
+    t.load("a.aac").resolve(t.buffer(90));
+    t.running.resolve();
+    await resumed;
+    expect(t.connected.size).toBe(2); // the gain and the source
+    t.player.release();
+    expect(t.sources[0]!.stop).toHaveBeenCalledTimes(1);
+    expect(t.cache.unpin).toHaveBeenCalledWith("a.aac");
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(t.connected.size).toBe(0);
+  });
+});
