@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { launchPhone, type Phone, framesPass } from "./harness";
+import { framesPass, launchPhone, type Phone, until } from "./harness";
 
 interface Pager {
   page(): number | null;
@@ -208,6 +208,8 @@ describe("gallery pager under a finger", () => {
   it("a list taken out of the layout and back keeps its page", async () => {
     const p = pager(phone);
     await touchDrag(phone.page, cdp, line(300, 120, 400, 8));
+    // The page may handle the last touch after the drag's events are sent: wait for the turn.
+    await until(async () => (await p.page()) === 1, "the pager to turn to page 1");
     await p.atRest();
     expect(await p.page()).toBe(1);
     const setHidden = (hidden: boolean) =>

@@ -70,7 +70,15 @@ describe("timer dial and system back in Chromium", () => {
         }),
       "the lift's click window to pass",
     );
-    await finger.tap(cx, cy - 40);
+    const landsOn = await page.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x!, y!)?.closest("button")?.getAttribute("aria-label") ?? null,
+      [cx, cy - 40],
+    );
+    expect(landsOn).toBe("Done");
+    // Pressed with the mouse: a touch tap's click is the browser's to synthesise, and a busy
+    // renderer may take the tap for the start of a long press.
+    await page.mouse.click(cx, cy - 40);
     expect(await timeLeft()).toBe("∞");
     await until(async () => (await dial.count()) === 0, "the timer screen to close", 5_000);
   });

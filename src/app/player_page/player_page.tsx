@@ -38,6 +38,10 @@ export function PlayerPage({ item }: PlayerPageProps) {
   const nav = useNavigator();
   const route = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Watching starts before the sound does: a recording that already failed (ahead of the tap)
+  // is told back at once, possibly before the screen's effects would run.
+  const [stopWatchingLoads] = useState(() => watchSoundLoadFailures());
+  useEffect(() => stopWatchingLoads, [stopWatchingLoads]);
   // Opened before the first display, once per screen.
   const [session] = useState(() => {
     const s = new PlayerSession(item, {
@@ -55,7 +59,6 @@ export function PlayerPage({ item }: PlayerPageProps) {
   // speaks the time left politely, at most once a minute.
   const [announcer] = useState(() => new TimeLeftAnnouncer((text) => announcePolitely(text)));
   useEffect(() => announcer.onTick(TimerManager.instance.timeLeft));
-  useEffect(() => watchSoundLoadFailures(), []);
   // The lock-screen controls show this sound while the screen is open.
   useEffect(() => {
     const owner = {};
