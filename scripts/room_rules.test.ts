@@ -26,8 +26,8 @@ describe("room rules", () => {
     ["app/main.tsx", "preact", true],
     ["toolkit/lottie_view.tsx", "lottie-web", true],
     ["app/main.tsx", "../../tools/audio/dsp", false],
-  ])("%s importing %s: allowed %s", (from, spec, allowed) => {
-    expect(crossing(from, spec) === null).toBe(allowed);
+  ])("%s importing %s: allowed %s", (from, imported, allowed) => {
+    expect(crossing(from, imported) === null).toBe(allowed);
   });
 
   it("finds static, re-exported, type-only, side-effect and dynamic imports", () => {

@@ -67,8 +67,8 @@ export function crossingsIn(srcDir: string): string[] {
   const out: string[] = [];
   for (const file of sourceFiles(srcDir)) {
     const from = relative(srcDir, file).replace(/\\/g, "/");
-    for (const spec of specifiersOf(readFileSync(file, "utf8"))) {
-      const why = crossing(from, spec);
+    for (const imported of specifiersOf(readFileSync(file, "utf8"))) {
+      const why = crossing(from, imported);
       if (why) out.push(why);
     }
   }
