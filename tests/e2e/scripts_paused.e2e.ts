@@ -1,6 +1,7 @@
 import type { CDPSession } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { hostDiagnostics } from "../../src/host/diagnostics";
+import type { MethodChannel } from "../../src/toolkit/method_channel";
 import { launchPhone, type Phone } from "./harness";
 import { endOfSound, fromBase64, median, noiseWav, windowLevels } from "./host_signal";
 
@@ -13,6 +14,7 @@ interface Lab {
   TimerManager: { instance: { setPos(p: number): void; stop(): void } };
 }
 declare const __velmoraLab: Lab;
+declare const __velmoraChannels: { MethodChannel: typeof MethodChannel };
 
 const NOISE = "test-audio/noise8.wav";
 const SECONDS = 8;
@@ -139,14 +141,7 @@ describe("sound with the page's scripts paused, in Chromium", () => {
     /** Calls the host's audio channel directly, as the sleep timer does. */
     const setDeadlines = (offsetsMs: (number | null)[]) =>
       phone.page.evaluate((offsets) => {
-        const { MethodChannel } = (
-          globalThis as unknown as {
-            __velmoraChannels: {
-              MethodChannel: typeof import("../../src/toolkit/method_channel").MethodChannel;
-            };
-          }
-        ).__velmoraChannels;
-        const channel = new MethodChannel("velmora/audio_player");
+        const channel = new __velmoraChannels.MethodChannel("velmora/audio_player");
         const now = Date.now();
         const at = __velmoraLab.host.currentTime();
         for (const offset of offsets) {
