@@ -134,6 +134,15 @@ async function firstScreensScript(): Promise<{ first: number; animation: number 
   }
 }
 
+/**
+ * VELMORA_BENCH_SCENES (a regular expression) picks the scenes to run, for a quicker look at
+ * one figure; the plain page, the baseline of every CPU figure, always runs.
+ */
+const sceneFilter = process.env.VELMORA_BENCH_SCENES
+  ? new RegExp(process.env.VELMORA_BENCH_SCENES, "i")
+  : undefined;
+const wanted = (name: string) => name === "plain page" || !sceneFilter || sceneFilter.test(name);
+
 describe("screens", () => {
   it("prints CPU, frame, memory, start-up and script figures beside a plain <audio loop> page", async () => {
     const lines: string[] = [];
@@ -143,6 +152,7 @@ describe("screens", () => {
     };
     /** Runs one scene; a scene that cannot finish prints why instead of failing the run. */
     const scene = async (name: string, body: () => Promise<void>) => {
+      if (!wanted(name)) return;
       try {
         await body();
       } catch (error) {
@@ -307,11 +317,13 @@ describe("screens", () => {
       }
     });
 
-    const script = await firstScreensScript();
-    row(
-      "JS for the first screens, gzip",
-      `${script.first.toFixed(1)} KiB, and ${script.animation.toFixed(1)} KiB of animation player loaded after them`,
-    );
+    await scene("first screens script", async () => {
+      const script = await firstScreensScript();
+      row(
+        "JS for the first screens, gzip",
+        `${script.first.toFixed(1)} KiB, and ${script.animation.toFixed(1)} KiB of animation player loaded after them`,
+      );
+    });
 
     console.info(
       [
