@@ -24,7 +24,7 @@ import {
   type WordingPiece,
 } from "./gdpr_wording";
 import { consoleLine } from "../../toolkit/logger";
-import { palette } from "../theme";
+import { fontSizes, fontWeights, palette } from "../theme";
 
 /**
  * The links' blue: the dialog's action blue, which reads at 5.1:1 on the dialog (the theme's own
@@ -122,19 +122,16 @@ export class GdprPage extends Component<GdprPageProps> {
 
   override render() {
     return (
-      <div
-        data-screen="gdpr"
-        style={{ position: "absolute", inset: "0", background: palette.background }}
-      >
-        <img
-          src="assets/pics/01.webp"
-          alt=""
-          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-        />
+      <div data-screen="gdpr" style={SCREEN}>
+        <img src="assets/pics/01.webp" alt="" style={PICTURE} />
       </div>
     );
   }
 }
+
+const SCREEN = { position: "absolute", inset: "0", background: palette.background } as const;
+
+const PICTURE = { width: "100%", height: "100%", objectFit: "cover", display: "block" } as const;
 
 interface GdprDialogProps {
   page: GdprPage;
@@ -156,96 +153,95 @@ function GdprDialog({ page, pieces, onAgreed }: GdprDialogProps) {
     void new velmora_confirm_gdpr(3, page.userType).report();
   };
   return (
-    <div
-      data-gdpr-dialog=""
-      style={{
-        position: "relative",
-        width: "calc(100cqw - 62px)",
-        maxHeight: "500px",
-        boxSizing: "border-box",
-        background: DIALOG_BACKGROUND,
-        borderRadius: "16px",
-        overflow: "auto",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "space-evenly",
-      }}
-    >
-      <button
-        type="button"
-        aria-label="Close"
-        onClick={onClose}
-        style={{
-          position: "absolute",
-          top: "15px",
-          right: "15px",
-          width: "24px",
-          height: "24px",
-          padding: "0",
-          border: "none",
-          background: "transparent",
-          cursor: "pointer",
-        }}
-      >
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path
-            d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-            fill="#fff"
-          />
-        </svg>
-      </button>
-      <img
-        src="assets/icon_logo.png"
-        alt=""
-        style={{ width: "50px", height: "50px", objectFit: "contain", marginTop: "30px" }}
-      />
-      <h2
-        id={TITLE_ID}
-        style={{
-          margin: "20px 0 0",
-          color: "#fff",
-          fontSize: "16px",
-          fontWeight: "bold",
-          textAlign: "center",
-        }}
-      >
+    <div data-gdpr-dialog="" style={DIALOG}>
+      <CloseButton onClose={onClose} />
+      <img src="assets/icon_logo.png" alt="" style={LOGO} />
+      <h2 id={TITLE_ID} style={TITLE}>
         {DIALOG_TITLE}
       </h2>
-      <p
-        data-gdpr-wording=""
-        style={{
-          margin: "20px 21px 0",
-          color: "rgba(255, 255, 255, 0.6)",
-          fontSize: "12px",
-          lineHeight: "1.45",
-          textAlign: "center",
-        }}
-      >
+      <p data-gdpr-wording="" style={WORDING}>
         {pieces.map((piece) => (piece.link ? <PolicyLink piece={piece} /> : piece.text))}
       </p>
-      <button
-        type="button"
-        onClick={onAgreed}
-        style={{
-          alignSelf: "stretch",
-          margin: "30px 28px 30px",
-          height: "50px",
-          flexShrink: 0,
-          border: "none",
-          borderRadius: "6px",
-          background: `linear-gradient(to right, ${palette.primary}, ${palette.primaryEnd})`,
-          color: "#fff",
-          fontSize: "14px",
-          fontWeight: "bold",
-          cursor: "pointer",
-        }}
-      >
+      <button type="button" onClick={onAgreed} style={AGREE_BUTTON}>
         {agreeLabel(GdprUtils.isEUCty)}
       </button>
     </div>
   );
 }
+
+/** The cross in the dialog's corner: it records a refusal, and the dialog stays open. */
+function CloseButton({ onClose }: { onClose: () => void }) {
+  return (
+    <button type="button" aria-label="Close" onClick={onClose} style={CLOSE_BUTTON}>
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+        <path
+          d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+          fill="#fff"
+        />
+      </svg>
+    </button>
+  );
+}
+
+const DIALOG = {
+  position: "relative",
+  width: "calc(100cqw - 62px)",
+  maxHeight: "500px",
+  boxSizing: "border-box",
+  background: DIALOG_BACKGROUND,
+  borderRadius: "16px",
+  overflow: "auto",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "space-evenly",
+} as const;
+
+const CLOSE_BUTTON = {
+  position: "absolute",
+  top: "15px",
+  right: "15px",
+  width: "24px",
+  height: "24px",
+  padding: "0",
+  border: "none",
+  background: "transparent",
+  cursor: "pointer",
+} as const;
+
+const LOGO = { width: "50px", height: "50px", objectFit: "contain", marginTop: "30px" } as const;
+
+const TITLE = {
+  margin: "20px 0 0",
+  color: "#fff",
+  fontSize: fontSizes.bodyLarge,
+  fontWeight: fontWeights.bold,
+  textAlign: "center",
+} as const;
+
+const WORDING = {
+  margin: "20px 21px 0",
+  color: "rgba(255, 255, 255, 0.6)",
+  fontSize: fontSizes.caption,
+  lineHeight: "1.45",
+  textAlign: "center",
+} as const;
+
+const AGREE_BUTTON = {
+  alignSelf: "stretch",
+  margin: "30px 28px 30px",
+  height: "50px",
+  flexShrink: 0,
+  border: "none",
+  borderRadius: "6px",
+  background: `linear-gradient(to right, ${palette.primary}, ${palette.primaryEnd})`,
+  color: "#fff",
+  fontSize: fontSizes.body,
+  fontWeight: fontWeights.bold,
+  cursor: "pointer",
+} as const;
+
+const LINK = { color: LINK_BLUE, textDecoration: "underline" } as const;
 
 function PolicyLink({ piece }: { piece: WordingPiece }) {
   const url = piece.link === "terms" ? termsUrl() : privacyUrl();
@@ -258,7 +254,7 @@ function PolicyLink({ piece }: { piece: WordingPiece }) {
       {lead}
       <a
         href={url}
-        style={{ color: LINK_BLUE, textDecoration: "underline" }}
+        style={LINK}
         onClick={(event) => {
           event.preventDefault();
           void launchPolicyUrl(url);

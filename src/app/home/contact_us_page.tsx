@@ -13,11 +13,12 @@ import {
   TEXT_SUCCESS,
 } from "./contact_us_logic";
 import { consoleLine } from "../../toolkit/logger";
+import { fontSizes, fontWeights, palette } from "../theme";
 
-const BACKGROUND = "#2B2F38";
-const ACCENT = "#5CE6C3";
-const TEXT = `rgba(255, 255, 255, ${222 / 255})`;
-const LABEL = "rgba(255, 255, 255, 0.5)";
+const BACKGROUND = palette.contactSurface;
+const ACCENT = palette.accent;
+const TEXT = palette.contactText;
+const LABEL = palette.fieldLabel;
 
 /** Contact-screen record actions. */
 const CountactAction = { emailTapped: 1, messageTapped: 2, sendTapped: 3, backTapped: 4 } as const;
@@ -98,118 +99,129 @@ export class ContactUsPage extends Component<object, ContactUsState> {
   }
 
   override render() {
+    return (
+      <div data-screen="contact" style={SCREEN}>
+        <style>{FOCUSED_FIELD_CSS}</style>
+        {this._header()}
+        {this._form()}
+      </div>
+    );
+  }
+
+  /** The bar: the back control, the title and "Send". */
+  private _header() {
+    return (
+      <header style={HEADER}>
+        <div style={BACK_SLOT}>
+          <CommonBackIcon onTap={this._back} />
+        </div>
+        <h1 style={TITLE}>Contact Us</h1>
+        <button type="button" onClick={this._sendTapped} style={SEND_BUTTON}>
+          Send
+        </button>
+      </header>
+    );
+  }
+
+  /** The note and the two fields, scrolled under the bar. */
+  private _form() {
     const { email, message } = this.state;
     return (
-      <div
-        data-screen="contact"
-        style={{
-          position: "absolute",
-          inset: "0",
-          display: "flex",
-          flexDirection: "column",
-          background: BACKGROUND,
-        }}
-      >
-        <style>{`[data-screen="contact"] :is(input, textarea):focus { border-bottom-color: ${ACCENT}; }`}</style>
-        <header
-          style={{
-            flexShrink: 0,
-            display: "flex",
-            alignItems: "center",
-            height: "56px",
-            paddingTop: "env(safe-area-inset-top, 0px)",
-            background: BACKGROUND,
-          }}
-        >
-          <div style={{ width: "56px", display: "flex", justifyContent: "center" }}>
-            <CommonBackIcon onTap={this._back} />
-          </div>
-          <h1
-            style={{
-              flex: "1",
-              margin: "0",
-              textAlign: "center",
-              fontSize: "18px",
-              fontWeight: "bold",
-              color: TEXT,
-            }}
-          >
-            Contact Us
-          </h1>
-          <button
-            type="button"
-            onClick={this._sendTapped}
-            style={{
-              marginRight: "20px",
-              padding: "8px 0 8px 16px",
-              border: "none",
-              background: "transparent",
-              fontSize: "18px",
-              fontWeight: "bold",
-              color: ACCENT,
-              cursor: "pointer",
-            }}
-          >
-            Send
-          </button>
-        </header>
-        <div
-          style={{
-            flex: "1",
-            overflowY: "scroll",
-            padding: "0 20px",
-            WebkitOverflowScrolling: "touch",
-          }}
-        >
-          <p style={{ margin: "20px 0 0", fontSize: "14px", color: ACCENT, textAlign: "left" }}>
-            Fill in the fields below and we'll get back to you.
-          </p>
-          <label for="contact-email" style={labelStyle}>
-            E-mail
-          </label>
-          <input
-            id="contact-email"
-            type="text"
-            aria-label="E-mail"
-            autocomplete="email"
-            value={email}
-            onClick={() => this._report(CountactAction.emailTapped)}
-            onInput={(event) => this._changeState(event.currentTarget.value, this.state.message)}
-            style={fieldStyle}
-          />
-          <label for="contact-message" style={labelStyle}>
-            Your Message
-          </label>
-          <textarea
-            id="contact-message"
-            aria-label="Your Message"
-            rows={1}
-            value={message}
-            onClick={() => this._report(CountactAction.messageTapped)}
-            onInput={(event) => this._changeState(this.state.email, event.currentTarget.value)}
-            style={{
-              ...fieldStyle,
-              resize: "none",
-              // Starts one line high and grows up to five lines as the user writes.
-              fieldSizing: "content",
-              maxHeight: `${15 * 2 + 5 * 22}px`,
-              lineHeight: "22px",
-            }}
-          />
-        </div>
+      <div style={FORM}>
+        <p style={NOTE}>Fill in the fields below and we'll get back to you.</p>
+        <label for="contact-email" style={LABEL_STYLE}>
+          E-mail
+        </label>
+        <input
+          id="contact-email"
+          type="text"
+          aria-label="E-mail"
+          autocomplete="email"
+          value={email}
+          onClick={() => this._report(CountactAction.emailTapped)}
+          onInput={(event) => this._changeState(event.currentTarget.value, this.state.message)}
+          style={FIELD}
+        />
+        <label for="contact-message" style={LABEL_STYLE}>
+          Your Message
+        </label>
+        <textarea
+          id="contact-message"
+          aria-label="Your Message"
+          rows={1}
+          value={message}
+          onClick={() => this._report(CountactAction.messageTapped)}
+          onInput={(event) => this._changeState(this.state.email, event.currentTarget.value)}
+          style={MESSAGE_FIELD}
+        />
       </div>
     );
   }
 }
 
-const labelStyle = {
+const FOCUSED_FIELD_CSS = `[data-screen="contact"] :is(input, textarea):focus { border-bottom-color: ${ACCENT}; }`;
+
+const SCREEN = {
+  position: "absolute",
+  inset: "0",
+  display: "flex",
+  flexDirection: "column",
+  background: BACKGROUND,
+} as const;
+
+const HEADER = {
+  flexShrink: 0,
+  display: "flex",
+  alignItems: "center",
+  height: "56px",
+  paddingTop: "env(safe-area-inset-top, 0px)",
+  background: BACKGROUND,
+} as const;
+
+const BACK_SLOT = { width: "56px", display: "flex", justifyContent: "center" } as const;
+
+const TITLE = {
+  flex: "1",
+  margin: "0",
+  textAlign: "center",
+  fontSize: fontSizes.heading,
+  fontWeight: fontWeights.bold,
+  color: TEXT,
+} as const;
+
+const SEND_BUTTON = {
+  marginRight: "20px",
+  padding: "8px 0 8px 16px",
+  border: "none",
+  background: "transparent",
+  fontSize: fontSizes.heading,
+  fontWeight: fontWeights.bold,
+  color: ACCENT,
+  cursor: "pointer",
+} as const;
+
+const FORM = {
+  flex: "1",
+  overflowY: "scroll",
+  padding: "0 20px",
+  WebkitOverflowScrolling: "touch",
+} as const;
+
+const NOTE = {
+  margin: "20px 0 0",
+  fontSize: fontSizes.body,
+  color: ACCENT,
+  textAlign: "left",
+} as const;
+
+const LABEL_STYLE = {
   display: "block",
   marginTop: "20px",
-  fontSize: "12px",
+  fontSize: fontSizes.caption,
   color: LABEL,
 } as const;
 
-const fieldStyle = {
+const FIELD = {
   display: "block",
   width: "100%",
   boxSizing: "border-box",
@@ -218,10 +230,22 @@ const fieldStyle = {
   border: "none",
   borderBottom: `1px solid ${LABEL}`,
   background: "transparent",
-  fontSize: "16px",
+  fontSize: fontSizes.bodyLarge,
   lineHeight: "18px",
   fontFamily: "inherit",
   color: TEXT,
   caretColor: ACCENT,
   userSelect: "text",
+} as const;
+
+/** A line of the message field, in logical pixels. */
+const MESSAGE_LINE = 22;
+
+const MESSAGE_FIELD = {
+  ...FIELD,
+  resize: "none",
+  // Starts one line high and grows up to five lines as the user writes.
+  fieldSizing: "content",
+  maxHeight: `${15 * 2 + 5 * MESSAGE_LINE}px`,
+  lineHeight: `${MESSAGE_LINE}px`,
 } as const;

@@ -1,7 +1,7 @@
 import { Component, createRef } from "preact";
 import { AudioPlayer } from "../../plugins/audio_player/audio_player";
 import { LottieView } from "../../toolkit/lottie_view";
-import { Hero, PageRoute, type Route, RouteContext } from "../../toolkit/navigation";
+import { PageRoute, type Route, RouteContext } from "../../toolkit/navigation";
 import {
   BouncingScrollPhysics,
   NotificationListener,
@@ -15,15 +15,8 @@ import { velmora_behavior_userpage } from "../common/report/data/velmora_behavio
 import { CachedPageController, CachedPageView } from "../widgets/custom_page_view";
 import { ContactUsPage } from "./contact_us_page";
 import { sampleItems } from "./data";
-import {
-  BOTTOM_HEIGHT,
-  BOTTOM_TEXT,
-  CACHE_DP,
-  pagerHeight,
-  shouldToggleMenu,
-  TOP_BAR_HEIGHT,
-  viewportFraction,
-} from "./home_layout";
+import { HomeBottomBar, HomeTopBar } from "./home_bars";
+import { CACHE_DP, pagerHeight, shouldToggleMenu, viewportFraction } from "./home_layout";
 import {
   InnerDrawer,
   InnerDrawerAnimation,
@@ -237,120 +230,47 @@ export class HomePageView extends Component<object, HomePageViewState> {
   }
 
   buildMainPage(screenHeight: number) {
-    const controller = this.pageController;
     return (
-      <div
-        style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}
-        data-home-main=""
-      >
-        <div
-          style={{
-            position: "relative",
-            flexShrink: 0,
-            height: `${TOP_BAR_HEIGHT}px`,
-            boxSizing: "border-box",
-            paddingTop: `${this.topInset}px`,
-          }}
-        >
-          <button
-            type="button"
-            aria-label="Menu"
-            onClick={this._onMenuTap}
-            style={{
-              position: "absolute",
-              left: "0",
-              top: `${this.topInset}px`,
-              width: "80px",
-              height: "70px",
-              padding: "0",
-              border: "none",
-              background: "transparent",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              cursor: "pointer",
-            }}
-          >
-            <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" fill="#fff" />
-            </svg>
-          </button>
-          <div style={{ display: "flex", justifyContent: "center" }}>
-            <Hero
-              tag="rain"
-              style={{
-                width: "60px",
-                height: "40px",
-                marginTop: "10px",
-                display: "flex",
-                justifyContent: "center",
-              }}
-            >
-              <img
-                src="assets/icon_logo.png"
-                alt="Velmora"
-                style={{ width: "60px", height: "60px", maxHeight: "100%", objectFit: "contain" }}
-              />
-            </Hero>
-          </div>
+      <div style={MAIN_PAGE} data-home-main="">
+        <HomeTopBar topInset={this.topInset} onMenuTap={this._onMenuTap} />
+        <div style={{ ...PAGER_BOX, height: `${pagerHeight(screenHeight)}px` }}>
+          {this._buildPager()}
         </div>
-        <div style={{ flexShrink: 0, height: `${pagerHeight(screenHeight)}px`, width: "100%" }}>
-          {controller && (
-            <NotificationListener onNotification={this._onScroll}>
-              <PageTransformer
-                pageViewBuilder={(_ctx, resolver) => (
-                  <CachedPageView
-                    controller={controller}
-                    physics={new BouncingScrollPhysics()}
-                    cacheDP={CACHE_DP}
-                    itemCount={sampleItems.length}
-                    onPageChanged={this._onPageChanged}
-                    itemBuilder={(_context, index) => (
-                      <PageItem
-                        item={sampleItems[index]!}
-                        pageVisibility={resolver.resolvePageVisibility(index)}
-                      />
-                    )}
-                  />
-                )}
-              />
-            </NotificationListener>
-          )}
-        </div>
-        <div
-          style={{
-            flexShrink: 0,
-            height: `${BOTTOM_HEIGHT}px`,
-            boxSizing: "border-box",
-            paddingBottom: "10px",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <p
-            style={{
-              margin: "0",
-              color: "#fff",
-              fontSize: "16px",
-              textAlign: "center",
-              whiteSpace: "pre-wrap",
-            }}
-          >
-            {BOTTOM_TEXT}
-          </p>
-        </div>
+        <HomeBottomBar />
       </div>
+    );
+  }
+
+  /** The sounds' pager, its pages turned by the transformer; its scroll may open the menu. */
+  private _buildPager() {
+    const controller = this.pageController;
+    if (!controller) return false;
+    return (
+      <NotificationListener onNotification={this._onScroll}>
+        <PageTransformer
+          pageViewBuilder={(_ctx, resolver) => (
+            <CachedPageView
+              controller={controller}
+              physics={new BouncingScrollPhysics()}
+              cacheDP={CACHE_DP}
+              itemCount={sampleItems.length}
+              onPageChanged={this._onPageChanged}
+              itemBuilder={(_context, index) => (
+                <PageItem
+                  item={sampleItems[index]!}
+                  pageVisibility={resolver.resolvePageVisibility(index)}
+                />
+              )}
+            />
+          )}
+        />
+      </NotificationListener>
     );
   }
 
   override render() {
     return (
-      <div
-        ref={this._root}
-        data-screen="home"
-        style={{ position: "absolute", inset: "0", background: BACKGROUND, overflow: "clip" }}
-      >
+      <div ref={this._root} data-screen="home" style={SCREEN}>
         {/* Drawn blurred once per frame at low resolution, so nothing blurs a moving
             full-screen layer live; the content lies over it unblurred. */}
         <LottieView
@@ -362,9 +282,9 @@ export class HomePageView extends Component<object, HomePageViewState> {
           resolution={BACKGROUND_RESOLUTION}
           background={BACKGROUND}
           maxFps={BACKGROUND_FPS}
-          style={{ position: "absolute", inset: "0" }}
+          style={FILL}
         />
-        <div style={{ position: "absolute", inset: "0" }}>
+        <div style={FILL}>
           <InnerDrawer
             ref={this.innerDrawerKey}
             leftChild={this.buildDrawer()}
@@ -375,9 +295,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
             onTapClose
             tapScaffoldEnabled={false}
             swipe
-            boxShadow={[
-              { color: "transparent", offsetX: 0, offsetY: 0, blurRadius: 0, spreadRadius: 0 },
-            ]}
+            boxShadow={NO_SHADOW}
             colorTransition="transparent"
             leftAnimationType={InnerDrawerAnimation.quadratic}
             rightAnimationType={InnerDrawerAnimation.static}
@@ -388,3 +306,21 @@ export class HomePageView extends Component<object, HomePageViewState> {
     );
   }
 }
+
+const MAIN_PAGE = {
+  display: "flex",
+  flexDirection: "column",
+  width: "100%",
+  height: "100%",
+} as const;
+
+const PAGER_BOX = { flexShrink: 0, width: "100%" } as const;
+
+const FILL = { position: "absolute", inset: "0" } as const;
+
+const SCREEN = { ...FILL, background: BACKGROUND, overflow: "clip" } as const;
+
+/** The content casts no shadow on the menu beneath it. */
+const NO_SHADOW = [
+  { color: "transparent", offsetX: 0, offsetY: 0, blurRadius: 0, spreadRadius: 0 },
+] as const;

@@ -12,6 +12,7 @@ import {
 import { PlayerPage } from "../player_page/player_page";
 import { CoverPicture } from "../widgets/cover_picture";
 import type { DataItem } from "./data";
+import { fontSizes, fontWeights, lineHeights } from "../theme";
 import {
   cardScale,
   kCardRadius,
@@ -133,9 +134,9 @@ const TITLE_HERO = { display: "inline-block", maxWidth: "100%", verticalAlign: "
 
 const TITLE = {
   color: "white",
-  fontWeight: 700,
-  fontSize: "22px",
-  lineHeight: 1.2,
+  fontWeight: fontWeights.bold,
+  fontSize: fontSizes.title,
+  lineHeight: lineHeights.title,
   textAlign: "center",
 } as const;
 

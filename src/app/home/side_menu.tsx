@@ -21,7 +21,7 @@ import {
   versionText,
 } from "./side_menu_logic";
 import { consoleLine } from "../../toolkit/logger";
-import { palette } from "../theme";
+import { fontSizes, fontWeights, palette } from "../theme";
 
 export { DrawerListItem } from "./side_menu_logic";
 
@@ -77,13 +77,21 @@ export function SideMenu(props: SideMenuProps) {
           alt=""
           style={{ width: "60px", height: "60px", objectFit: "contain", margin: "0 20px" }}
         />
-        <span style={{ color: "#fff", fontWeight: 700, fontSize: "20px" }}>{APP_NAME}</span>
+        <span style={APP_NAME_STYLE}>{APP_NAME}</span>
       </div>
       <div style={{ height: "1px", background: "rgba(255, 255, 255, 0.24)" }} />
       <div>{props.items.map((item) => buildEntry(item, props, navigator))}</div>
     </nav>
   );
 }
+
+const APP_NAME_STYLE = {
+  color: "#fff",
+  fontWeight: fontWeights.bold,
+  fontSize: fontSizes.headline,
+} as const;
+
+const ROW_LABEL = { color: ROW_TEXT, fontSize: fontSizes.body } as const;
 
 function icon(src: string): ComponentChild {
   return (
@@ -96,7 +104,7 @@ function icon(src: string): ComponentChild {
 }
 
 function rowText(text: string): ComponentChild {
-  return <span style={{ color: ROW_TEXT, fontSize: "14px" }}>{text}</span>;
+  return <span style={ROW_LABEL}>{text}</span>;
 }
 
 function buildEntry(item: DrawerListItem, props: SideMenuProps, navigator: NavigatorState) {
@@ -135,20 +143,23 @@ const rowStyle = {
   boxSizing: "border-box",
   paddingLeft: "50px",
   color: ROW_TEXT,
-  fontSize: "14px",
+  fontSize: fontSizes.body,
   textAlign: "left",
   background: "transparent",
   border: "none",
   fontFamily: "inherit",
 } as const;
 
+/** A row that is a plain text, as the version. */
+const TEXT_ROW = { ...rowStyle, padding: "15px 0 15px 50px" } as const;
+
+const TAP_ROW = { ...TEXT_ROW, cursor: "pointer", fontSize: fontSizes.body } as const;
+
+const SWITCH_ROW = { ...rowStyle, padding: "10px 16px 10px 50px" } as const;
+
 function TapRow({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{ ...rowStyle, padding: "15px 0 15px 50px", cursor: "pointer", fontSize: "14px" }}
-    >
+    <button type="button" onClick={onTap} style={TAP_ROW}>
       {text}
     </button>
   );
@@ -162,7 +173,7 @@ function getChildren(
 ): ComponentChild[] {
   if (entry === DrawerEntry.settings) {
     return [
-      <div key="mix" style={{ ...rowStyle, padding: "10px 16px 10px 50px" }}>
+      <div key="mix" style={SWITCH_ROW}>
         <span id="mix-label" style={{ flex: "1" }}>
           Mix other programs
         </span>
@@ -194,7 +205,7 @@ function getChildren(
       );
     }
     rows.push(
-      <div key="version" style={{ ...rowStyle, padding: "15px 0 15px 50px" }}>
+      <div key="version" style={TEXT_ROW}>
         {versionText(Env.instance.packageInfo?.version)}
       </div>,
     );
@@ -242,21 +253,11 @@ function RevokeDialog() {
         boxShadow: "0 11px 15px rgba(0,0,0,0.2), 0 24px 38px rgba(0,0,0,0.14)",
       }}
     >
-      <h2 id={REVOKE_TITLE_ID} style={{ margin: "0 0 20px", fontSize: "20px", fontWeight: 500 }}>
+      <h2 id={REVOKE_TITLE_ID} style={REVOKE_TITLE_STYLE}>
         {REVOKE_TITLE}
       </h2>
-      <p
-        style={{
-          margin: "0",
-          fontSize: "16px",
-          lineHeight: "1.5",
-          color: "rgba(255, 255, 255, 0.7)",
-          whiteSpace: "pre-wrap",
-        }}
-      >
-        {REVOKE_CONTENT}
-      </p>
-      <div style={{ display: "flex", justifyContent: "flex-end", gap: "8px", marginTop: "24px" }}>
+      <p style={REVOKE_TEXT}>{REVOKE_CONTENT}</p>
+      <div style={DIALOG_ACTIONS}>
         <DialogButton
           text="Yes"
           onTap={() => {
@@ -269,6 +270,27 @@ function RevokeDialog() {
   );
 }
 
+const REVOKE_TITLE_STYLE = {
+  margin: "0 0 20px",
+  fontSize: fontSizes.headline,
+  fontWeight: fontWeights.medium,
+} as const;
+
+const REVOKE_TEXT = {
+  margin: "0",
+  fontSize: fontSizes.bodyLarge,
+  lineHeight: "1.5",
+  color: "rgba(255, 255, 255, 0.7)",
+  whiteSpace: "pre-wrap",
+} as const;
+
+const DIALOG_ACTIONS = {
+  display: "flex",
+  justifyContent: "flex-end",
+  gap: "8px",
+  marginTop: "24px",
+} as const;
+
 function DialogButton({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <button
@@ -280,8 +302,8 @@ function DialogButton({ text, onTap }: { text: string; onTap: () => void }) {
         border: "none",
         background: "transparent",
         color: DIALOG_ACTION,
-        fontSize: "14px",
-        fontWeight: 500,
+        fontSize: fontSizes.body,
+        fontWeight: fontWeights.medium,
         cursor: "pointer",
       }}
     >

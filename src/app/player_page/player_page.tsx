@@ -21,7 +21,7 @@ import { RemainingTime } from "./remaining_time";
 import { watchSoundLoadFailures } from "./sound_load_notice";
 import { TimeLeftAnnouncer } from "./time_left_announcer";
 import { TimerPage } from "./timer_page";
-import { palette } from "../theme";
+import { fontSizes, fontWeights, lineHeights, palette } from "../theme";
 
 export interface PlayerPageProps {
   item: DataItem;
@@ -157,17 +157,17 @@ const GRADIENT = "linear-gradient(to top, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.2333
 const TITLE = {
   margin: "0",
   color: "white",
-  fontWeight: 700,
-  fontSize: "22px",
-  lineHeight: 1.2,
+  fontWeight: fontWeights.bold,
+  fontSize: fontSizes.title,
+  lineHeight: lineHeights.title,
   textAlign: "left",
 } as const;
 
 const DESC = {
   margin: "16px 0 0",
   color: "rgba(255, 255, 255, 0.7)",
-  fontWeight: 400,
-  fontSize: "14px",
+  fontWeight: fontWeights.regular,
+  fontSize: fontSizes.body,
   lineHeight: 1.4,
   textAlign: "left",
 } as const;

@@ -1,4 +1,5 @@
 import { Toast, ToastGravity, ToastLength } from "../../toolkit/toast";
+import { textSizes } from "../theme";
 
 export interface VelmoraToastOptions {
   backgroundColor?: string | null;
@@ -11,7 +12,7 @@ export interface VelmoraToastOptions {
 /** The application's toast look: mint at 40 %, white text at alpha 222, centred, long. */
 export const velmoraToastDefaults = {
   backgroundColor: `rgba(92, 230, 195, ${102 / 255})`,
-  fontSize: 16,
+  fontSize: textSizes.bodyLarge,
   gravity: ToastGravity.center,
   textColor: `rgba(255, 255, 255, ${222 / 255})`,
   toastLength: ToastLength.long,
