@@ -1,11 +1,11 @@
-import { Component, type ComponentChildren, type Ref } from "preact";
+import { Component, type Ref } from "preact";
 import { AnimationController, AnimationStatus } from "../../toolkit/animation";
 import {
   type ArenaMember,
   GestureBinding,
   HorizontalDragGestureRecognizer,
 } from "../../toolkit/gestures";
-import { focusableIn, trapTab } from "../../toolkit/focus_trap";
+import { trapTab } from "../../toolkit/focus_trap";
 import { LocalHistoryEntry, type Route, RouteContext } from "../../toolkit/navigation";
 import {
   drawerGeometry,
@@ -18,62 +18,27 @@ import {
   restingReport,
   settle,
 } from "./inner_drawer_logic";
+import { DrawerFocus } from "./inner_drawer_focus";
+import { DrawerContent, DrawerPanel, DrawerScrim, paintLayers } from "./inner_drawer_layers";
 import { ClosingStrip, EdgeStrip } from "./inner_drawer_strips";
+import {
+  type DirectionOptions,
+  type InnerDrawerProps,
+  type InnerDrawerState,
+  shadowCss,
+} from "./inner_drawer_types";
 
 export { InnerDrawerAnimation, InnerDrawerDirection } from "./inner_drawer_logic";
-
-/** A shadow around the main content; lengths in logical pixels, colour as CSS. */
-export interface BoxShadow {
-  color: string;
-  offsetX?: number;
-  offsetY?: number;
-  blurRadius?: number;
-  spreadRadius?: number;
-}
-
-export interface InnerDrawerProps {
-  /** Content of the start-side drawer. */
-  leftChild?: ComponentChildren | null;
-  /** Content of the end-side drawer. */
-  rightChild?: ComponentChildren | null;
-  /** The main content. */
-  scaffold: ComponentChildren;
-  /** Start side: the open drawer takes 0.5 + offset / 2 of the width (default 0.4). */
-  leftOffset?: number;
-  rightOffset?: number;
-  /** When true, no closing strip covers the main content while open. */
-  tapScaffoldEnabled?: boolean;
-  /** When true (default), a tap on the closing strip closes the drawer. */
-  onTapClose?: boolean;
-  /** When true (default), horizontal drags open and close the drawer. */
-  swipe?: boolean;
-  boxShadow?: readonly BoxShadow[];
-  /** Colour over the drawer content while it moves, fading out as it opens (CSS). */
-  colorTransition?: string;
-  leftAnimationType?: InnerDrawerAnimation;
-  rightAnimationType?: InnerDrawerAnimation;
-  /** Told true when the drawer becomes open and false when it becomes closed. */
-  innerDrawerCallback?: ((open: boolean) => void) | null;
-  /** Receives the drawer's handle (components get `ref` as a plain prop). */
-  ref?: Ref<InnerDrawerState> | null;
-}
+export type {
+  BoxShadow,
+  DirectionOptions,
+  InnerDrawerProps,
+  InnerDrawerState,
+} from "./inner_drawer_types";
 
 function setRef<T>(ref: Ref<T> | null | undefined, value: T | null): void {
   if (typeof ref === "function") ref(value);
   else if (ref) ref.current = value;
-}
-
-export interface DirectionOptions {
-  direction?: InnerDrawerDirection;
-}
-
-/** The owner's handle on the drawer, reached through its `ref`. */
-export interface InnerDrawerState {
-  open(options?: DirectionOptions): void;
-  close(options?: DirectionOptions): void;
-  toggle(options?: DirectionOptions): void;
-  /** Where the drawer stands (for tests and owners that draw along). */
-  readonly progress: ClosedFraction;
 }
 
 interface DrawerViewState {
@@ -86,14 +51,6 @@ const kTapHolder: ArenaMember = {
   acceptGesture: () => undefined,
   rejectGesture: () => undefined,
 };
-
-const shadowCss = (shadows: readonly BoxShadow[]) =>
-  shadows
-    .map(
-      (s) =>
-        `${s.offsetX ?? 0}px ${s.offsetY ?? 0}px ${s.blurRadius ?? 0}px ${s.spreadRadius ?? 0}px ${s.color}`,
-    )
-    .join(", ") || "none";
 
 /**
  * A side menu lying beneath the main content: opening it slides the content aside. Dragged
@@ -125,8 +82,11 @@ export class InnerDrawer
   private _drawerEl: HTMLDivElement | null = null;
   private _scrimEl: HTMLDivElement | null = null;
   private _contentEl: HTMLDivElement | null = null;
-  /** What had the focus in the main content when the drawer opened; it gets it back. */
-  private _returnFocus: HTMLElement | null = null;
+  private readonly _focus = new DrawerFocus(() => ({
+    root: this._root,
+    panel: this._drawerEl,
+    content: this._contentEl,
+  }));
   /** Set when the drawer closes holding the focus, to hand it back once the content is live. */
   private _focusBackPending = false;
 
@@ -183,47 +143,8 @@ export class InnerDrawer
     this._applyFrame();
     if (this._focusBackPending && this.state.status === AnimationStatus.completed) {
       this._focusBackPending = false;
-      this._giveFocusBack();
+      this._focus.giveBack();
     }
-  }
-
-  /** Whether the drawer's screen takes input (no route lies above it). */
-  private _isLive(): boolean {
-    return (
-      typeof document !== "undefined" &&
-      this._root !== null &&
-      this._root.closest("[inert]") === null
-    );
-  }
-
-  /** Open: the focus moves from the content to the drawer's first entry. */
-  private _takeFocus(): void {
-    if (!this._isLive() || !this._drawerEl) return;
-    const active = document.activeElement as HTMLElement | null;
-    if (active && this._drawerEl.contains(active)) return;
-    this._returnFocus = active && this._contentEl?.contains(active) ? active : null;
-    focusableIn(this._drawerEl)[0]?.focus({ preventScroll: true });
-  }
-
-  /** Closed: the focus goes back to what opened the drawer, else to the content's first control. */
-  private _giveFocusBack(): void {
-    const content = this._contentEl;
-    const back = this._returnFocus;
-    this._returnFocus = null;
-    if (!content || !this._isLive()) return;
-    const target = back?.isConnected && content.contains(back) ? back : focusableIn(content)[0];
-    target?.focus({ preventScroll: true });
-  }
-
-  /** Whether the focus is in the drawer or nowhere, so that closing may move it. */
-  private _holdsFocus(): boolean {
-    if (!this._isLive()) return false;
-    const active = document.activeElement;
-    return (
-      active === null ||
-      active === document.body ||
-      (this._root?.contains(active) === true && !this._contentEl?.contains(active))
-    );
   }
 
   /** The content takes no input while the closing strip covers it. */
@@ -321,12 +242,12 @@ export class InnerDrawer
       }
       if (status === AnimationStatus.dismissed) {
         this._ensureHistoryEntry();
-        this._takeFocus();
+        this._focus.take();
       } else {
         const entry = this._backEntry;
         this._backEntry = null;
         entry?.remove();
-        this._focusBackPending = this._holdsFocus();
+        this._focusBackPending = this._focus.holds();
       }
     }
     if (this._mounted) this.setState({ status });
@@ -372,30 +293,34 @@ export class InnerDrawer
   private _applyFrame(): void {
     const v = this._progress.value;
     const side = this._side;
-    const animation = this._animationOf(side);
-    const g = drawerGeometry(this._contentWidth, this._offsetOf(side), v, animation);
-    // Toward the far side: right for start in left-to-right layouts, mirrored otherwise.
-    const towardEnd = (side === InnerDrawerDirection.start) !== this._rtl ? 1 : -1;
-    if (this._drawerEl) {
-      const s = this._drawerEl.style;
-      s.width = `${g.drawerWidth}px`;
-      s.opacity = String(g.drawerOpacity);
-      s.transform = `translateX(${-towardEnd * g.drawerShift}px)`;
-      s.visibility = v === 1 ? "hidden" : "";
-    }
-    if (this._scrimEl) {
-      const s = this._scrimEl.style;
-      s.width = g.scrimShown ? "100%" : "0";
-      s.opacity = String(g.scrimAlpha);
-    }
-    if (this._contentEl) {
-      const s = this._contentEl.style;
-      s.transform = g.contentShift === 0 ? "" : `translateX(${towardEnd * g.contentShift}px)`;
-      s.boxShadow = g.shadowShown ? shadowCss(this.props.boxShadow ?? []) : "none";
-      // Set as a property: an inert="false" attribute would still make it inert.
-      this._contentEl.inert = this._blockContent();
-    }
+    const geometry = drawerGeometry(
+      this._contentWidth,
+      this._offsetOf(side),
+      v,
+      this._animationOf(side),
+    );
+    paintLayers(this._drawerEl, this._scrimEl, this._contentEl, {
+      geometry,
+      // Toward the far side: right for start in left-to-right layouts, mirrored otherwise.
+      towardEnd: (side === InnerDrawerDirection.start) !== this._rtl ? 1 : -1,
+      closed: v === 1,
+      shadow: geometry.shadowShown ? shadowCss(this.props.boxShadow ?? []) : "none",
+      blocked: this._blockContent(),
+    });
   }
+
+  private readonly _holdRoot = (el: HTMLDivElement | null): void => {
+    this._root = el;
+  };
+  private readonly _holdPanel = (el: HTMLDivElement | null): void => {
+    this._drawerEl = el;
+  };
+  private readonly _holdScrim = (el: HTMLDivElement | null): void => {
+    this._scrimEl = el;
+  };
+  private readonly _holdContent = (el: HTMLDivElement | null): void => {
+    this._contentEl = el;
+  };
 
   render() {
     const { status, side } = this.state;
@@ -416,22 +341,28 @@ export class InnerDrawer
     const endEdge = this._rtl ? "left" : "right";
     return (
       <div
-        ref={(el) => {
-          this._root = el;
-        }}
+        ref={this._holdRoot}
         data-inner-drawer={closed ? "closed" : open ? "open" : "moving"}
-        style={{
-          position: "absolute",
-          inset: "0",
-          // Clipped, not scrollable: focus moving into the drawer never scrolls it.
-          overflow: "clip",
-          touchAction: "pan-y pinch-zoom",
-        }}
+        style={ROOT}
         onPointerDown={this._onPointerDown}
       >
-        {this._panel(side, atStart, closed, geometry.drawerWidth)}
-        {this._scrim(atStart)}
-        {this._content(blockContent)}
+        <DrawerPanel
+          hold={this._holdPanel}
+          side={side === InnerDrawerDirection.start ? "start" : "end"}
+          atStart={atStart}
+          closed={closed}
+          width={geometry.drawerWidth}
+        >
+          {side === InnerDrawerDirection.start ? p.leftChild : p.rightChild}
+        </DrawerPanel>
+        <DrawerScrim
+          hold={this._holdScrim}
+          atStart={atStart}
+          color={p.colorTransition ?? "transparent"}
+        />
+        <DrawerContent hold={this._holdContent} blocked={blockContent}>
+          {p.scaffold}
+        </DrawerContent>
         {closed && swipe && p.leftChild != null && <EdgeStrip which={startEdge} />}
         {closed && swipe && p.rightChild != null && <EdgeStrip which={endEdge} />}
         {blockContent && (
@@ -444,61 +375,12 @@ export class InnerDrawer
       </div>
     );
   }
-
-  /** The side's own panel, sized for the drawer open; its motion is set by `_paint`. */
-  private _panel(side: InnerDrawerDirection, atStart: boolean, closed: boolean, width: number) {
-    return (
-      <div
-        ref={(el) => {
-          this._drawerEl = el;
-        }}
-        data-drawer-panel={side === InnerDrawerDirection.start ? "start" : "end"}
-        aria-hidden={closed ? "true" : undefined}
-        style={{
-          position: "absolute",
-          top: "0",
-          bottom: "0",
-          [atStart ? "left" : "right"]: "0",
-          width: `${width}px`,
-        }}
-      >
-        {side === InnerDrawerDirection.start ? this.props.leftChild : this.props.rightChild}
-      </div>
-    );
-  }
-
-  /** The colour over the drawer while it moves. */
-  private _scrim(atStart: boolean) {
-    return (
-      <div
-        ref={(el) => {
-          this._scrimEl = el;
-        }}
-        style={{
-          position: "absolute",
-          top: "0",
-          bottom: "0",
-          [atStart ? "left" : "right"]: "0",
-          background: this.props.colorTransition ?? "transparent",
-          pointerEvents: "none",
-        }}
-      />
-    );
-  }
-
-  /** The screen the drawer slides away from. */
-  private _content(blocked: boolean) {
-    return (
-      <div
-        ref={(el) => {
-          this._contentEl = el;
-        }}
-        data-drawer-content=""
-        aria-hidden={blocked ? "true" : undefined}
-        style={{ position: "absolute", inset: "0" }}
-      >
-        {this.props.scaffold}
-      </div>
-    );
-  }
 }
+
+// Clipped, not scrollable: focus moving into the drawer never scrolls it.
+const ROOT = {
+  position: "absolute",
+  inset: "0",
+  overflow: "clip",
+  touchAction: "pan-y pinch-zoom",
+} as const;

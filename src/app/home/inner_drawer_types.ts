@@ -1,0 +1,65 @@
+/** What the drawer's owner writes and holds: its props and its handle. */
+import type { ComponentChildren, Ref } from "preact";
+import type {
+  ClosedFraction,
+  InnerDrawerAnimation,
+  InnerDrawerDirection,
+} from "./inner_drawer_logic";
+
+/** A shadow around the main content; lengths in logical pixels, colour as CSS. */
+export interface BoxShadow {
+  color: string;
+  offsetX?: number;
+  offsetY?: number;
+  blurRadius?: number;
+  spreadRadius?: number;
+}
+
+export interface InnerDrawerProps {
+  /** Content of the start-side drawer. */
+  leftChild?: ComponentChildren | null;
+  /** Content of the end-side drawer. */
+  rightChild?: ComponentChildren | null;
+  /** The main content. */
+  scaffold: ComponentChildren;
+  /** Start side: the open drawer takes 0.5 + offset / 2 of the width (default 0.4). */
+  leftOffset?: number;
+  rightOffset?: number;
+  /** When true, no closing strip covers the main content while open. */
+  tapScaffoldEnabled?: boolean;
+  /** When true (default), a tap on the closing strip closes the drawer. */
+  onTapClose?: boolean;
+  /** When true (default), horizontal drags open and close the drawer. */
+  swipe?: boolean;
+  boxShadow?: readonly BoxShadow[];
+  /** Colour over the drawer content while it moves, fading out as it opens (CSS). */
+  colorTransition?: string;
+  leftAnimationType?: InnerDrawerAnimation;
+  rightAnimationType?: InnerDrawerAnimation;
+  /** Told true when the drawer becomes open and false when it becomes closed. */
+  innerDrawerCallback?: ((open: boolean) => void) | null;
+  /** Receives the drawer's handle (components get `ref` as a plain prop). */
+  ref?: Ref<InnerDrawerState> | null;
+}
+
+export interface DirectionOptions {
+  direction?: InnerDrawerDirection;
+}
+
+/** The owner's handle on the drawer, reached through its `ref`. */
+export interface InnerDrawerState {
+  open(options?: DirectionOptions): void;
+  close(options?: DirectionOptions): void;
+  toggle(options?: DirectionOptions): void;
+  /** Where the drawer stands (for tests and owners that draw along). */
+  readonly progress: ClosedFraction;
+}
+
+/** The shadows as one CSS `box-shadow` value. */
+export const shadowCss = (shadows: readonly BoxShadow[]) =>
+  shadows
+    .map(
+      (s) =>
+        `${s.offsetX ?? 0}px ${s.offsetY ?? 0}px ${s.blurRadius ?? 0}px ${s.spreadRadius ?? 0}px ${s.color}`,
+    )
+    .join(", ") || "none";
