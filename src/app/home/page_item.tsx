@@ -12,7 +12,7 @@ import {
 import { PlayerPage } from "../player_page/player_page";
 import { CoverPicture } from "../widgets/cover_picture";
 import type { DataItem } from "./data";
-import { fontSizes, fontWeights, lineHeights } from "../theme";
+import { roundControl, soundTitle } from "../widgets/over_picture";
 import {
   cardScale,
   kCardRadius,
@@ -98,20 +98,7 @@ export function PageItem({ item, pageVisibility }: PageItemProps) {
 
 const FILL = { position: "absolute", inset: "0" } as const;
 
-const PLAY_BUTTON = {
-  width: "60px",
-  height: "60px",
-  boxSizing: "border-box",
-  borderRadius: "100px",
-  background: "rgba(0, 0, 0, 0.26)",
-  border: "3px solid rgba(255, 255, 255, 0.54)",
-  padding: "0",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  cursor: "pointer",
-  touchAction: "manipulation",
-} as const;
+const PLAY_BUTTON = roundControl;
 
 /** The title, 30 from the card's sides and 60 from its top, moved by the page visibility. */
 function _buildTextContainer(item: DataItem, v: PageVisibilityLike) {
@@ -132,13 +119,7 @@ function _buildTextContainer(item: DataItem, v: PageVisibilityLike) {
 // The title's box hugs its text on both screens, so the flying text keeps its proportions.
 const TITLE_HERO = { display: "inline-block", maxWidth: "100%", verticalAlign: "top" } as const;
 
-const TITLE = {
-  color: "white",
-  fontWeight: fontWeights.bold,
-  fontSize: fontSizes.title,
-  lineHeight: lineHeights.title,
-  textAlign: "center",
-} as const;
+const TITLE = { ...soundTitle, textAlign: "center" } as const;
 
 /** Shifts `child` sideways by the page position and fades it by the visible fraction. */
 function _applyTextEffects(

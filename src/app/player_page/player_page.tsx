@@ -6,6 +6,7 @@ import { PlayerManager } from "../player/player_manager";
 import { TimerManager } from "../player/timer_manager";
 import { hideBrokenImage } from "../widgets/broken_image";
 import { CommonBackIcon } from "../widgets/common_back_icon";
+import { roundControl, soundDescription, soundTitle } from "../widgets/over_picture";
 import { announcePolitely } from "../../toolkit/live_region";
 import {
   FadeRoute,
@@ -21,7 +22,7 @@ import { RemainingTime } from "./remaining_time";
 import { watchSoundLoadFailures } from "./sound_load_notice";
 import { TimeLeftAnnouncer } from "./time_left_announcer";
 import { TimerPage } from "./timer_page";
-import { fontSizes, fontWeights, lineHeights, palette } from "../theme";
+import { palette } from "../theme";
 
 export interface PlayerPageProps {
   item: DataItem;
@@ -154,35 +155,8 @@ const COVER = { width: "100%", height: "100%", objectFit: "cover" } as const;
 // top edge gets half of it.
 const GRADIENT = "linear-gradient(to top, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.2333))";
 
-const TITLE = {
-  margin: "0",
-  color: "white",
-  fontWeight: fontWeights.bold,
-  fontSize: fontSizes.title,
-  lineHeight: lineHeights.title,
-  textAlign: "left",
-} as const;
+const TITLE = { margin: "0", ...soundTitle, textAlign: "left" } as const;
 
-const DESC = {
-  margin: "16px 0 0",
-  color: "rgba(255, 255, 255, 0.7)",
-  fontWeight: fontWeights.regular,
-  fontSize: fontSizes.body,
-  lineHeight: 1.4,
-  textAlign: "left",
-} as const;
+const DESC = { margin: "16px 0 0", ...soundDescription, textAlign: "left" } as const;
 
-const TIMER_BUTTON = {
-  width: "60px",
-  height: "60px",
-  boxSizing: "border-box",
-  borderRadius: "50%",
-  background: "rgba(0, 0, 0, 0.26)",
-  border: "3px solid rgba(255, 255, 255, 0.54)",
-  padding: "0",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  cursor: "pointer",
-  touchAction: "manipulation",
-} as const;
+const TIMER_BUTTON = roundControl;

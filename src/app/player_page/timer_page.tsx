@@ -9,16 +9,10 @@ import { kTimerDial, onDialChange, onDialEnd } from "./timer_dial";
 import { dialValueText } from "./timer_words";
 
 /**
- * The sleep-timer screen, laid over the player screen: the player blurred and dimmed, a
- * half-circle dial at the bottom that sets the timer directly, a done mark and the time left.
+ * Redraws the screen at every tick of the timer while it is shown; answers a redraw of its
+ * own for the dial's changes.
  */
-export function TimerPage() {
-  const nav = useNavigator();
-  const route = useRoute();
-  // A second tap while the screen fades out must not close the player screen beneath.
-  const done = () => {
-    if (route?.isCurrent !== false) nav.pop();
-  };
+function useTimerTicks(): () => void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [handler] = useState(() => {
     let mounted = true;
@@ -37,19 +31,33 @@ export function TimerPage() {
     },
     [handler],
   );
+  return () => rebuild(undefined);
+}
 
+/**
+ * The sleep-timer screen, laid over the player screen: the player blurred and dimmed, a
+ * half-circle dial at the bottom that sets the timer directly, a done mark and the time left.
+ */
+export function TimerPage() {
+  const nav = useNavigator();
+  const route = useRoute();
+  // A second tap while the screen fades out must not close the player screen beneath.
+  const done = () => {
+    if (route?.isCurrent !== false) nav.pop();
+  };
+  const rebuild = useTimerTicks();
   const timer = TimerManager.instance;
   const change = (v: number) => {
     onDialChange(v, timer, PlayerManager.instance);
-    rebuild(undefined);
+    rebuild();
   };
   const end = (v: number) => {
     onDialEnd(v, timer);
-    rebuild(undefined);
+    rebuild();
   };
 
   return (
-    <div class="velmora-timer-page" style={{ position: "absolute", inset: "0", overflow: "clip" }}>
+    <div class="velmora-timer-page" style={SCREEN}>
       <RouteBackdrop blur={6} color="rgba(0, 0, 0, 0.5)" />
       <div style={BAND}>
         <div style={DIAL_BOX}>
@@ -79,6 +87,8 @@ export function TimerPage() {
     </div>
   );
 }
+
+const SCREEN = { position: "absolute", inset: "0", overflow: "clip" } as const;
 
 // The band's lower 100 lie below the screen; what it holds is clipped to it. Clipped, not
 // hidden: a hidden overflow can still be scrolled, and the dial taking the focus would scroll
