@@ -1,6 +1,5 @@
-import { Component, type ComponentChild } from "preact";
-import { AudioPlayer } from "../../plugins/audio_player/audio_player";
-import { type NavigatorState, showDialog, useNavigator } from "../../toolkit/navigation";
+import type { ComponentChild } from "preact";
+import { type NavigatorState, useNavigator } from "../../toolkit/navigation";
 import { Platform } from "../../toolkit/platform";
 import { canLaunch, launch } from "../../toolkit/url_launcher";
 import { velmora_behavior_userpage } from "../common/report/data/velmora_behavior_userpage";
@@ -8,6 +7,8 @@ import { GdprUtils } from "../gdpr/gdpr_utils";
 import { familyStoreLink, privacyUrl, termsUrl } from "../settings";
 import { Env } from "../utils/env";
 import { CustomExpansionTile, CustomListTile } from "../widgets/expandable_view";
+import { BGSwitch } from "./bg_switch";
+import { showRevokeDialog } from "./revoke_dialog";
 import {
   APP_NAME,
   DrawerEntry,
@@ -15,7 +16,6 @@ import {
   headerAction,
   ICON_ARROW,
   ICON_LOGO,
-  REVOKE_CONTENT,
   REVOKE_TITLE,
   UserPageAction,
   versionText,
@@ -23,13 +23,10 @@ import {
 import { consoleLine } from "../../toolkit/logger";
 import { fontSizes, fontWeights, palette } from "../theme";
 
+export { BGSwitch, type BGSwitchProps } from "./bg_switch";
 export { DrawerListItem } from "./side_menu_logic";
 
 const ROW_TEXT = palette.rowText;
-const SWITCH_ON = palette.primary;
-const DIALOG_SURFACE = palette.dialogSurface;
-const DIALOG_ACTION = palette.dialogAction;
-const REVOKE_TITLE_ID = "revoke-title";
 
 function report(action: number): void {
   void new velmora_behavior_userpage(action).report();
@@ -60,30 +57,32 @@ export interface SideMenuProps {
 export function SideMenu(props: SideMenuProps) {
   const navigator = useNavigator();
   return (
-    <nav
-      aria-label="Side menu"
-      data-side-menu=""
-      style={{
-        width: "100%",
-        height: "100%",
-        background: "rgba(0, 0, 0, 0.4)",
-        overflowY: "auto",
-        boxSizing: "border-box",
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", padding: "50px 0 40px" }}>
-        <img
-          src={ICON_LOGO}
-          alt=""
-          style={{ width: "60px", height: "60px", objectFit: "contain", margin: "0 20px" }}
-        />
+    <nav aria-label="Side menu" data-side-menu="" style={PANEL}>
+      <div style={HEADER}>
+        <img src={ICON_LOGO} alt="" style={LOGO} />
         <span style={APP_NAME_STYLE}>{APP_NAME}</span>
       </div>
-      <div style={{ height: "1px", background: "rgba(255, 255, 255, 0.24)" }} />
+      <div style={DIVIDER} />
       <div>{props.items.map((item) => buildEntry(item, props, navigator))}</div>
     </nav>
   );
 }
+
+const PANEL = {
+  width: "100%",
+  height: "100%",
+  background: "rgba(0, 0, 0, 0.4)",
+  overflowY: "auto",
+  boxSizing: "border-box",
+} as const;
+
+const HEADER = { display: "flex", alignItems: "center", padding: "50px 0 40px" } as const;
+
+const LOGO = { width: "60px", height: "60px", objectFit: "contain", margin: "0 20px" } as const;
+
+const DIVIDER = { height: "1px", background: "rgba(255, 255, 255, 0.24)" } as const;
+
+const ICON = { width: "24px", height: "24px", objectFit: "cover", display: "block" } as const;
 
 const APP_NAME_STYLE = {
   color: "#fff",
@@ -94,13 +93,7 @@ const APP_NAME_STYLE = {
 const ROW_LABEL = { color: ROW_TEXT, fontSize: fontSizes.body } as const;
 
 function icon(src: string): ComponentChild {
-  return (
-    <img
-      src={src}
-      alt=""
-      style={{ width: "24px", height: "24px", objectFit: "cover", display: "block" }}
-    />
-  );
+  return <img src={src} alt="" style={ICON} />;
 }
 
 function rowText(text: string): ComponentChild {
@@ -222,174 +215,5 @@ function onItemClick(entry: DrawerEntry, props: SideMenuProps): void {
   } else if (entry === DrawerEntry.contact) {
     report(UserPageAction.contact);
     props.onContactUs();
-  }
-}
-
-/** The withdrawal dialog; a tap outside closes it, "Yes" withdraws and leaves it open. */
-function showRevokeDialog(navigator: NavigatorState): void {
-  void showDialog({
-    navigator,
-    barrierDismissible: true,
-    labelledBy: REVOKE_TITLE_ID,
-    name: "revoke-dialog",
-    builder: () => <RevokeDialog />,
-  });
-}
-
-function RevokeDialog() {
-  // The dialog's own navigator closes it ("No").
-  const nav = useNavigator();
-  return (
-    <div
-      data-revoke-dialog=""
-      style={{
-        width: "calc(100cqw - 80px)",
-        maxWidth: "400px",
-        boxSizing: "border-box",
-        padding: "24px 24px 8px",
-        borderRadius: "4px",
-        background: DIALOG_SURFACE,
-        color: "#fff",
-        boxShadow: "0 11px 15px rgba(0,0,0,0.2), 0 24px 38px rgba(0,0,0,0.14)",
-      }}
-    >
-      <h2 id={REVOKE_TITLE_ID} style={REVOKE_TITLE_STYLE}>
-        {REVOKE_TITLE}
-      </h2>
-      <p style={REVOKE_TEXT}>{REVOKE_CONTENT}</p>
-      <div style={DIALOG_ACTIONS}>
-        <DialogButton
-          text="Yes"
-          onTap={() => {
-            void GdprUtils.userAgreeGdpr(false);
-          }}
-        />
-        <DialogButton text="No" onTap={() => nav.pop()} />
-      </div>
-    </div>
-  );
-}
-
-const REVOKE_TITLE_STYLE = {
-  margin: "0 0 20px",
-  fontSize: fontSizes.headline,
-  fontWeight: fontWeights.medium,
-} as const;
-
-const REVOKE_TEXT = {
-  margin: "0",
-  fontSize: fontSizes.bodyLarge,
-  lineHeight: "1.5",
-  color: "rgba(255, 255, 255, 0.7)",
-  whiteSpace: "pre-wrap",
-} as const;
-
-const DIALOG_ACTIONS = {
-  display: "flex",
-  justifyContent: "flex-end",
-  gap: "8px",
-  marginTop: "24px",
-} as const;
-
-function DialogButton({ text, onTap }: { text: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        minWidth: "64px",
-        padding: "8px",
-        border: "none",
-        background: "transparent",
-        color: DIALOG_ACTION,
-        fontSize: fontSizes.body,
-        fontWeight: fontWeights.medium,
-        cursor: "pointer",
-      }}
-    >
-      {text}
-    </button>
-  );
-}
-
-export interface BGSwitchProps {
-  value: boolean;
-  callback: (value: boolean) => void;
-}
-
-/**
- * The "Mix other programs" switch. It shows the user's choice at once and keeps it until its
- * owner rebuilds it with another value.
- */
-export class BGSwitch extends Component<BGSwitchProps> {
-  value: boolean;
-  private _mounted = false;
-  private _lastProp: boolean;
-
-  constructor(props: BGSwitchProps) {
-    super(props);
-    this.value = props.value;
-    this._lastProp = props.value;
-  }
-
-  override componentDidMount(): void {
-    this._mounted = true;
-  }
-
-  override componentWillUnmount(): void {
-    this._mounted = false;
-  }
-
-  private _flip = (): void => {
-    const v = !this.value;
-    this.value = v;
-    if (this._mounted) this.forceUpdate();
-    void AudioPlayer.setMix(v);
-    this.props.callback(v);
-  };
-
-  override render() {
-    // A rebuild by the owner with another value shows that value.
-    if (this.props.value !== this._lastProp) {
-      this._lastProp = this.props.value;
-      this.value = this.props.value;
-    }
-    const on = this.value;
-    return (
-      <button
-        type="button"
-        role="switch"
-        aria-checked={on}
-        aria-label="Mix other programs"
-        onClick={this._flip}
-        style={{
-          position: "relative",
-          width: "36px",
-          height: "14px",
-          margin: "12px 8px",
-          padding: "0",
-          border: "none",
-          borderRadius: "7px",
-          background: on ? "rgba(33, 150, 243, 0.5)" : "rgba(255, 255, 255, 0.3)",
-          cursor: "pointer",
-          transition: "background 150ms",
-        }}
-      >
-        <span
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            top: "-3px",
-            left: on ? "16px" : "-4px",
-            width: "20px",
-            height: "20px",
-            borderRadius: "50%",
-            background: on ? SWITCH_ON : "#FAFAFA",
-            boxShadow: "0 1px 3px rgba(0, 0, 0, 0.4)",
-            transition: "left 150ms, background 150ms",
-          }}
-        />
-      </button>
-    );
   }
 }
