@@ -64,6 +64,23 @@ export function ringGeometry(size: Size, strokeWidth: number): { center: Offset;
   };
 }
 
+/**
+ * Lays the ring out for a painting of `size` and keeps its centre and radius on the painter,
+ * where the slider's hit test reads them; answers the ring and its square, or null when there
+ * is no room for it.
+ */
+function layOutRing(
+  painter: { center: Offset | null; radius: number | null },
+  size: Size,
+  strokeWidth: number,
+): { center: Offset; radius: number; rect: Rect } | null {
+  const { center, radius } = ringGeometry(size, strokeWidth);
+  painter.center = center;
+  painter.radius = radius;
+  if (radius <= 0) return null;
+  return { center, radius, rect: rectFromCircle(center, radius) };
+}
+
 /** A gradient over the circle's square from its centre to the middle of its bottom edge. */
 function downwardGradient(rect: Rect, from: Color, to: Color): LinearGradient {
   return new LinearGradient({
@@ -122,11 +139,9 @@ export class BasePainter implements CustomPainter {
   }
 
   paint(canvas: Canvas, size: Size): void {
-    const { center, radius } = ringGeometry(size, this.sliderStrokeWidth);
-    this.center = center;
-    this.radius = radius;
-    if (radius <= 0) return;
-    const rect = rectFromCircle(center, radius);
+    const ring = layOutRing(this, size, this.sliderStrokeWidth);
+    if (ring === null) return;
+    const { rect } = ring;
     canvas.drawArc(rect, 0, Math.PI, false, this._getPaint({ color: this.baseColor, rect }));
   }
 
@@ -166,11 +181,9 @@ export class SliderPainter implements CustomPainter {
   }
 
   paint(canvas: Canvas, size: Size): void {
-    const { center, radius } = ringGeometry(size, this.sliderStrokeWidth);
-    this.center = center;
-    this.radius = radius;
-    if (radius <= 0) return;
-    const rect = rectFromCircle(center, radius);
+    const ring = layOutRing(this, size, this.sliderStrokeWidth);
+    if (ring === null) return;
+    const { center, radius, rect } = ring;
     canvas.drawArc(
       rect,
       this.startAngle - Math.PI / 2,
