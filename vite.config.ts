@@ -69,6 +69,9 @@ export default defineConfig({
   ],
   build: {
     target: "es2022",
+    // Every browser the target reaches preloads modules itself (an older one only fetches a
+    // lazily loaded screen's parts one after another): no polyfill in the first screens.
+    modulePreload: { polyfill: false },
     // Code chunks stay apart from the fixed asset paths under assets/.
     assetsDir: "static",
     rollupOptions: {

@@ -1,5 +1,6 @@
 import { Component, createRef } from "preact";
 import { AudioPlayer } from "../../plugins/audio_player/audio_player";
+import { whenIdle } from "../../toolkit/lazy_module";
 import { LottieView } from "../../toolkit/lottie_view";
 import { Hero, PageRoute, type Route, RouteContext } from "../../toolkit/navigation";
 import {
@@ -13,7 +14,6 @@ import { velmora_audio_list } from "../common/report/data/velmora_audio_list";
 import { velmora_behavior_homepage } from "../common/report/data/velmora_behavior_homepage";
 import { velmora_behavior_userpage } from "../common/report/data/velmora_behavior_userpage";
 import { CachedPageController, CachedPageView } from "../widgets/custom_page_view";
-import { ContactUsPage } from "./contact_us_page";
 import { sampleItems } from "./data";
 import {
   BOTTOM_HEIGHT,
@@ -33,12 +33,10 @@ import {
 import { PageItem } from "./page_item";
 import { PageTransformer } from "./page_transformer";
 import { RecordingPrefetch } from "./recording_prefetch";
-import { SideMenu } from "./side_menu";
 import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from "./side_menu_logic";
 import { consoleLine } from "../../toolkit/logger";
+import { contactScreen, openWhenLoaded, playerScreen, sideMenuCode } from "../lazy_screens";
 import { palette } from "../theme";
-
-export { BGSwitch, DrawerListItem } from "./side_menu";
 
 const BACKGROUND = palette.background;
 /** Blur of the background animation, in logical pixels (a Gaussian's sigma). */
@@ -102,6 +100,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
   private _resize: ResizeObserver | null = null;
   private _mounted = false;
   private readonly _prefetch = new RecordingPrefetch();
+  private _cancelIdle: (() => void) | null = null;
 
   constructor(props: object) {
     super(props);
@@ -114,6 +113,10 @@ export class HomePageView extends Component<object, HomePageViewState> {
 
   override componentDidMount(): void {
     this._mounted = true;
+    // After the screen's entrance (its fade and the emblem's flight), which the main thread
+    // is kept free for.
+    const entrance = (this.context as Route | null)?.transitionDuration ?? 0;
+    this._cancelIdle = whenIdle(() => this._loadAhead(), { afterMs: entrance });
     void this.initPreferences();
     void new velmora_behavior_homepage(1).report();
     this._prefetch.pageShown(sampleItems[Math.round(this.pageController?.page ?? 0)]?.audio);
@@ -128,8 +131,25 @@ export class HomePageView extends Component<object, HomePageViewState> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    this._cancelIdle?.();
     this._resize?.disconnect();
     this._prefetch.dispose();
+  }
+
+  /**
+   * Once the screen is idle: the code of the side menu, which the drawer shows as soon as it
+   * has it, and of the player screen, which a tap on play opens.
+   */
+  private _loadAhead(): void {
+    sideMenuCode.load().then(
+      () => {
+        if (this._mounted) this.forceUpdate();
+      },
+      () => {
+        // Tried again when the drawer opens.
+      },
+    );
+    playerScreen.preload();
   }
 
   /** Reads the background-audio setting, shows it, and hands it to the audio host. */
@@ -190,7 +210,10 @@ export class HomePageView extends Component<object, HomePageViewState> {
   };
 
   private _onDrawerChanged = (open: boolean): void => {
-    if (open) void new velmora_behavior_userpage(0).report();
+    if (!open) return;
+    void new velmora_behavior_userpage(0).report();
+    if (!sideMenuCode.loaded) this._loadAhead();
+    contactScreen.preload();
   };
 
   private _onPageChanged = (index: number): void => {
@@ -222,12 +245,17 @@ export class HomePageView extends Component<object, HomePageViewState> {
   private _onContactUs = (): void => {
     this.innerDrawerKey.current?.toggle({ direction: InnerDrawerDirection.start });
     const navigator = (this.context as Route | null)?.navigator;
-    void navigator?.push(new PageRoute({ name: "contact", builder: () => <ContactUsPage /> }));
+    openWhenLoaded(contactScreen, ({ ContactUsPage }) => {
+      void navigator?.push(new PageRoute({ name: "contact", builder: () => <ContactUsPage /> }));
+    });
   };
 
   buildDrawer() {
+    const menu = sideMenuCode.loaded;
+    // Until its code is at hand the panel stays empty; the drawer still opens over it.
+    if (!menu) return <div style={{ width: "100%", height: "100%" }} />;
     return (
-      <SideMenu
+      <menu.SideMenu
         items={this.drawerItems}
         bgAudio={this.bgAudio}
         onBgAudioChanged={this._onBgAudioChanged}

@@ -6,6 +6,7 @@ import { PlayerManager } from "../player/player_manager";
 import { TimerManager } from "../player/timer_manager";
 import { hideBrokenImage } from "../widgets/broken_image";
 import { CommonBackIcon } from "../widgets/common_back_icon";
+import { whenIdle } from "../../toolkit/lazy_module";
 import { announcePolitely } from "../../toolkit/live_region";
 import {
   FadeRoute,
@@ -20,7 +21,7 @@ import { PlayerSession } from "./player_session";
 import { RemainingTime } from "./remaining_time";
 import { watchSoundLoadFailures } from "./sound_load_notice";
 import { TimeLeftAnnouncer } from "./time_left_announcer";
-import { TimerPage } from "./timer_page";
+import { openWhenLoaded, timerScreen } from "../lazy_screens";
 import { palette } from "../theme";
 
 export interface PlayerPageProps {
@@ -71,17 +72,25 @@ export function PlayerPage({ item }: PlayerPageProps) {
   const openTimer = () => {
     // One timer screen at a time, and none while this screen is leaving.
     if (route?.isCurrent === false) return;
-    void nav
-      .push(
-        new FadeRoute({
-          builder: () => <TimerPage />,
-          duration: kTimerTransitionMs,
-          opaque: false,
-          barrierDismissible: false,
-        }),
-      )
-      .then(() => session.timerScreenClosed());
+    openWhenLoaded(timerScreen, ({ TimerPage }) => {
+      if (route?.isCurrent === false) return;
+      void nav
+        .push(
+          new FadeRoute({
+            builder: () => <TimerPage />,
+            duration: kTimerTransitionMs,
+            opaque: false,
+            barrierDismissible: false,
+          }),
+        )
+        .then(() => session.timerScreenClosed());
+    });
   };
+  // The timer screen's code is fetched once this screen has opened and is idle.
+  useEffect(
+    () => whenIdle(() => timerScreen.preload(), { afterMs: route?.transitionDuration ?? 0 }),
+    [],
+  );
 
   return (
     <div
@@ -111,7 +120,13 @@ export function PlayerPage({ item }: PlayerPageProps) {
         style={{ position: "absolute", left: "50%", bottom: "80px", transform: "translateX(-50%)" }}
       >
         <Hero tag={`play${item.id}`}>
-          <button type="button" aria-label="Sleep timer" onClick={openTimer} style={TIMER_BUTTON}>
+          <button
+            type="button"
+            aria-label="Sleep timer"
+            onClick={openTimer}
+            onPointerDown={() => timerScreen.preload()}
+            style={TIMER_BUTTON}
+          >
             <img
               src="assets/icon_timer.png"
               alt=""
