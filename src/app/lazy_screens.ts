@@ -20,7 +20,11 @@ const opening = new WeakSet<LazyModule<unknown>>();
  * loads a second tap opens nothing more; a screen that cannot load (offline before its code
  * was stored) says so, as a link that cannot open does, and the next tap tries again.
  */
-export function openWhenLoaded<T>(screen: LazyModule<T>, open: (code: T) => void): void {
+export function openWhenLoaded<T>(
+  screen: LazyModule<T>,
+  open: (code: T) => void,
+  tellFailure: () => void = tellTryLater,
+): void {
   const code = screen.loaded;
   if (code !== undefined) {
     open(code);
@@ -32,7 +36,7 @@ export function openWhenLoaded<T>(screen: LazyModule<T>, open: (code: T) => void
     .load()
     .then(open, (error: unknown) => {
       consoleLine.warn("screen could not be loaded:", error);
-      tellTryLater();
+      tellFailure();
     })
     .finally(() => opening.delete(screen));
 }
