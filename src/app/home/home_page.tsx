@@ -35,7 +35,13 @@ import { PageTransformer } from "./page_transformer";
 import { RecordingPrefetch } from "./recording_prefetch";
 import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from "./side_menu_logic";
 import { consoleLine } from "../../toolkit/logger";
-import { contactScreen, openWhenLoaded, playerScreen, sideMenuCode } from "../lazy_screens";
+import {
+  contactScreen,
+  openWhenLoaded,
+  playerScreen,
+  sideMenuCode,
+  timerScreen,
+} from "../lazy_screens";
 import { palette } from "../theme";
 
 const BACKGROUND = palette.background;
@@ -138,7 +144,8 @@ export class HomePageView extends Component<object, HomePageViewState> {
 
   /**
    * Once the screen is idle: the code of the side menu, which the drawer shows as soon as it
-   * has it, and of the player screen, which a tap on play opens.
+   * has it, and of the player and timer screens, which a tap on play opens (so that nothing
+   * loads while the player screen opens).
    */
   private _loadAhead(): void {
     sideMenuCode.load().then(
@@ -150,6 +157,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
       },
     );
     playerScreen.preload();
+    timerScreen.preload();
   }
 
   /** Reads the background-audio setting, shows it, and hands it to the audio host. */

@@ -6,7 +6,6 @@ import { PlayerManager } from "../player/player_manager";
 import { TimerManager } from "../player/timer_manager";
 import { hideBrokenImage } from "../widgets/broken_image";
 import { CommonBackIcon } from "../widgets/common_back_icon";
-import { whenIdle } from "../../toolkit/lazy_module";
 import { announcePolitely } from "../../toolkit/live_region";
 import {
   FadeRoute,
@@ -86,11 +85,6 @@ export function PlayerPage({ item }: PlayerPageProps) {
         .then(() => session.timerScreenClosed());
     });
   };
-  // The timer screen's code is fetched once this screen has opened and is idle.
-  useEffect(
-    () => whenIdle(() => timerScreen.preload(), { afterMs: route?.transitionDuration ?? 0 }),
-    [],
-  );
 
   return (
     <div
