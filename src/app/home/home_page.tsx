@@ -153,7 +153,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
         if (this._mounted) this.forceUpdate();
       },
       () => {
-        // Tried again when the drawer opens.
+        // Fetched again when the drawer opens.
       },
     );
     playerScreen.preload();
@@ -220,7 +220,12 @@ export class HomePageView extends Component<object, HomePageViewState> {
   private _onDrawerChanged = (open: boolean): void => {
     if (!open) return;
     void new velmora_behavior_userpage(0).report();
-    if (!sideMenuCode.loaded) this._loadAhead();
+    // A menu whose code could not be fetched ahead is fetched now, or the user is told.
+    if (!sideMenuCode.loaded) {
+      openWhenLoaded(sideMenuCode, () => {
+        if (this._mounted) this.forceUpdate();
+      });
+    }
     contactScreen.preload();
   };
 
