@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedConsent, toastText, waitForHome } from "./app_support";
-import { launchPhone, type Phone, until } from "./harness";
+import { launchPhone, until } from "./harness";
 
 /** A phone on the home screen whose server refuses `code` until `allow` is called. */
 async function homeWithout(code: RegExp) {
