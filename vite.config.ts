@@ -4,11 +4,15 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 // @ts-expect-error plain JavaScript helper without types
 import { contentPolicy } from "./scripts/content_policy.mjs";
+// @ts-expect-error plain JavaScript helper without types
+import { lightPreload } from "./scripts/light_preload.mjs";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   name: string;
   version: string;
 };
+
+const ownSources = new URL("./src/", import.meta.url).pathname;
 
 // Relative base: the built app works from any folder of any host.
 export default defineConfig({
@@ -19,6 +23,7 @@ export default defineConfig({
     __VELMORA_PACKAGE__: JSON.stringify({ name: pkg.name, version: pkg.version }),
   },
   plugins: [
+    lightPreload(),
     preact(),
     VitePWA({
       // Our own worker (src/host/offline/sw.ts): it stores the recordings later, one at a time,
@@ -69,9 +74,15 @@ export default defineConfig({
   ],
   build: {
     target: "es2022",
+    // Every browser the target reaches preloads modules itself (an older one only fetches a
+    // lazily loaded screen's parts one after another): no polyfill in the first screens.
+    modulePreload: { polyfill: false },
     // Code chunks stay apart from the fixed asset paths under assets/.
     assetsDir: "static",
     rollupOptions: {
+      // Our modules create nothing when they load (singletons are made on first use), so a
+      // module none of whose exports is used is left out, even when a barrel names it.
+      treeshake: { moduleSideEffects: (id: string) => !id.startsWith(ownSources) },
       input: {
         index: new URL("./index.html", import.meta.url).pathname,
         gallery: new URL("./gallery.html", import.meta.url).pathname,

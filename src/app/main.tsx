@@ -13,8 +13,8 @@ import {
 import { DeviceOrientation, setPreferredOrientations } from "../toolkit/orientation";
 import { AppFrame } from "./app_frame";
 import { GdprUtils } from "./gdpr/gdpr_utils";
-import { GdprPage } from "./gdpr/gdpr_page";
 import { HomePageView } from "./home/home_page";
+import { consentScreen } from "./lazy_screens";
 import { PopController } from "./pop_controller";
 import { reportPositiveUsage } from "./start_report";
 import { ORIENTATION_WAIT_MS, settleWithin } from "./start_up";
@@ -51,6 +51,8 @@ export async function main(): Promise<void> {
   }
   const root = document.getElementById("app");
   if (!root) throw new Error("no #app element to run in");
+  // The consent screen's code is loaded only when it is shown; one failed fetch is tried again.
+  if (showConsent) await consentScreen.load().catch(() => consentScreen.load());
   installFocusRing();
   render(<AppFrame>{showConsent ? <GdprBootPage /> : <MyApp />}</AppFrame>, root);
 }
@@ -83,6 +85,9 @@ export function MyApp() {
 /** The root shown until the user agrees: its only screen is the consent page. */
 export function GdprBootPage() {
   useAppSettings(null);
+  const code = consentScreen.loaded;
+  if (!code) throw new Error("the consent screen's code is not loaded");
+  const { GdprPage } = code;
   return (
     <Navigator
       initialRoute={

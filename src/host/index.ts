@@ -1,14 +1,18 @@
 import { AUDIO_PLAYER_CHANNEL, hostMessenger } from "../toolkit/method_channel";
-import { AudioHost } from "./audio/audio_host";
+import { audioChannelHandler } from "./audio/audio_channel";
 import { tellServiceWorkerWhenIdle } from "./offline/offline_host";
-import { installServiceHost } from "./service_host";
+import { installServiceHost, type ServiceHostOptions } from "./service_host";
 
 /**
  * Registers every handler of the web host on the channels. Nothing starts before a call but
- * the offline downloads, which wait until the app is idle.
+ * the offline downloads, which wait until the app is idle. The audio engine loads on the
+ * first call that needs it, the outbox of usage records after the first screens.
  */
-export function installWebHost(): void {
-  hostMessenger.setHandler(AUDIO_PLAYER_CHANNEL, (call) => AudioHost.instance.handle(call));
-  installServiceHost();
+export function installWebHost(options: ServiceHostOptions = {}): void {
+  hostMessenger.setHandler(
+    AUDIO_PLAYER_CHANNEL,
+    audioChannelHandler(() => import("./audio/audio_host").then((m) => m.AudioHost.instance)),
+  );
+  installServiceHost(options);
   tellServiceWorkerWhenIdle();
 }

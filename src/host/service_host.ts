@@ -8,8 +8,9 @@ import {
   hostMessenger,
   type MethodCall,
 } from "../toolkit/method_channel";
-import { reportOutbox } from "./reports/report_host";
+import { type OutboxLike, OutboxFront } from "./reports/outbox_front";
 import { resolveMcc } from "./reports/settings_resolution";
+import { afterFirstScreens } from "./first_screens";
 import { hostConsole } from "./host_console";
 
 function asMap(value: unknown): Record<string, unknown> | undefined {
@@ -18,7 +19,7 @@ function asMap(value: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
-async function handleService(call: MethodCall): Promise<unknown> {
+async function handleService(outbox: OutboxFront, call: MethodCall): Promise<unknown> {
   switch (call.method) {
     case "report": {
       const args = asMap(call.arguments);
@@ -29,7 +30,7 @@ async function handleService(call: MethodCall): Promise<unknown> {
       }
       const force = typeof args.force === "boolean" ? args.force : true;
       // The app never waits for a report; storing it is enough to answer.
-      reportOutbox()
+      outbox
         .report(args.table, payload, force)
         .catch((error: unknown) => hostConsole.warn("report: cannot keep a record", error));
       return null;
@@ -41,7 +42,7 @@ async function handleService(call: MethodCall): Promise<unknown> {
   }
 }
 
-async function handleConsent(call: MethodCall): Promise<unknown> {
+async function handleConsent(outbox: OutboxFront, call: MethodCall): Promise<unknown> {
   if (call.method !== "gdprResult") {
     throw new Error(`Method "${call.method}" is not implemented on "${GDPR_CHANNEL}"`);
   }
@@ -50,13 +51,40 @@ async function handleConsent(call: MethodCall): Promise<unknown> {
   // Only a plain yes or no counts: anything else leaves the consent as it was.
   if (typeof agreed !== "boolean") return null;
   // "restated": the app repeating its stored answer at start, which is never a withdrawal.
-  await reportOutbox().setConsent(agreed, { restated: args?.restated === true });
+  await outbox.setConsent(agreed, { restated: args?.restated === true });
   return null;
 }
 
-export function installServiceHost(): void {
-  hostMessenger.setHandler(HOST_SERVICE_CHANNEL, handleService);
-  hostMessenger.setHandler(GDPR_CHANNEL, handleConsent);
-  // Records an earlier session could not deliver go out without waiting for a new one.
-  reportOutbox();
+export interface ServiceHostOptions {
+  /**
+   * The outbox, where a page has it at hand from the start (the sound lab, whose tests read
+   * it at once). Without it the outbox loads after the first screens.
+   */
+  outbox?: () => OutboxLike;
+}
+
+export function installServiceHost(options: ServiceHostOptions = {}): void {
+  const outbox = new OutboxFront(
+    options.outbox ??
+      (() => import("./reports/report_host").then((module) => module.reportOutbox())),
+  );
+  hostMessenger.setHandler(HOST_SERVICE_CHANNEL, (call) => handleService(outbox, call));
+  hostMessenger.setHandler(GDPR_CHANNEL, (call) => handleConsent(outbox, call));
+  const start = (): void => {
+    outbox.start().catch((error: unknown) => {
+      hostConsole.warn("report outbox: not loaded, tried again when online", error);
+      addEventListener("online", start, { once: true });
+    });
+  };
+  if (options.outbox) {
+    start();
+    return;
+  }
+  // Records an earlier session could not deliver go out once the first screens are over.
+  // A page put away before that loads the outbox at once, so that what waits is stored.
+  afterFirstScreens().then(start, start);
+  addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") start();
+  });
+  addEventListener("pagehide", start);
 }

@@ -1,5 +1,6 @@
 import { Component, createRef } from "preact";
 import { AudioPlayer } from "../../plugins/audio_player/audio_player";
+import { whenIdle } from "../../toolkit/lazy_module";
 import { LottieView } from "../../toolkit/lottie_view";
 import { PageRoute, type Route, RouteContext } from "../../toolkit/navigation";
 import {
@@ -13,7 +14,6 @@ import { velmora_audio_list } from "../common/report/data/velmora_audio_list";
 import { velmora_behavior_homepage } from "../common/report/data/velmora_behavior_homepage";
 import { velmora_behavior_userpage } from "../common/report/data/velmora_behavior_userpage";
 import { CachedPageController, CachedPageView } from "../widgets/custom_page_view";
-import { ContactUsPage } from "./contact_us_page";
 import { sampleItems } from "./data";
 import { HomeBottomBar, HomeTopBar } from "./home_bars";
 import { CACHE_DP, pagerHeight, shouldToggleMenu, viewportFraction } from "./home_layout";
@@ -26,12 +26,16 @@ import {
 import { PageItem } from "./page_item";
 import { PageTransformer } from "./page_transformer";
 import { RecordingPrefetch } from "./recording_prefetch";
-import { SideMenu } from "./side_menu";
 import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from "./side_menu_logic";
 import { consoleLine } from "../../toolkit/logger";
+import {
+  contactScreen,
+  openWhenLoaded,
+  playerScreen,
+  sideMenuCode,
+  timerScreen,
+} from "../lazy_screens";
 import { palette } from "../theme";
-
-export { BGSwitch, DrawerListItem } from "./side_menu";
 
 const BACKGROUND = palette.background;
 /** Blur of the background animation, in logical pixels (a Gaussian's sigma). */
@@ -95,6 +99,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
   private _resize: ResizeObserver | null = null;
   private _mounted = false;
   private readonly _prefetch = new RecordingPrefetch();
+  private _cancelIdle: (() => void) | null = null;
 
   constructor(props: object) {
     super(props);
@@ -107,6 +112,10 @@ export class HomePageView extends Component<object, HomePageViewState> {
 
   override componentDidMount(): void {
     this._mounted = true;
+    // After the screen's entrance (its fade and the emblem's flight), which the main thread
+    // is kept free for.
+    const entrance = (this.context as Route | null)?.transitionDuration ?? 0;
+    this._cancelIdle = whenIdle(() => this._loadAhead(), { afterMs: entrance });
     void this.initPreferences();
     void new velmora_behavior_homepage(1).report();
     this._prefetch.pageShown(sampleItems[Math.round(this.pageController?.page ?? 0)]?.audio);
@@ -121,8 +130,27 @@ export class HomePageView extends Component<object, HomePageViewState> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    this._cancelIdle?.();
     this._resize?.disconnect();
     this._prefetch.dispose();
+  }
+
+  /**
+   * Once the screen is idle: the code of the side menu, which the drawer shows as soon as it
+   * has it, and of the player and timer screens, which a tap on play opens (so that nothing
+   * loads while the player screen opens).
+   */
+  private _loadAhead(): void {
+    sideMenuCode.load().then(
+      () => {
+        if (this._mounted) this.forceUpdate();
+      },
+      () => {
+        // Fetched again when the drawer opens.
+      },
+    );
+    playerScreen.preload();
+    timerScreen.preload();
   }
 
   /** Reads the background-audio setting, shows it, and hands it to the audio host. */
@@ -183,7 +211,15 @@ export class HomePageView extends Component<object, HomePageViewState> {
   };
 
   private _onDrawerChanged = (open: boolean): void => {
-    if (open) void new velmora_behavior_userpage(0).report();
+    if (!open) return;
+    void new velmora_behavior_userpage(0).report();
+    // A menu whose code could not be fetched ahead is fetched now, or the user is told.
+    if (!sideMenuCode.loaded) {
+      openWhenLoaded(sideMenuCode, () => {
+        if (this._mounted) this.forceUpdate();
+      });
+    }
+    contactScreen.preload();
   };
 
   private _onPageChanged = (index: number): void => {
@@ -215,12 +251,17 @@ export class HomePageView extends Component<object, HomePageViewState> {
   private _onContactUs = (): void => {
     this.innerDrawerKey.current?.toggle({ direction: InnerDrawerDirection.start });
     const navigator = (this.context as Route | null)?.navigator;
-    void navigator?.push(new PageRoute({ name: "contact", builder: () => <ContactUsPage /> }));
+    openWhenLoaded(contactScreen, ({ ContactUsPage }) => {
+      void navigator?.push(new PageRoute({ name: "contact", builder: () => <ContactUsPage /> }));
+    });
   };
 
   buildDrawer() {
+    const menu = sideMenuCode.loaded;
+    // Until its code is at hand the panel stays empty; the drawer still opens over it.
+    if (!menu) return <div style={{ width: "100%", height: "100%" }} />;
     return (
-      <SideMenu
+      <menu.SideMenu
         items={this.drawerItems}
         bgAudio={this.bgAudio}
         onBgAudioChanged={this._onBgAudioChanged}

@@ -9,7 +9,7 @@ import {
   useNavigator,
   useRoute,
 } from "../../toolkit/navigation";
-import { PlayerPage } from "../player_page/player_page";
+import { openWhenLoaded, playerScreen } from "../lazy_screens";
 import { CoverPicture } from "../widgets/cover_picture";
 import type { DataItem } from "./data";
 import { roundControl, soundTitle } from "../widgets/over_picture";
@@ -85,6 +85,8 @@ export function PageItem({ item, pageVisibility }: PageItemProps) {
               type="button"
               aria-label={`Play ${item.title}`}
               onClick={() => _play(nav, route, item)}
+              // A finger on the control is the last moment to fetch the screen's code ahead.
+              onPointerDown={() => playerScreen.preload()}
               style={PLAY_BUTTON}
             >
               <PlayIcon size={35} />
@@ -137,19 +139,22 @@ function _applyTextEffects(
 function _play(nav: NavigatorState, route: Route | null, item: DataItem): void {
   // A second tap while the player screen already fades in opens nothing more.
   if (route?.isCurrent === false) return;
-  _coverFlightStyle(item.id);
-  void new velmora_audio_list(item.title, 2).report();
-  void new velmora_behavior_homepage(3).report();
-  void nav.push(
-    new FadeRoute({
-      builder: () => <PlayerPage item={item} />,
-      duration: kPlayerTransitionMs,
-      opaque: false,
-      barrierDismissible: false,
-      // Its full-screen picture hides the home screen, which then draws nothing beneath it.
-      coversBeneath: true,
-    }),
-  );
+  openWhenLoaded(playerScreen, ({ PlayerPage }) => {
+    if (route?.isCurrent === false) return;
+    _coverFlightStyle(item.id);
+    void new velmora_audio_list(item.title, 2).report();
+    void new velmora_behavior_homepage(3).report();
+    void nav.push(
+      new FadeRoute({
+        builder: () => <PlayerPage item={item} />,
+        duration: kPlayerTransitionMs,
+        opaque: false,
+        barrierDismissible: false,
+        // Its full-screen picture hides the home screen, which then draws nothing beneath it.
+        coversBeneath: true,
+      }),
+    );
+  });
 }
 
 /** A white play triangle, drawn as a vector so it stays sharp at any pixel ratio. */

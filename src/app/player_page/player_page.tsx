@@ -21,7 +21,7 @@ import { PlayerSession } from "./player_session";
 import { RemainingTime } from "./remaining_time";
 import { watchSoundLoadFailures } from "./sound_load_notice";
 import { TimeLeftAnnouncer } from "./time_left_announcer";
-import { TimerPage } from "./timer_page";
+import { openWhenLoaded, timerScreen } from "../lazy_screens";
 import { palette } from "../theme";
 
 export interface PlayerPageProps {
@@ -72,16 +72,19 @@ export function PlayerPage({ item }: PlayerPageProps) {
   const openTimer = () => {
     // One timer screen at a time, and none while this screen is leaving.
     if (route?.isCurrent === false) return;
-    void nav
-      .push(
-        new FadeRoute({
-          builder: () => <TimerPage />,
-          duration: kTimerTransitionMs,
-          opaque: false,
-          barrierDismissible: false,
-        }),
-      )
-      .then(() => session.timerScreenClosed());
+    openWhenLoaded(timerScreen, ({ TimerPage }) => {
+      if (route?.isCurrent === false) return;
+      void nav
+        .push(
+          new FadeRoute({
+            builder: () => <TimerPage />,
+            duration: kTimerTransitionMs,
+            opaque: false,
+            barrierDismissible: false,
+          }),
+        )
+        .then(() => session.timerScreenClosed());
+    });
   };
 
   return (
@@ -112,7 +115,13 @@ export function PlayerPage({ item }: PlayerPageProps) {
         style={{ position: "absolute", left: "50%", bottom: "80px", transform: "translateX(-50%)" }}
       >
         <Hero tag={`play${item.id}`}>
-          <button type="button" aria-label="Sleep timer" onClick={openTimer} style={TIMER_BUTTON}>
+          <button
+            type="button"
+            aria-label="Sleep timer"
+            onClick={openTimer}
+            onPointerDown={() => timerScreen.preload()}
+            style={TIMER_BUTTON}
+          >
             <img
               src="assets/icon_timer.png"
               alt=""

@@ -1,0 +1,49 @@
+// A smaller stand-in for the bundler's helper around lazily loaded code. That helper also
+// loads style sheets and watches them, which this app has none of (every style is inline);
+// what remains is to ask the browser for a lazily loaded chunk's own imports beside it, so
+// that they do not arrive one after another. It is part of the first screens' code, so it is
+// short.
+//
+// A chunk that once failed to arrive (offline before it was stored) stays failed under its
+// address for the life of the page: the browser keeps the failure. So a later attempt asks
+// for it under a new address, and "try later" can work without reloading the app.
+
+const HELPER_ID = "\0vite/preload-helper.js";
+
+const HELPER = `
+const asked = new Set();
+const failed = new Set();
+export const __vitePreload = (load, deps, importer) => {
+  if (!deps || deps.length === 0) return load();
+  const own = new URL(deps[0], importer).href;
+  for (const dep of deps) {
+    const href = new URL(dep, importer).href;
+    if (asked.has(href)) continue;
+    asked.add(href);
+    const link = document.createElement("link");
+    link.rel = "modulepreload";
+    link.crossOrigin = "";
+    link.href = href;
+    document.head.appendChild(link);
+  }
+  const loading = failed.has(own)
+    ? import(/* @vite-ignore */ own + "?again=" + Date.now())
+    : load();
+  return loading.catch((error) => {
+    failed.add(own);
+    throw error;
+  });
+};
+`;
+
+/** The plugin: answers the helper's module before the bundler's own plugin does. */
+export function lightPreload() {
+  return {
+    name: "velmora-light-preload",
+    enforce: "pre",
+    apply: "build",
+    load(id) {
+      return id === HELPER_ID ? HELPER : undefined;
+    },
+  };
+}

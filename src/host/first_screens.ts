@@ -1,0 +1,29 @@
+/**
+ * When the first screens are over: some time after the page's load (the splash and the fade
+ * into the home screen), in a moment the main thread has nothing to do. What the host needs
+ * only later waits for it, so that it does not compete with the first screens.
+ */
+
+/** After the load: the splash and the fade into the home screen are over by then. */
+export const FIRST_SCREENS_MS = 4_000;
+/** The longest wait for an idle moment of the main thread. */
+const IDLE_TIMEOUT_MS = 10_000;
+
+export function afterFirstScreens(): Promise<void> {
+  const loaded =
+    document.readyState === "complete"
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => addEventListener("load", () => resolve(), { once: true }));
+  return loaded
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREENS_MS)))
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (typeof requestIdleCallback === "function") {
+            requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+          } else {
+            setTimeout(resolve, 0);
+          }
+        }),
+    );
+}
