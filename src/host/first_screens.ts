@@ -16,14 +16,16 @@ export function afterFirstScreens(): Promise<void> {
       : new Promise<void>((resolve) => addEventListener("load", () => resolve(), { once: true }));
   return loaded
     .then(() => new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREENS_MS)))
-    .then(
-      () =>
-        new Promise<void>((resolve) => {
-          if (typeof requestIdleCallback === "function") {
-            requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-          } else {
-            setTimeout(resolve, 0);
-          }
-        }),
-    );
+    .then(() => nextIdleMoment(IDLE_TIMEOUT_MS));
+}
+
+/** The main thread's next idle moment, or `timeoutMs` from now if none comes sooner. */
+export function nextIdleMoment(timeoutMs: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === "function") {
+      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
 }

@@ -10,7 +10,7 @@ import {
 } from "../toolkit/method_channel";
 import { type OutboxLike, OutboxFront } from "./reports/outbox_front";
 import { resolveMcc } from "./reports/settings_resolution";
-import { afterFirstScreens } from "./first_screens";
+import { afterFirstScreens, nextIdleMoment } from "./first_screens";
 import { hostConsole } from "./host_console";
 
 function asMap(value: unknown): Record<string, unknown> | undefined {
@@ -55,27 +55,47 @@ async function handleConsent(outbox: OutboxFront, call: MethodCall): Promise<unk
   return null;
 }
 
+/** The longest a record waits in memory for the outbox that stores it. */
+const RECORD_WAIT_MS = 1_000;
+
 export interface ServiceHostOptions {
   /**
    * The outbox, where a page has it at hand from the start (the sound lab, whose tests read
    * it at once). Without it the outbox loads after the first screens.
    */
   outbox?: () => OutboxLike;
+  /** How the outbox loads where it is not at hand: its module, fetched apart. */
+  loadOutbox?: () => Promise<OutboxLike>;
 }
 
 export function installServiceHost(options: ServiceHostOptions = {}): void {
   const outbox = new OutboxFront(
     options.outbox ??
+      options.loadOutbox ??
       (() => import("./reports/report_host").then((module) => module.reportOutbox())),
   );
-  hostMessenger.setHandler(HOST_SERVICE_CHANNEL, (call) => handleService(outbox, call));
-  hostMessenger.setHandler(GDPR_CHANNEL, (call) => handleConsent(outbox, call));
   const start = (): void => {
     outbox.start().catch((error: unknown) => {
       hostConsole.warn("report outbox: not loaded, tried again when online", error);
       addEventListener("online", start, { once: true });
     });
   };
+  // A record or a consent answer held only in memory is lost with the page: the first one
+  // brings the outbox in at the main thread's next idle moment, not after the first screens.
+  let asked = false;
+  const wanted = (): void => {
+    if (asked || outbox.ready) return;
+    asked = true;
+    nextIdleMoment(RECORD_WAIT_MS).then(start, start);
+  };
+  hostMessenger.setHandler(HOST_SERVICE_CHANNEL, (call) => {
+    if (call.method === "report") wanted();
+    return handleService(outbox, call);
+  });
+  hostMessenger.setHandler(GDPR_CHANNEL, (call) => {
+    wanted();
+    return handleConsent(outbox, call);
+  });
   if (options.outbox) {
     start();
     return;
