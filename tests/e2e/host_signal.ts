@@ -76,6 +76,29 @@ export function fromBase64(text: string): Float32Array {
   return new Float32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 4);
 }
 
+/** A tap's recording, decoded from how it crossed from the page. */
+export interface Capture {
+  sampleRate: number;
+  /** Context frame of the first recorded sample. */
+  firstFrame: number;
+  left: Float32Array;
+  right: Float32Array;
+}
+
+export function decodedCapture(encoded: {
+  sampleRate: number;
+  firstFrame: number;
+  left: string;
+  right: string;
+}): Capture {
+  return {
+    sampleRate: encoded.sampleRate,
+    firstFrame: encoded.firstFrame,
+    left: fromBase64(encoded.left),
+    right: fromBase64(encoded.right),
+  };
+}
+
 /** The largest absolute differences of neighbouring samples, as a sorted list. */
 export function sortedSteps(samples: Float32Array): Float64Array {
   const steps = new Float64Array(Math.max(0, samples.length - 1));
