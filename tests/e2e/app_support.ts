@@ -4,7 +4,7 @@
  * and toasts.
  */
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { type Phone, until } from "./harness";
+import { framesPass, type Phone, until } from "./harness";
 
 /** Stores the consent answer exactly as the preference store writes it, before every load. */
 export async function seedConsent(context: BrowserContext, agreed = true): Promise<void> {
@@ -45,30 +45,13 @@ export async function calls(phone: Phone, channel: string, method: string): Prom
     .map((e) => e.arguments);
 }
 
-export { until };
-
-export function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
+export { framesPass, until };
 
 /** What the home screen's background animation shows now (its canvas, as a data address). */
 export async function backgroundPicture(page: Page): Promise<string> {
   return page.evaluate(
     () =>
       document.querySelector<HTMLCanvasElement>('[data-screen="home"] canvas')?.toDataURL() ?? "",
-  );
-}
-
-/** Resolves once the page has shown `count` more animation frames. */
-export async function framesPass(page: Page, count: number): Promise<void> {
-  await page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        let left = n;
-        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
-        requestAnimationFrame(step);
-      }),
-    count,
   );
 }
 
@@ -102,7 +85,7 @@ export async function touchDrag(
       touchPoints: point(from.x + (by.dx * i) / steps, from.y + (by.dy * i) / steps),
     });
   }
-  if (holdAtEndMs > 0) await sleep(holdAtEndMs);
+  if (holdAtEndMs > 0) await framesPass(page, holdAtEndMs);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 

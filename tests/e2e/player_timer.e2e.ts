@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Phone } from "./harness";
+import { framesPass, type Phone } from "./harness";
 import { Finger, launchListeningPhoneOnHome, outputLevel, reports, until } from "./player_support";
 
 // The dial's ends on the timer screen, and the system back on the player screen.
@@ -25,11 +25,11 @@ describe("timer dial and system back in Chromium", () => {
     const page = phone.page;
     await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
     await page.locator(".velmora-player-page h1").waitFor({ state: "visible" });
-    await page.waitForTimeout(600);
+    await framesPass(page, 600);
     await finger.tapOn('[aria-label="Sleep timer"]');
     const dial = page.getByRole("slider", { name: "Timer dial" });
     await dial.waitFor({ state: "visible" });
-    await page.waitForTimeout(600);
+    await framesPass(page, 600);
     const box = await dial.boundingBox();
     if (!box) throw new Error("no dial");
     const cx = box.x + box.width / 2;
