@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchPhone, type Phone, type PhoneOptions } from "./harness";
-import { Finger, installOutputTap, outputLevel, seedConsent, until } from "./player_support";
+import type { Phone } from "./harness";
+import { Finger, launchListeningPhoneOnHome, outputLevel, until } from "./player_support";
 
 // The lock-screen and notification controls, as a page sees them: the Media Session's
 // metadata, state and action handlers (captured where the host sets them), and the silent
@@ -50,25 +50,6 @@ async function captureMediaCalls(phone: Phone): Promise<void> {
   });
 }
 
-/**
- * A phone with the consent stored and its output tapped, `prepare` run before the page opens,
- * on the home screen with the first sound's play button showing.
- */
-async function homeScreen(
-  options: PhoneOptions = {},
-  prepare: (phone: Phone) => Promise<unknown> = async () => {},
-): Promise<Phone> {
-  const phone = await launchPhone(options);
-  await seedConsent(phone.context);
-  await installOutputTap(phone.context);
-  await prepare(phone);
-  await phone.open();
-  await phone.page
-    .getByRole("button", { name: `Play ${TITLE}` })
-    .waitFor({ state: "visible", timeout: 30_000 });
-  return phone;
-}
-
 /** Taps the first sound's play button and waits until it is heard; answers the finger. */
 async function playFirstSound(phone: Phone): Promise<Finger> {
   const finger = await Finger.of(phone.page);
@@ -116,7 +97,7 @@ describe("lock-screen controls in Chromium", () => {
     phone.page.evaluate((n) => (globalThis as unknown as Captured).__mediaHandlers[n]?.(), name);
 
   beforeAll(async () => {
-    phone = await homeScreen({}, captureMediaCalls);
+    phone = await launchListeningPhoneOnHome(TITLE, { beforeOpen: captureMediaCalls });
   });
 
   afterAll(async () => {
@@ -207,20 +188,22 @@ describe("the tap that starts a sound, where the browser needs a gesture", () =>
   let phone: Phone;
 
   beforeAll(async () => {
-    phone = await homeScreen({ args: ["--autoplay-policy=user-gesture-required"] }, (phone) =>
-      phone.context.addInitScript(() => {
-        // Chromium has no audio session; a stand-in shows what the host asks of one (Safari).
-        const session = { type: "auto" };
-        Object.defineProperty(navigator, "audioSession", { value: session });
-        const resumes: { type: string; inGesture: boolean }[] = [];
-        (globalThis as unknown as { __resumes: typeof resumes }).__resumes = resumes;
-        const resume = AudioContext.prototype.resume;
-        AudioContext.prototype.resume = function (this: AudioContext) {
-          resumes.push({ type: session.type, inGesture: navigator.userActivation.isActive });
-          return resume.call(this);
-        };
-      }),
-    );
+    phone = await launchListeningPhoneOnHome(TITLE, {
+      options: { args: ["--autoplay-policy=user-gesture-required"] },
+      beforeOpen: (phone) =>
+        phone.context.addInitScript(() => {
+          // Chromium has no audio session; a stand-in shows what the host asks of one (Safari).
+          const session = { type: "auto" };
+          Object.defineProperty(navigator, "audioSession", { value: session });
+          const resumes: { type: string; inGesture: boolean }[] = [];
+          (globalThis as unknown as { __resumes: typeof resumes }).__resumes = resumes;
+          const resume = AudioContext.prototype.resume;
+          AudioContext.prototype.resume = function (this: AudioContext) {
+            resumes.push({ type: session.type, inGesture: navigator.userActivation.isActive });
+            return resume.call(this);
+          };
+        }),
+    });
   });
 
   afterAll(async () => {

@@ -17,6 +17,34 @@ async function session(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+/** Resolves at the page's next animation frame. */
+export const nextFrame = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+/**
+ * A one-finger gesture along `points`, one move per animation frame, through `cdp` (a test
+ * that goes on with the same finger sends its own events there); `release: false` keeps the
+ * finger down at the last point.
+ */
+export async function touchAlong(
+  page: Page,
+  cdp: CDPSession,
+  points: readonly Point[],
+  { release = true }: { release?: boolean } = {},
+): Promise<void> {
+  const [first, ...rest] = points;
+  if (!first) return;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
+  for (const p of rest) {
+    await nextFrame(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
+  }
+  if (release) {
+    await nextFrame(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+}
+
 /**
  * Drags one finger from `from` by `delta` in `steps` moves at least `stepMs` apart, then
  * holds still `holdMs` before lifting. A busy machine only makes it slower; for a fling,
