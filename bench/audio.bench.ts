@@ -16,6 +16,7 @@ import {
   noiseWav,
   percentile,
   sortedSteps,
+  playRecorded,
 } from "../tests/e2e/host_signal";
 import { findStart, type SeamFigures, seamFigures, WINDOW_S, wrapFigures } from "./seam_figures";
 
@@ -153,12 +154,7 @@ describe("audio", () => {
         };
         return metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN;
       };
-      await phone.page.evaluate(() => __velmoraLab.host.startTap());
-      const playAt = await phone.page.evaluate((p) => {
-        const t = __velmoraLab.host.currentTime();
-        __velmoraLab.PlayerManager.instance.play(p);
-        return t;
-      }, url);
+      const playAt = await playRecorded(phone.page, url);
       const cpuStart = await taskSeconds();
       const wallStart = Date.now();
       await pause(30_000);

@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { hostDiagnostics } from "../../src/host/diagnostics";
 import type { MethodChannel } from "../../src/toolkit/method_channel";
 import { launchPhone, type Phone, until, valueWhen } from "./harness";
-import { endOfSound, fromBase64, median, noiseWav, windowLevels } from "./host_signal";
+import {
+  endOfSound,
+  fromBase64,
+  median,
+  noiseWav,
+  playRecorded,
+  windowLevels,
+} from "./host_signal";
 
 // A locked phone may stop the page's scripts for a while; the debugger's pause does the same
 // here while the audio goes on rendering. What must not wait for the scripts is held on the
@@ -90,12 +97,7 @@ describe("sound with the page's scripts paused, in Chromium", () => {
   });
 
   it("the playing copy goes on by itself across its end until the scripts run again", async () => {
-    await phone.page.evaluate(() => __velmoraLab.host.startTap());
-    const playAt = await phone.page.evaluate((path) => {
-      const t = __velmoraLab.host.currentTime();
-      __velmoraLab.PlayerManager.instance.play(path);
-      return t;
-    }, NOISE);
+    const playAt = await playRecorded(phone.page, NOISE);
     // From 5 s before the end of the first copy until 15 s after it.
     await untilContextTime(playAt + SECONDS - 5);
     await pauseScriptsUntil(playAt + SECONDS + 15);
