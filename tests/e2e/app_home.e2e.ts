@@ -5,6 +5,7 @@ import {
   backgroundPicture,
   calls,
   captureOpens,
+  drawerState,
   framesPass,
   openedUrls,
   records,
@@ -29,10 +30,7 @@ async function menuIsOpen(page: Page): Promise<boolean> {
 
 /** Whether the drawer stands fully closed. */
 async function menuIsClosed(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      document.querySelector("[data-inner-drawer]")?.getAttribute("data-inner-drawer") === "closed",
-  );
+  return (await drawerState(page)) === "closed";
 }
 
 async function startHome(path = ""): Promise<{ phone: Phone; cdp: CDPSession }> {

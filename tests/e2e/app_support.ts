@@ -55,6 +55,11 @@ export async function backgroundPicture(page: Page): Promise<string> {
   );
 }
 
+/** The state the side drawer shows on its element: "open" or "closed" at rest. */
+export async function drawerState(page: Page): Promise<string | null> {
+  return page.locator("[data-inner-drawer]").getAttribute("data-inner-drawer");
+}
+
 /** Waits until the home screen stands alone and its drawer is ready for input. */
 export async function waitForHome(page: Page): Promise<void> {
   await page.waitForSelector('[data-screen="home"] [aria-label="Menu"]', { timeout: 30_000 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { sampleItems } from "../../src/app/home/data";
-import { waitForHome } from "./app_support";
+import { drawerState, waitForHome } from "./app_support";
 import { launchPhone, type Phone, type PhoneOptions, until } from "./harness";
 import { focusState, pressAndExpectFocus } from "./keyboard_support";
 
@@ -153,15 +153,7 @@ describe.each([
     await waitForHome(page);
     await pressAndExpectFocus(page, "Tab", "Menu");
     await page.keyboard.press("Enter");
-    await until(
-      async () =>
-        page.evaluate(
-          () =>
-            document.querySelector("[data-inner-drawer]")?.getAttribute("data-inner-drawer") ===
-            "open",
-        ),
-      "the drawer to open",
-    );
+    await until(async () => (await drawerState(page)) === "open", "the drawer to open");
     await until(async () => {
       const s = await focusState(page);
       return s.name === "Settings" && s.visible;
@@ -174,15 +166,7 @@ describe.each([
     }
     expect(seen).toEqual(["Family", "Contact Us", "About", "Close menu", "Settings", "Family"]);
     await page.keyboard.press("Escape");
-    await until(
-      async () =>
-        page.evaluate(
-          () =>
-            document.querySelector("[data-inner-drawer]")?.getAttribute("data-inner-drawer") ===
-            "closed",
-        ),
-      "the drawer to close",
-    );
+    await until(async () => (await drawerState(page)) === "closed", "the drawer to close");
     await until(async () => {
       const s = await focusState(page);
       return s.name === "Menu" && s.visible && s.ring;
