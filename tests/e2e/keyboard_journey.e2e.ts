@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { sampleItems } from "../../src/app/home/data";
 import { drawerState, waitForHome } from "./app_support";
@@ -118,14 +119,19 @@ describe.each([
     }, "the focus back on the seventh sound");
   });
 
-  it("Escape closes the timer screen, then the player screen, as the back action does", async () => {
+  /** A phone that has agreed to the terms, on its home screen. */
+  async function agreedHome(): Promise<Page> {
     phone = await launchPhone(options);
     await phone.context.addInitScript(() =>
       localStorage.setItem("velmora.gdpr_agreed", JSON.stringify({ t: "bool", v: true })),
     );
     await phone.open();
-    const { page } = phone;
-    await waitForHome(page);
+    await waitForHome(phone.page);
+    return phone.page;
+  }
+
+  it("Escape closes the timer screen, then the player screen, as the back action does", async () => {
+    const page = await agreedHome();
     await page.getByRole("button", { name: `Play ${title(0)}` }).click();
     await page.getByRole("button", { name: "Sleep timer" }).click();
     await page.waitForSelector(".velmora-timer-page");
@@ -144,13 +150,7 @@ describe.each([
   });
 
   it("opens the side menu onto its first entry, keeps the focus in it and gives it back on Escape", async () => {
-    phone = await launchPhone(options);
-    await phone.context.addInitScript(() =>
-      localStorage.setItem("velmora.gdpr_agreed", JSON.stringify({ t: "bool", v: true })),
-    );
-    await phone.open();
-    const { page } = phone;
-    await waitForHome(page);
+    const page = await agreedHome();
     await pressAndExpectFocus(page, "Tab", "Menu");
     await page.keyboard.press("Enter");
     await until(async () => (await drawerState(page)) === "open", "the drawer to open");

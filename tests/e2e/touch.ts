@@ -22,6 +22,29 @@ export const nextFrame = (page: Page): Promise<void> =>
   page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 /**
+ * One finger down at the first point and moved through the rest, `pace` awaited before each
+ * move; `beforeLift` is awaited before the finger lifts, or the finger stays down when it is
+ * null.
+ */
+async function touchPath(
+  cdp: CDPSession,
+  points: readonly (Point & { id?: number })[],
+  pace: () => Promise<void>,
+  beforeLift: (() => Promise<void>) | null,
+): Promise<void> {
+  const [first, ...rest] = points;
+  if (!first) return;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
+  for (const p of rest) {
+    await pace();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
+  }
+  if (!beforeLift) return;
+  await beforeLift();
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
  * A one-finger gesture along `points`, one move per animation frame, through `cdp` (a test
  * that goes on with the same finger sends its own events there); `release: false` keeps the
  * finger down at the last point.
@@ -32,17 +55,8 @@ export async function touchAlong(
   points: readonly Point[],
   { release = true }: { release?: boolean } = {},
 ): Promise<void> {
-  const [first, ...rest] = points;
-  if (!first) return;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
-  for (const p of rest) {
-    await nextFrame(page);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
-  }
-  if (release) {
-    await nextFrame(page);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
+  const frame = () => nextFrame(page);
+  await touchPath(cdp, points, frame, release ? frame : null);
 }
 
 /**
@@ -60,22 +74,19 @@ export async function touchDrag(
     holdMs = 0,
   }: { steps?: number; stepMs?: number; holdMs?: number } = {},
 ): Promise<void> {
-  const cdp = await session(page);
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: from.x, y: from.y, id: 1 }],
-  });
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(stepMs);
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [
-        { x: from.x + (delta.x * i) / steps, y: from.y + (delta.y * i) / steps, id: 1 },
-      ],
-    });
-  }
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  const points = Array.from({ length: steps + 1 }, (_, i) => ({
+    x: i === 0 ? from.x : from.x + (delta.x * i) / steps,
+    y: i === 0 ? from.y : from.y + (delta.y * i) / steps,
+    id: 1,
+  }));
+  await touchPath(
+    await session(page),
+    points,
+    () => page.waitForTimeout(stepMs),
+    async () => {
+      if (holdMs > 0) await page.waitForTimeout(holdMs);
+    },
+  );
 }
 
 /**
