@@ -5,6 +5,7 @@
  */
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { framesPass, type Phone, until } from "./harness";
+import { nextFrame, straightPath, touchPath } from "./touch";
 
 /** Stores the consent answer exactly as the preference store writes it, before every load. */
 export async function seedConsent(context: BrowserContext, agreed = true): Promise<void> {
@@ -78,20 +79,20 @@ export async function touchDrag(
   steps = 12,
   holdAtEndMs = 0,
 ): Promise<void> {
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: point(from.x, from.y),
-  });
-  for (let i = 1; i <= steps; i++) {
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(from.x + (by.dx * i) / steps, from.y + (by.dy * i) / steps),
-    });
-  }
-  if (holdAtEndMs > 0) await framesPass(page, holdAtEndMs);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  const points = straightPath(from, { x: by.dx, y: by.dy }, steps).map((p) => ({
+    ...p,
+    radiusX: 4,
+    radiusY: 4,
+    force: 1,
+  }));
+  await touchPath(
+    cdp,
+    points,
+    () => nextFrame(page),
+    async () => {
+      if (holdAtEndMs > 0) await framesPass(page, holdAtEndMs);
+    },
+  );
 }
 
 /**

@@ -5,6 +5,7 @@
  */
 import type { BrowserContext, CDPSession, Locator, Page } from "playwright-core";
 import { framesPass, launchPhone, type Phone, type PhoneOptions, until } from "./harness";
+import { nextFrame, straightPath, touchPath } from "./touch";
 
 /** Stores the consent answer exactly as the preference store writes it. */
 export async function seedConsent(context: BrowserContext, agreed = true): Promise<void> {
@@ -108,16 +109,9 @@ export class Finger {
     steps = 12,
     lift = true,
   ): Promise<void> {
-    await this.down(from.x, from.y);
-    for (let i = 1; i <= steps; i++) {
-      await this.frame();
-      const t = i / steps;
-      await this.move(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t);
-    }
-    if (lift) {
-      await this.frame();
-      await this.up();
-    }
+    const delta = { x: to.x - from.x, y: to.y - from.y };
+    const frame = () => this.frame();
+    await touchPath(this.cdp, straightPath(from, delta, steps), frame, lift ? frame : null);
   }
 
   /**
@@ -144,7 +138,7 @@ export class Finger {
   }
 
   private frame(): Promise<void> {
-    return this.page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    return nextFrame(this.page);
   }
 }
 

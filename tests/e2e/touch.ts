@@ -21,14 +21,23 @@ async function session(page: Page): Promise<CDPSession> {
 export const nextFrame = (page: Page): Promise<void> =>
   page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
+/** The points of a straight drag from `from` by `delta` in `steps` equal moves (finger 1). */
+export function straightPath(from: Point, delta: Point, steps: number): (Point & { id: number })[] {
+  return Array.from({ length: steps + 1 }, (_, i) => ({
+    x: i === 0 ? from.x : from.x + (delta.x * i) / steps,
+    y: i === 0 ? from.y : from.y + (delta.y * i) / steps,
+    id: 1,
+  }));
+}
+
 /**
  * One finger down at the first point and moved through the rest, `pace` awaited before each
  * move; `beforeLift` is awaited before the finger lifts, or the finger stays down when it is
  * null.
  */
-async function touchPath(
+export async function touchPath(
   cdp: CDPSession,
-  points: readonly (Point & { id?: number })[],
+  points: readonly (Point & { id?: number; radiusX?: number; radiusY?: number; force?: number })[],
   pace: () => Promise<void>,
   beforeLift: (() => Promise<void>) | null,
 ): Promise<void> {
@@ -74,14 +83,9 @@ export async function touchDrag(
     holdMs = 0,
   }: { steps?: number; stepMs?: number; holdMs?: number } = {},
 ): Promise<void> {
-  const points = Array.from({ length: steps + 1 }, (_, i) => ({
-    x: i === 0 ? from.x : from.x + (delta.x * i) / steps,
-    y: i === 0 ? from.y : from.y + (delta.y * i) / steps,
-    id: 1,
-  }));
   await touchPath(
     await session(page),
-    points,
+    straightPath(from, delta, steps),
     () => page.waitForTimeout(stepMs),
     async () => {
       if (holdMs > 0) await page.waitForTimeout(holdMs);
