@@ -6,17 +6,19 @@
  */
 import { spawnSync } from "node:child_process";
 import { describe, it } from "vitest";
-import type { hostDiagnostics } from "../src/host/diagnostics";
+import type { EncodedRecording, hostDiagnostics } from "../src/host/diagnostics";
 import { launchPhone, type Phone } from "../tests/e2e/harness";
 import {
+  type Capture,
+  decodedCapture,
   fromBase64,
   levelDb,
-  median,
   noiseWav,
   percentile,
   sortedSteps,
-  windowLevels,
+  playRecorded,
 } from "../tests/e2e/host_signal";
+import { findStart, type SeamFigures, seamFigures, WINDOW_S, wrapFigures } from "./seam_figures";
 
 declare const __velmoraLab: {
   host: typeof hostDiagnostics;
@@ -29,23 +31,6 @@ const GENERATED = "bench-audio/loop.aac";
 const DESIGNED_SILENCE_S = 0.48;
 /** Seconds recorded on each side of another loop's wrap point. */
 const AROUND_S = 1.6;
-/** Level windows at a loop point: short, so that a gap or a dip shows. */
-const WINDOW_S = 0.05;
-
-interface Capture {
-  sampleRate: number;
-  firstFrame: number;
-  left: Float32Array;
-  right: Float32Array;
-}
-
-interface SeamFigures {
-  name: string;
-  seams: number;
-  worstDb: number;
-  outliers: number;
-  steadySpreadDb: number;
-}
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -74,87 +59,24 @@ function generatedAdts(): Buffer | undefined {
   return result.status === 0 && result.stdout.length > 0 ? result.stdout : undefined;
 }
 
-/** Level and step figures of a capture in the regions around its loop points (sample indices). */
-function seamFigures(
-  name: string,
-  capture: Capture,
-  regions: { from: number; to: number }[],
-  steadyRegions: { from: number; to: number }[],
-  stepLimit: number,
-): SeamFigures {
-  const size = Math.round(WINDOW_S * capture.sampleRate);
-  const steadyWindows = steadyRegions.flatMap((r) =>
-    windowLevels(capture.left, capture.right, r.from, r.to, size),
-  );
-  const steady = median(steadyWindows.map((w) => w.db));
-  const steadySpreadDb = Math.max(0, ...steadyWindows.map((w) => Math.abs(w.db - steady)));
-  let worstDb = 0;
-  let outliers = 0;
-  for (const r of regions) {
-    for (const w of windowLevels(capture.left, capture.right, r.from, r.to, size)) {
-      if (Math.abs(w.db - steady) > Math.abs(worstDb)) worstDb = w.db - steady;
-    }
-    for (const channel of [capture.left, capture.right]) {
-      for (let i = Math.max(1, r.from); i < Math.min(channel.length, r.to); i++) {
-        if (Math.abs(channel[i]! - channel[i - 1]!) > stepLimit) outliers++;
-      }
-    }
-  }
-  return { name, seams: regions.length, worstDb, outliers, steadySpreadDb };
-}
-
-/** Where the recording's first samples reappear in `samples` (normalised correlation). */
-function findStart(
-  samples: Float32Array,
-  template: Float32Array,
-  from: number,
-  to: number,
-): { lag: number; score: number } {
-  let best = -1;
-  let bestScore = -Infinity;
-  let templateEnergy = 0;
-  for (const v of template) templateEnergy += v * v;
-  for (let lag = Math.max(0, from); lag + template.length < Math.min(samples.length, to); lag++) {
-    let dot = 0;
-    let energy = 0;
-    for (let k = 0; k < template.length; k++) {
-      const s = samples[lag + k]!;
-      dot += s * template[k]!;
-      energy += s * s;
-    }
-    const score = dot / Math.sqrt(energy * templateEnergy + 1e-20);
-    if (score > bestScore) {
-      bestScore = score;
-      best = lag;
-    }
-  }
-  return { lag: best, score: bestScore };
-}
-
 /** Plays the file as a buffer loop or an `<audio loop>` in a context of the page's own. */
 async function captureOther(phone: Phone, kind: "buffer" | "element", url: string) {
   return phone.page.evaluate(
     async ({ kind, url, around }) => {
       const context = new AudioContext();
       await context.resume();
-      const code = `class T extends AudioWorkletProcessor{constructor(){super();this.c=[[],[]];this.f=-1;this.port.onmessage=()=>this.port.postMessage({f:this.f,c:this.c});}process(i){const x=i[0];if(x&&x.length){if(this.f<0)this.f=currentFrame;this.c[0].push(new Float32Array(x[0]));this.c[1].push(new Float32Array(x[1]||x[0]));}return true;}}registerProcessor("bench-tap",T);`;
-      await context.audioWorklet.addModule(
-        URL.createObjectURL(new Blob([code], { type: "text/javascript" })),
-      );
-      const tap = new AudioWorkletNode(context, "bench-tap", {
-        channelCount: 2,
-        channelCountMode: "explicit",
-      });
-      tap.connect(context.destination);
+      // Recorded through the same tap as the host's own output.
+      const tap = (node: AudioNode) => __velmoraLab.host.tapNode(context, node);
       let loopTime = Number.NaN;
       let playFromStart = 0;
       let stop: () => void;
+      let take: () => Promise<EncodedRecording>;
       if (kind === "buffer") {
         const buffer = await context.decodeAudioData(await (await fetch(url)).arrayBuffer());
         const source = context.createBufferSource();
         source.buffer = buffer;
         source.loop = true;
-        source.connect(tap);
+        take = await tap(source);
         const at = context.currentTime + 0.1;
         source.start(at, buffer.duration - around);
         loopTime = at + around;
@@ -163,7 +85,7 @@ async function captureOther(phone: Phone, kind: "buffer" | "element", url: strin
         const element = new Audio(url);
         element.loop = true;
         await new Promise((r) => element.addEventListener("loadedmetadata", r, { once: true }));
-        context.createMediaElementSource(element).connect(tap);
+        take = await tap(context.createMediaElementSource(element));
         // Served without range requests, an ADTS stream cannot seek: it plays from its start,
         // and the recording runs until its wrap.
         playFromStart = Number.isFinite(element.duration) ? element.duration : 60;
@@ -172,33 +94,9 @@ async function captureOther(phone: Phone, kind: "buffer" | "element", url: strin
       }
       await new Promise((r) => setTimeout(r, (2 * around + 0.6 + playFromStart) * 1000));
       stop();
-      const reply = await new Promise<{ f: number; c: Float32Array[][] }>((resolve) => {
-        tap.port.onmessage = (e) => resolve(e.data);
-        tap.port.postMessage("take");
-      });
-      const b64 = (parts: Float32Array[]) => {
-        const total = parts.reduce((n, p) => n + p.length, 0);
-        const all = new Float32Array(total);
-        let at = 0;
-        for (const p of parts) {
-          all.set(p, at);
-          at += p.length;
-        }
-        const bytes = new Uint8Array(all.buffer);
-        let text = "";
-        for (let i = 0; i < bytes.length; i += 0x8000) {
-          text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        }
-        return btoa(text);
-      };
+      const recording = await take();
       await context.close();
-      return {
-        sampleRate: context.sampleRate,
-        firstFrame: reply.f,
-        loopTime,
-        left: b64(reply.c[0] ?? []),
-        right: b64(reply.c[1] ?? []),
-      };
+      return { ...recording, loopTime };
     },
     { kind, url, around: AROUND_S },
   );
@@ -236,12 +134,7 @@ describe("audio", () => {
           const context = new OfflineAudioContext(1, 1, rate);
           const buffer = await context.decodeAudioData(await (await fetch(p)).arrayBuffer());
           const samples = buffer.getChannelData(0).slice(0, Math.min(buffer.length, rate * 20));
-          const bytes = new Uint8Array(samples.buffer);
-          let text = "";
-          for (let i = 0; i < bytes.length; i += 0x8000) {
-            text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-          }
-          return btoa(text);
+          return __velmoraLab.host.encodeSamples(samples);
         },
         { p: url, rate: meta.sampleRate },
       );
@@ -261,12 +154,7 @@ describe("audio", () => {
         };
         return metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN;
       };
-      await phone.page.evaluate(() => __velmoraLab.host.startTap());
-      const playAt = await phone.page.evaluate((p) => {
-        const t = __velmoraLab.host.currentTime();
-        __velmoraLab.PlayerManager.instance.play(p);
-        return t;
-      }, url);
+      const playAt = await playRecorded(phone.page, url);
       const cpuStart = await taskSeconds();
       const wallStart = Date.now();
       await pause(30_000);
@@ -281,12 +169,7 @@ describe("audio", () => {
       const traces = await phone.page.evaluate(() => __velmoraLab.host.sourceTraces());
       await phone.page.evaluate(() => __velmoraLab.PlayerManager.instance.stopAll());
 
-      const ours: Capture = {
-        sampleRate: tap.sampleRate,
-        firstFrame: tap.firstFrame,
-        left: fromBase64(tap.left),
-        right: fromBase64(tap.right),
-      };
+      const ours: Capture = decodedCapture(tap);
       const index = (t: number) => Math.round(t * ours.sampleRate) - ours.firstFrame;
       let firstSound = -1;
       for (let i = 0; i < ours.left.length; i++) {
@@ -316,37 +199,16 @@ describe("audio", () => {
 
       // The same file as a Web Audio buffer loop: the wrap point is known exactly.
       const buffer = await captureOther(phone, "buffer", url);
-      const bufferCapture: Capture = {
-        sampleRate: buffer.sampleRate,
-        firstFrame: buffer.firstFrame,
-        left: fromBase64(buffer.left),
-        right: fromBase64(buffer.right),
-      };
+      const bufferCapture = decodedCapture(buffer);
       const wrap = Math.round(buffer.loopTime * buffer.sampleRate) - buffer.firstFrame;
       // 0.4 s on each side of the wrap is "at the seam"; the steady level comes from
       // the 0.6 s beyond that on either side.
       const near = Math.round(0.4 * buffer.sampleRate);
-      figures.push(
-        seamFigures(
-          "Web Audio buffer loop",
-          bufferCapture,
-          [{ from: wrap - near, to: wrap + near }],
-          [
-            { from: wrap - 2.5 * near, to: wrap - near },
-            { from: wrap + near, to: wrap + 2.5 * near },
-          ],
-          stepLimit,
-        ),
-      );
+      figures.push(wrapFigures("Web Audio buffer loop", bufferCapture, wrap, near, stepLimit));
 
       // The same file as <audio loop>: the wrap point is where the recording's start reappears.
       const element = await captureOther(phone, "element", url);
-      const elementCapture: Capture = {
-        sampleRate: element.sampleRate,
-        firstFrame: element.firstFrame,
-        left: fromBase64(element.left),
-        right: fromBase64(element.right),
-      };
+      const elementCapture = decodedCapture(element);
       const template = referenceLeft.slice(4096, 4096 + 2048);
       const found = findStart(
         elementCapture.left,
@@ -356,18 +218,7 @@ describe("audio", () => {
       );
       const elementWrap = found.lag - 4096;
 
-      figures.push(
-        seamFigures(
-          "<audio loop>",
-          elementCapture,
-          [{ from: elementWrap - near, to: elementWrap + near }],
-          [
-            { from: elementWrap - 2.5 * near, to: elementWrap - near },
-            { from: elementWrap + near, to: elementWrap + 2.5 * near },
-          ],
-          stepLimit,
-        ),
-      );
+      figures.push(wrapFigures("<audio loop>", elementCapture, elementWrap, near, stepLimit));
 
       const rows = figures.map((f) => ({
         loop: f.name,

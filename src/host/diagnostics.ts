@@ -20,6 +20,23 @@ function toBase64(samples: Float32Array): string {
   return btoa(text);
 }
 
+/** A tap's recording as it crosses to a test: samples as base64 of little-endian 32-bit floats. */
+export interface EncodedRecording {
+  sampleRate: number;
+  firstFrame: number;
+  left: string;
+  right: string;
+}
+
+function encoded(recording: TapRecording): EncodedRecording {
+  return {
+    sampleRate: recording.sampleRate,
+    firstFrame: recording.firstFrame,
+    left: toBase64(recording.left),
+    right: toBase64(recording.right),
+  };
+}
+
 export const hostDiagnostics = {
   /** Players the host holds an entry for. */
   livePlayers(): number {
@@ -104,22 +121,27 @@ export const hostDiagnostics = {
     const audio = AudioContextHost.instance;
     tap = await OutputTap.attach(audio.context, audio.master);
   },
-  /** Stops recording; samples as base64 of little-endian 32-bit floats. */
-  async takeTap(): Promise<{
-    sampleRate: number;
-    firstFrame: number;
-    left: string;
-    right: string;
-  }> {
+  /** Stops recording and hands over what the master output sent. */
+  async takeTap(): Promise<EncodedRecording> {
     if (!tap) throw new Error("no tap running");
-    const recording: TapRecording = await tap.take();
+    const recording = await tap.take();
     tap = undefined;
-    return {
-      sampleRate: recording.sampleRate,
-      firstFrame: recording.firstFrame,
-      left: toBase64(recording.left),
-      right: toBase64(recording.right),
-    };
+    return encoded(recording);
+  },
+  /**
+   * Records any node of a context of the caller's own the way the master output is recorded
+   * (benchmarks hear other ways of looping beside ours); answers the call that stops it.
+   */
+  async tapNode(
+    context: BaseAudioContext,
+    source: AudioNode,
+  ): Promise<() => Promise<EncodedRecording>> {
+    const other = await OutputTap.attach(context, source);
+    return async () => encoded(await other.take());
+  },
+  /** Samples as base64 of little-endian 32-bit floats, as recordings cross to a test. */
+  encodeSamples(samples: Float32Array): string {
+    return toBase64(samples);
   },
   /** Usage records waiting in the outbox. */
   outboxSize(): Promise<number> {

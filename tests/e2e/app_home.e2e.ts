@@ -5,11 +5,11 @@ import {
   backgroundPicture,
   calls,
   captureOpens,
+  drawerState,
   framesPass,
   openedUrls,
   records,
   seedConsent,
-  sleep,
   touchDrag,
   unnamedControls,
   until,
@@ -30,10 +30,7 @@ async function menuIsOpen(page: Page): Promise<boolean> {
 
 /** Whether the drawer stands fully closed. */
 async function menuIsClosed(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      document.querySelector("[data-inner-drawer]")?.getAttribute("data-inner-drawer") === "closed",
-  );
+  return (await drawerState(page)) === "closed";
 }
 
 async function startHome(path = ""): Promise<{ phone: Phone; cdp: CDPSession }> {
@@ -61,19 +58,21 @@ describe("home screen", () => {
     const started = await startHome();
     phone = started.phone;
     const { page } = phone;
-    await sleep(300);
+    await framesPass(page, 300);
     await touchDrag(page, started.cdp, { x: 330, y: 420 }, { dx: -240, dy: 0 }, 14);
     await until(
       async () => (await records(phone)).some((r) => r.table === "velmora_audio_list"),
       "the page report",
     );
-    await sleep(1500);
+    // A second report would have come within this much of the page's own time.
+    await framesPass(page, 1500);
     const lists = (await records(phone)).filter((r) => r.table === "velmora_audio_list");
     expect(lists).toEqual([{ table: "velmora_audio_list", audio_name: "Autumn Rhyme", action: 1 }]);
     expect(await menuIsClosed(page)).toBe(true);
     // On the second page the same quick pull goes back a page, not to the menu.
     await touchDrag(page, started.cdp, { x: 120, y: 420 }, { dx: 60, dy: 0 }, 1);
-    await sleep(1200);
+    // The pager's settling and the drawer run on the page's clock: both are over by then.
+    await framesPass(page, 1200);
     expect(await menuIsClosed(page)).toBe(true);
   });
 
@@ -81,7 +80,7 @@ describe("home screen", () => {
     const started = await startHome();
     phone = started.phone;
     const { page } = phone;
-    await sleep(300);
+    await framesPass(page, 300);
     // One move: the pager sees one scroll update past the rule's 3 px (every further update
     // that met the rule would toggle the menu again).
     await touchDrag(page, started.cdp, { x: 150, y: 420 }, { dx: 60, dy: 0 }, 1);
@@ -96,11 +95,11 @@ describe("home screen", () => {
     const menu = page.getByRole("button", { name: "Menu" });
     await menu.click();
     await until(() => menuIsOpen(page), "the menu to open");
-    await sleep(400);
+    await framesPass(page, 400);
     // The open drawer covers the button with its closing strip; the menu's own area is left.
     await page.mouse.click(360, 400);
     await until(() => menuIsClosed(page), "the menu to close");
-    await sleep(400);
+    await framesPass(page, 400);
     await menu.click();
     await until(() => menuIsOpen(page), "the menu to open again");
     const homepage = (await records(phone)).filter((r) => r.table === "velmora_behavior_homepage");
@@ -165,7 +164,7 @@ describe("side menu", () => {
   async function openMenu(page: Page) {
     await page.getByRole("button", { name: "Menu" }).click();
     await until(() => menuIsOpen(page), "the menu to open");
-    await sleep(300);
+    await framesPass(page, 300);
   }
 
   it("lists four entries in order; Settings and About report every tap", async () => {
@@ -270,7 +269,7 @@ describe("side menu", () => {
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain("Are you sure to do this?");
     await dialog.getByRole("button", { name: "Yes" }).click();
-    await sleep(500);
+    await framesPass(page, 500);
     expect(await dialog.isVisible()).toBe(true);
     expect(await calls(phone, "velmora/gdpr", "gdprResult")).toEqual([
       { userAgreed: true, restated: true },
@@ -310,9 +309,9 @@ describe("side menu", () => {
     expect(await userpage(phone)).toEqual([0, 4]);
     // The home screen's background animation draws nothing while the contact screen hides it.
     const background = () => backgroundPicture(page);
-    await framesPass(page, 30);
+    await framesPass(page, 500);
     const hidden = await background();
-    await framesPass(page, 60);
+    await framesPass(page, 1000);
     expect(await background()).toBe(hidden);
     await page.getByRole("button", { name: "Back" }).click();
     await until(

@@ -4,7 +4,8 @@
  * and toasts.
  */
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { type Phone, until } from "./harness";
+import { framesPass, type Phone, until } from "./harness";
+import { nextFrame, straightPath, touchPath } from "./touch";
 
 /** Stores the consent answer exactly as the preference store writes it, before every load. */
 export async function seedConsent(context: BrowserContext, agreed = true): Promise<void> {
@@ -45,11 +46,7 @@ export async function calls(phone: Phone, channel: string, method: string): Prom
     .map((e) => e.arguments);
 }
 
-export { until };
-
-export function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
+export { framesPass, until };
 
 /** What the home screen's background animation shows now (its canvas, as a data address). */
 export async function backgroundPicture(page: Page): Promise<string> {
@@ -59,17 +56,9 @@ export async function backgroundPicture(page: Page): Promise<string> {
   );
 }
 
-/** Resolves once the page has shown `count` more animation frames. */
-export async function framesPass(page: Page, count: number): Promise<void> {
-  await page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        let left = n;
-        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
-        requestAnimationFrame(step);
-      }),
-    count,
-  );
+/** The state the side drawer shows on its element: "open" or "closed" at rest. */
+export async function drawerState(page: Page): Promise<string | null> {
+  return page.locator("[data-inner-drawer]").getAttribute("data-inner-drawer");
 }
 
 /** Waits until the home screen stands alone and its drawer is ready for input. */
@@ -90,20 +79,20 @@ export async function touchDrag(
   steps = 12,
   holdAtEndMs = 0,
 ): Promise<void> {
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: point(from.x, from.y),
-  });
-  for (let i = 1; i <= steps; i++) {
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(from.x + (by.dx * i) / steps, from.y + (by.dy * i) / steps),
-    });
-  }
-  if (holdAtEndMs > 0) await sleep(holdAtEndMs);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  const points = straightPath(from, { x: by.dx, y: by.dy }, steps).map((p) => ({
+    ...p,
+    radiusX: 4,
+    radiusY: 4,
+    force: 1,
+  }));
+  await touchPath(
+    cdp,
+    points,
+    () => nextFrame(page),
+    async () => {
+      if (holdAtEndMs > 0) await framesPass(page, holdAtEndMs);
+    },
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { launchPhone, type Phone } from "./harness";
-import { records, type SeenRecord, sleep, touchDrag, until, waitForHome } from "./app_support";
+import { framesPass, records, type SeenRecord, touchDrag, until, waitForHome } from "./app_support";
 
 /**
  * One scripted first visit, and the usage records it must send, in order, as the table of
@@ -20,7 +20,7 @@ describe("a first visit", () => {
     const count = async () => (await records(phone)).length;
     const settle = async (n: number, what: string) => {
       await until(async () => (await count()) >= n, what);
-      await sleep(300);
+      await framesPass(page, 300);
     };
 
     // Consent, then the splash hands over to the home screen.
@@ -34,7 +34,7 @@ describe("a first visit", () => {
     const cdp = await page.context().newCDPSession(page);
     await touchDrag(page, cdp, { x: 330, y: 420 }, { dx: -240, dy: 0 }, 14);
     await settle(5, "the page report");
-    await sleep(800);
+    await framesPass(page, 800);
 
     // The side menu: open, Settings, About, then Contact Us.
     await page.getByRole("button", { name: "Menu" }).click();
@@ -44,7 +44,7 @@ describe("a first visit", () => {
     await menu.getByText("About", { exact: true }).click();
     await menu.getByText("Contact Us").click();
     await page.waitForSelector('[data-screen="contact"]');
-    await sleep(400);
+    await framesPass(page, 400);
 
     // The contact screen: both fields, Send, back.
     const email = page.getByRole("textbox", { name: "E-mail" });
@@ -70,10 +70,10 @@ describe("a first visit", () => {
       timeout: 20_000,
     });
     await settle(17, "the play reports");
-    await sleep(1200);
+    await framesPass(page, 1200);
     await page.getByRole("button", { name: "Back" }).click();
     await settle(18, "the player's closing report");
-    await sleep(1000);
+    await framesPass(page, 1000);
 
     const seen = await records(phone);
     const lastPlayer = seen.at(-1) as SeenRecord;

@@ -31,10 +31,10 @@ async function moves(p: Phone, picture: string): Promise<void> {
   await until(async () => (await backgroundPicture(p.page)) !== picture, "the background to move");
 }
 
-/** The picture after `frames` more animation frames are the same as now. */
-async function standsStill(p: Phone, frames = 60): Promise<void> {
+/** The picture after a second more of the page's animation frames is the same as now. */
+async function standsStill(p: Phone): Promise<void> {
   const before = await backgroundPicture(p.page);
-  await framesPass(p.page, frames);
+  await framesPass(p.page, 1000);
   expect(await backgroundPicture(p.page)).toBe(before);
 }
 

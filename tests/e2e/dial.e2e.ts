@@ -1,26 +1,12 @@
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { launchPhone, type Phone } from "./harness";
+import { nextFrame, touchAlong } from "./touch";
 
 type GalleryWindow = {
   __galleryPager: { pixels(): number; page(): number | null; isScrolling(): boolean };
   __galleryEvents?: { type: string; value: number }[];
 };
-
-const nextFrame = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
-
-async function touchDrag(page: Page, cdp: CDPSession, points: { x: number; y: number }[]) {
-  const [first, ...rest] = points;
-  if (!first) return;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
-  for (const p of rest) {
-    await nextFrame(page);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
-  }
-  await nextFrame(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 describe("gallery dial, turned half a turn, inside a pager", () => {
   let phone: Phone;
@@ -57,7 +43,7 @@ describe("gallery dial, turned half a turn, inside a pager", () => {
 
   it("reports the values under the finger and keeps the drag from the pager", async () => {
     const path = [75, 70, 60, 50, 40, 30].map((v) => at(v));
-    await touchDrag(phone.page, cdp, path);
+    await touchAlong(phone.page, cdp, path);
     const log = await events();
     const changes = log.filter((e) => e.type === "change").map((e) => e.value);
     expect(changes[0]).toBe(75);
@@ -76,16 +62,16 @@ describe("gallery dial, turned half a turn, inside a pager", () => {
 
   it("a drag past the ends into the lower half pins to 0 on the left and 150 on the right", async () => {
     const left = at(10);
-    await touchDrag(phone.page, cdp, [left, at(5), at(-20), at(-40)]);
+    await touchAlong(phone.page, cdp, [left, at(5), at(-20), at(-40)]);
     expect((await events()).filter((e) => e.type === "end").map((e) => e.value)).toEqual([0]);
-    await touchDrag(phone.page, cdp, [at(140), at(145), at(170), at(190)]);
+    await touchAlong(phone.page, cdp, [at(140), at(145), at(170), at(190)]);
     expect((await events()).filter((e) => e.type === "end").map((e) => e.value)).toEqual([0, 150]);
     expect(await pixels()).toBe(0);
   });
 
   it("a touch off the ring is not the dial's: the pager takes the swipe", async () => {
     const start = at(75, -100); // 76 px from the centre: well inside the ring
-    await touchDrag(
+    await touchAlong(
       phone.page,
       cdp,
       Array.from({ length: 9 }, (_, i) => ({ x: start.x - i * 30, y: start.y })),

@@ -1,21 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { drawerState } from "./app_support";
 import { framesPass, launchPhone, type Phone, until } from "./harness";
 import { touchDrag, touchFling, touchTap } from "./touch";
+
+/** The gallery's drawer demo (with `query`), once its first measurement has landed. */
+async function drawerDemo(query = ""): Promise<Phone> {
+  const phone = await launchPhone();
+  await phone.open(`gallery.html${query ? `?${query}` : ""}#drawer`);
+  await phone.page.locator("[data-inner-drawer]").waitFor();
+  await framesPass(phone.page, 100);
+  return phone;
+}
+
+const drawerAt = (phone: Phone, want: string) =>
+  until(async () => (await drawerState(phone.page)) === want, `the drawer to be ${want}`);
 
 describe("inner drawer with real touch input", () => {
   let phone: Phone;
   beforeEach(async () => {
-    phone = await launchPhone();
-    await phone.open("gallery.html#drawer");
-    await phone.page.locator("[data-inner-drawer]").waitFor();
-    // Let the first measurement land.
-    await framesPass(phone.page, 100);
+    phone = await drawerDemo();
   });
   afterEach(async () => {
     await phone?.close();
   });
 
-  const state = () => phone.page.locator("[data-inner-drawer]").getAttribute("data-inner-drawer");
+  const state = () => drawerState(phone.page);
   const log = () => phone.page.getByTestId("drawer-log").textContent();
   const contentShift = () =>
     phone.page
@@ -39,8 +48,7 @@ describe("inner drawer with real touch input", () => {
     }
     expect(await state()).toBe(want);
   }
-  const settled = (want: string) =>
-    until(async () => (await state()) === want, `the drawer to be ${want}`);
+  const settled = (want: string) => drawerAt(phone, want);
 
   it("a slow drag from the edge strip past half way opens it; the content keeps 30 % in view", async () => {
     const { page } = phone;
@@ -159,14 +167,10 @@ describe("inner drawer settings", () => {
   });
 
   async function open(query: string) {
-    phone = await launchPhone();
-    await phone.open(`gallery.html?${query}#drawer`);
-    await phone.page.locator("[data-inner-drawer]").waitFor();
-    await framesPass(phone.page, 100);
+    phone = await drawerDemo(query);
   }
-  const state = () => phone.page.locator("[data-inner-drawer]").getAttribute("data-inner-drawer");
-  const settled = (want: string) =>
-    until(async () => (await state()) === want, `the drawer to be ${want}`);
+  const state = () => drawerState(phone.page);
+  const settled = (want: string) => drawerAt(phone, want);
 
   it("with tapScaffoldEnabled there is no closing strip and taps reach the content", async () => {
     await open("tapScaffold=1");

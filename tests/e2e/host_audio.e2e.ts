@@ -10,6 +10,7 @@ import {
   percentile,
   sortedSteps,
   windowLevels,
+  playRecorded,
 } from "./host_signal";
 
 interface Lab {
@@ -73,12 +74,7 @@ describe("web audio host in Chromium", () => {
     // Steps never beyond 3 sigma, and a peak at the very start: a copy that came in at any
     // audible gain would show as a step larger than any in the recording.
     noise = noiseWav({ seconds: 8, sampleRate, slewLimit: 3, startPeak: 0.9 });
-    await phone.page.evaluate(() => __velmoraLab.host.startTap());
-    const playAt = await phone.page.evaluate((path) => {
-      const t = __velmoraLab.host.currentTime();
-      __velmoraLab.PlayerManager.instance.play(path);
-      return t;
-    }, NOISE);
+    const playAt = await playRecorded(phone.page, NOISE);
     // Three seams come at about 5, 10 and 15 s; the third copy is steady by 18.6 s.
     await waitForContextTime(playAt + 2);
     const sessionWhilePlaying = await phone.page.evaluate(

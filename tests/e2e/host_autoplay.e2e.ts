@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { hostDiagnostics } from "../../src/host/diagnostics";
-import { launchPhone, type Phone, valueWhen } from "./harness";
+import { framesPass, launchPhone, type Phone, valueWhen } from "./harness";
 import { noiseWav } from "./host_signal";
 
 declare const __velmoraLab: {
@@ -51,7 +51,9 @@ describe("audio host where the browser wants a gesture before sound", () => {
       () => phone.page.evaluate(() => __velmoraLab.host.decodedRecordings()),
       (n) => n === 1,
     );
-    await new Promise((r) => setTimeout(r, 800));
+    // A player that gave up on a suspended context would have said so by now: the page has
+    // drawn its own frames for 800 ms since the recording was decoded.
+    await framesPass(phone.page, 800);
     const waiting = await phone.page.evaluate(() => ({
       state: __velmoraLab.host.contextState(),
       playing: __velmoraLab.host.playingPlayers(),

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { hostDiagnostics } from "../../src/host/diagnostics";
 import type { MethodChannel } from "../../src/toolkit/method_channel";
-import { launchPhone, type Phone, valueWhen } from "./harness";
+import { framesPass, launchPhone, type Phone, valueWhen } from "./harness";
 
 declare const __velmoraLab: { host: typeof hostDiagnostics };
 declare const __velmoraChannels: { MethodChannel: typeof MethodChannel };
@@ -11,9 +11,9 @@ interface Delivery {
   status: number;
   ids: string[];
   ns: number[];
+  /** Marker records (negative numbers), kept apart from the records under test. */
+  markers: number[];
 }
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Steps of one session: they run in order and share the page, its outbox and its endpoint. */
 describe("usage records through the web host", () => {
@@ -24,6 +24,7 @@ describe("usage records through the web host", () => {
 
   const acknowledged = () => deliveries.filter((d) => d.via === "fetch" && d.status === 200);
   const acknowledgedNs = () => acknowledged().flatMap((d) => d.ns);
+  const outboxSize = () => phone.page.evaluate(() => __velmoraLab.host.outboxSize());
 
   async function openLab() {
     await phone.open(PAGE);
@@ -56,7 +57,21 @@ describe("usage records through the web host", () => {
       userAgreed,
     );
 
-  const outboxSize = () => phone.page.evaluate(() => __velmoraLab.host.outboxSize());
+  /**
+   * Reports a marker record and waits until the endpoint has acknowledged it and the outbox is
+   * empty. Batches leave one at a time, oldest first: a record sent again, or one that should
+   * never have gone, would have reached the endpoint before the marker.
+   */
+  let lastMarker = 0;
+  async function markerAcknowledged() {
+    const marker = --lastMarker;
+    await report([marker]);
+    await valueWhen(
+      () => acknowledged().some((d) => d.markers.includes(marker)),
+      (seen) => seen,
+    );
+    await valueWhen(outboxSize, (n) => n === 0);
+  }
 
   beforeAll(async () => {
     phone = await launchPhone();
@@ -68,11 +83,14 @@ describe("usage records through the web host", () => {
         records?: { id: string; payload: { n: number } }[];
       };
       const status = accepting ? 200 : 503;
+      const records = body.records ?? [];
+      const tested = records.filter((r) => r.payload.n >= 0);
       deliveries.push({
         via: body.via ?? "?",
         status,
-        ids: (body.records ?? []).map((r) => r.id),
-        ns: (body.records ?? []).map((r) => r.payload.n),
+        ids: tested.map((r) => r.id),
+        ns: tested.map((r) => r.payload.n),
+        markers: records.filter((r) => r.payload.n < 0).map((r) => r.payload.n),
       });
       await route.fulfill({ status, body: "" });
     });
@@ -90,7 +108,8 @@ describe("usage records through the web host", () => {
     await report([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], "velmora_confirm_gdpr");
     await report([100, 101, 102]);
     expect(await phone.page.evaluate(() => __velmoraLab.host.reportingAllowed())).toBe(false);
-    await pause(1500);
+    // Five batch delays of the page's own time: a batch that was going to leave has left.
+    await framesPass(phone.page, 1500);
     expect(deliveries).toEqual([]);
     expect(await outboxSize()).toBe(10);
     expect(await phone.page.evaluate(() => __velmoraLab.host.reportCounts())).toMatchObject({
@@ -101,7 +120,9 @@ describe("usage records through the web host", () => {
   it("after agreement sends them all, in order, once each", async () => {
     await answerConsent(true);
     await valueWhen(acknowledgedNs, (ns) => ns.length >= 10);
-    await pause(1500);
+    // Nothing went before the agreement: the first delivery is the acknowledged batch.
+    expect(deliveries[0]).toBe(acknowledged()[0]);
+    await markerAcknowledged();
     expect(acknowledgedNs()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(new Set(acknowledged().flatMap((d) => d.ids)).size).toBe(10);
     expect(await outboxSize()).toBe(0);
@@ -128,7 +149,7 @@ describe("usage records through the web host", () => {
     expect(await outboxSize()).toBe(5);
     accepting = true;
     await valueWhen(acknowledgedNs, (ns) => ns.length >= 15);
-    await pause(1500);
+    await markerAcknowledged();
     expect(acknowledgedNs()).toEqual(Array.from({ length: 15 }, (_, i) => i));
     const ids = acknowledged().flatMap((d) => d.ids);
     expect(new Set(ids).size).toBe(15);
@@ -146,16 +167,19 @@ describe("usage records through the web host", () => {
     accepting = true;
     const before = deliveries.length;
     await report([17, 18, 19]);
-    await pause(2000);
-    expect(
-      deliveries.slice(before).filter((d) => d.ns.some((n) => n >= 15) && d.status === 200),
-    ).toEqual([]);
-    expect(acknowledgedNs()).toEqual(Array.from({ length: 15 }, (_, i) => i));
     expect(await outboxSize()).toBe(0);
     expect(await phone.page.evaluate(() => __velmoraLab.host.reportCounts())).toMatchObject({
       withdrawn: 2,
       notCollected: 3, // this page load's: 17, 18 and 19
     });
+    // Agreeing again lets a marker through: what was withdrawn or never collected went neither
+    // with it nor before it.
+    await answerConsent(true);
+    await markerAcknowledged();
+    expect(
+      deliveries.slice(before).filter((d) => d.ns.some((n) => n >= 15) && d.status === 200),
+    ).toEqual([]);
+    expect(acknowledgedNs()).toEqual(Array.from({ length: 15 }, (_, i) => i));
   });
 });
 

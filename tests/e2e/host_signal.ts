@@ -1,7 +1,28 @@
 /**
  * Test signals and measurements for the audio host's browser tests and benchmark: a seeded
- * noise recording as WAV, decoding of the host's output tap, levels and sample steps.
+ * noise recording as WAV, the host's output tap on the sound lab page and its decoding,
+ * levels and sample steps.
  */
+import type { Page } from "playwright-core";
+import type { hostDiagnostics } from "../../src/host/diagnostics";
+
+declare const __velmoraLab: {
+  host: typeof hostDiagnostics;
+  PlayerManager: { instance: { play(path: string): void } };
+};
+
+/**
+ * On the sound lab page: starts recording the host's output, then plays `path` through the
+ * playback manager; answers the audio clock just before the play.
+ */
+export async function playRecorded(page: Page, path: string): Promise<number> {
+  await page.evaluate(() => __velmoraLab.host.startTap());
+  return page.evaluate((p) => {
+    const t = __velmoraLab.host.currentTime();
+    __velmoraLab.PlayerManager.instance.play(p);
+    return t;
+  }, path);
+}
 
 /** A small seeded generator (mulberry32), so every run hears the same noise. */
 export function seededRandom(seed: number): () => number {
@@ -74,6 +95,29 @@ export function noiseWav(options: {
 export function fromBase64(text: string): Float32Array {
   const bytes = Buffer.from(text, "base64");
   return new Float32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 4);
+}
+
+/** A tap's recording, decoded from how it crossed from the page. */
+export interface Capture {
+  sampleRate: number;
+  /** Context frame of the first recorded sample. */
+  firstFrame: number;
+  left: Float32Array;
+  right: Float32Array;
+}
+
+export function decodedCapture(encoded: {
+  sampleRate: number;
+  firstFrame: number;
+  left: string;
+  right: string;
+}): Capture {
+  return {
+    sampleRate: encoded.sampleRate,
+    firstFrame: encoded.firstFrame,
+    left: fromBase64(encoded.left),
+    right: fromBase64(encoded.right),
+  };
 }
 
 /** The largest absolute differences of neighbouring samples, as a sorted list. */

@@ -1,6 +1,7 @@
+import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { sampleItems } from "../../src/app/home/data";
-import { waitForHome } from "./app_support";
+import { drawerState, waitForHome } from "./app_support";
 import { launchPhone, type Phone, type PhoneOptions, until } from "./harness";
 import { focusState, pressAndExpectFocus } from "./keyboard_support";
 
@@ -118,14 +119,19 @@ describe.each([
     }, "the focus back on the seventh sound");
   });
 
-  it("Escape closes the timer screen, then the player screen, as the back action does", async () => {
+  /** A phone that has agreed to the terms, on its home screen. */
+  async function agreedHome(): Promise<Page> {
     phone = await launchPhone(options);
     await phone.context.addInitScript(() =>
       localStorage.setItem("velmora.gdpr_agreed", JSON.stringify({ t: "bool", v: true })),
     );
     await phone.open();
-    const { page } = phone;
-    await waitForHome(page);
+    await waitForHome(phone.page);
+    return phone.page;
+  }
+
+  it("Escape closes the timer screen, then the player screen, as the back action does", async () => {
+    const page = await agreedHome();
     await page.getByRole("button", { name: `Play ${title(0)}` }).click();
     await page.getByRole("button", { name: "Sleep timer" }).click();
     await page.waitForSelector(".velmora-timer-page");
@@ -144,24 +150,10 @@ describe.each([
   });
 
   it("opens the side menu onto its first entry, keeps the focus in it and gives it back on Escape", async () => {
-    phone = await launchPhone(options);
-    await phone.context.addInitScript(() =>
-      localStorage.setItem("velmora.gdpr_agreed", JSON.stringify({ t: "bool", v: true })),
-    );
-    await phone.open();
-    const { page } = phone;
-    await waitForHome(page);
+    const page = await agreedHome();
     await pressAndExpectFocus(page, "Tab", "Menu");
     await page.keyboard.press("Enter");
-    await until(
-      async () =>
-        page.evaluate(
-          () =>
-            document.querySelector("[data-inner-drawer]")?.getAttribute("data-inner-drawer") ===
-            "open",
-        ),
-      "the drawer to open",
-    );
+    await until(async () => (await drawerState(page)) === "open", "the drawer to open");
     await until(async () => {
       const s = await focusState(page);
       return s.name === "Settings" && s.visible;
@@ -174,15 +166,7 @@ describe.each([
     }
     expect(seen).toEqual(["Family", "Contact Us", "About", "Close menu", "Settings", "Family"]);
     await page.keyboard.press("Escape");
-    await until(
-      async () =>
-        page.evaluate(
-          () =>
-            document.querySelector("[data-inner-drawer]")?.getAttribute("data-inner-drawer") ===
-            "closed",
-        ),
-      "the drawer to close",
-    );
+    await until(async () => (await drawerState(page)) === "closed", "the drawer to close");
     await until(async () => {
       const s = await focusState(page);
       return s.name === "Menu" && s.visible && s.ring;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchPhone, type Phone } from "./harness";
-import { Finger, installOutputTap, outputLevel, seedConsent, until } from "./player_support";
+import type { Phone } from "./harness";
+import { Finger, launchListeningPhoneOnHome, outputLevel, until } from "./player_support";
 
 // The lock-screen and notification controls, as a page sees them: the Media Session's
 // metadata, state and action handlers (captured where the host sets them), and the silent
@@ -50,6 +50,14 @@ async function captureMediaCalls(phone: Phone): Promise<void> {
   });
 }
 
+/** Taps the first sound's play button and waits until it is heard; answers the finger. */
+async function playFirstSound(phone: Phone): Promise<Finger> {
+  const finger = await Finger.of(phone.page);
+  await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
+  await until(async () => (await outputLevel(phone.page)) > AUDIBLE, "the sound", 10_000, 25);
+  return finger;
+}
+
 describe("lock-screen controls in Chromium", () => {
   let phone: Phone;
 
@@ -89,14 +97,7 @@ describe("lock-screen controls in Chromium", () => {
     phone.page.evaluate((n) => (globalThis as unknown as Captured).__mediaHandlers[n]?.(), name);
 
   beforeAll(async () => {
-    phone = await launchPhone();
-    await seedConsent(phone.context);
-    await installOutputTap(phone.context);
-    await captureMediaCalls(phone);
-    await phone.open();
-    await phone.page
-      .getByRole("button", { name: `Play ${TITLE}` })
-      .waitFor({ state: "visible", timeout: 30_000 });
+    phone = await launchListeningPhoneOnHome(TITLE, { beforeOpen: captureMediaCalls });
   });
 
   afterAll(async () => {
@@ -104,9 +105,7 @@ describe("lock-screen controls in Chromium", () => {
   });
 
   it("after the tap: the sound's metadata, state playing, a looping silent anchor, no wake lock", async () => {
-    const finger = await Finger.of(phone.page);
-    await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
-    await until(async () => (await outputLevel(phone.page)) > AUDIBLE, "the sound", 10_000, 25);
+    await playFirstSound(phone);
     await until(async () => (await session()).anchor?.paused === false, "the anchor playing");
     await until(async () => (await session()).anchor!.duration > 0, "the duration of the anchor");
     const s = await session();
@@ -171,9 +170,7 @@ describe("lock-screen controls in Chromium", () => {
 
   it("stop with the timer screen open closes both screens", async () => {
     const page = phone.page;
-    const finger = await Finger.of(page);
-    await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
-    await until(async () => (await outputLevel(page)) > AUDIBLE, "the sound", 10_000, 25);
+    const finger = await playFirstSound(phone);
     await finger.tapOn('[aria-label="Sleep timer"]');
     await page.getByRole("slider", { name: "Timer dial" }).waitFor({ state: "visible" });
     await until(async () => (await session()).handlers.includes("stop"), "the stop handler");
@@ -191,25 +188,22 @@ describe("the tap that starts a sound, where the browser needs a gesture", () =>
   let phone: Phone;
 
   beforeAll(async () => {
-    phone = await launchPhone({ args: ["--autoplay-policy=user-gesture-required"] });
-    await seedConsent(phone.context);
-    await installOutputTap(phone.context);
-    await phone.context.addInitScript(() => {
-      // Chromium has no audio session; a stand-in shows what the host asks of one (Safari).
-      const session = { type: "auto" };
-      Object.defineProperty(navigator, "audioSession", { value: session });
-      const resumes: { type: string; inGesture: boolean }[] = [];
-      (globalThis as unknown as { __resumes: typeof resumes }).__resumes = resumes;
-      const resume = AudioContext.prototype.resume;
-      AudioContext.prototype.resume = function (this: AudioContext) {
-        resumes.push({ type: session.type, inGesture: navigator.userActivation.isActive });
-        return resume.call(this);
-      };
+    phone = await launchListeningPhoneOnHome(TITLE, {
+      options: { args: ["--autoplay-policy=user-gesture-required"] },
+      beforeOpen: (phone) =>
+        phone.context.addInitScript(() => {
+          // Chromium has no audio session; a stand-in shows what the host asks of one (Safari).
+          const session = { type: "auto" };
+          Object.defineProperty(navigator, "audioSession", { value: session });
+          const resumes: { type: string; inGesture: boolean }[] = [];
+          (globalThis as unknown as { __resumes: typeof resumes }).__resumes = resumes;
+          const resume = AudioContext.prototype.resume;
+          AudioContext.prototype.resume = function (this: AudioContext) {
+            resumes.push({ type: session.type, inGesture: navigator.userActivation.isActive });
+            return resume.call(this);
+          };
+        }),
     });
-    await phone.open();
-    await phone.page
-      .getByRole("button", { name: `Play ${TITLE}` })
-      .waitFor({ state: "visible", timeout: 30_000 });
   });
 
   afterAll(async () => {
@@ -217,9 +211,7 @@ describe("the tap that starts a sound, where the browser needs a gesture", () =>
   });
 
   it("sets the audio session to playback before it resumes the context", async () => {
-    const finger = await Finger.of(phone.page);
-    await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
-    await until(async () => (await outputLevel(phone.page)) > AUDIBLE, "the sound", 10_000, 25);
+    await playFirstSound(phone);
     const resumes = await phone.page.evaluate(
       () =>
         (globalThis as unknown as { __resumes: { type: string; inGesture: boolean }[] }).__resumes,

@@ -1,6 +1,7 @@
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { framesPass, launchPhone, type Phone, until } from "./harness";
+import { nextFrame, touchAlong } from "./touch";
 
 interface Pager {
   page(): number | null;
@@ -9,29 +10,6 @@ interface Pager {
 }
 
 type GalleryWindow = { __galleryPager: Pager; __galleryEvents?: { type: string; value: number }[] };
-
-const nextFrame = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
-
-/** A one-finger touch gesture through the browser's input pipeline, one move per frame. */
-async function touchDrag(
-  page: Page,
-  cdp: CDPSession,
-  points: { x: number; y: number }[],
-  { release = true }: { release?: boolean } = {},
-) {
-  const [first, ...rest] = points;
-  if (!first) return;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
-  for (const p of rest) {
-    await nextFrame(page);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
-  }
-  if (release) {
-    await nextFrame(page);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
-}
 
 /** Points from x0 to x1 at height y in n equal steps. */
 const line = (x0: number, x1: number, y: number, n: number) =>
@@ -59,19 +37,26 @@ const pager = (phone: Phone) => ({
     ),
 });
 
+/** A phone on the gallery's pager (at `path`), once the pager has laid out its first page. */
+async function galleryPager(
+  path = "gallery.html#pager",
+): Promise<{ phone: Phone; cdp: CDPSession }> {
+  const phone = await launchPhone();
+  await phone.open(path);
+  await phone.page.waitForFunction(
+    () =>
+      "__galleryPager" in window &&
+      (window as unknown as GalleryWindow).__galleryPager.page() !== null,
+  );
+  return { phone, cdp: await phone.context.newCDPSession(phone.page) };
+}
+
 describe("gallery pager under a finger", () => {
   let phone: Phone;
   let cdp: CDPSession;
 
   beforeEach(async () => {
-    phone = await launchPhone();
-    await phone.open("gallery.html#pager");
-    await phone.page.waitForFunction(
-      () =>
-        "__galleryPager" in window &&
-        (window as unknown as GalleryWindow).__galleryPager.page() !== null,
-    );
-    cdp = await phone.context.newCDPSession(phone.page);
+    ({ phone, cdp } = await galleryPager());
   });
   afterEach(async () => {
     await phone?.close();
@@ -94,7 +79,7 @@ describe("gallery pager under a finger", () => {
 
   it("a swipe settles on the next page and reports it once, at rest", async () => {
     const p = pager(phone);
-    await touchDrag(phone.page, cdp, line(300, 120, 400, 8));
+    await touchAlong(phone.page, cdp, line(300, 120, 400, 8));
     // While it springs there is no report yet.
     expect(await p.events()).toEqual([]);
     await p.atRest();
@@ -153,10 +138,10 @@ describe("gallery pager under a finger", () => {
   it("a fling moves one page at most", async () => {
     const p = pager(phone);
     // Very fast flicks that move the list less than a page (292.5) while the finger is down.
-    await touchDrag(phone.page, cdp, line(320, 100, 400, 2));
+    await touchAlong(phone.page, cdp, line(320, 100, 400, 2));
     await p.atRest();
     expect(await p.page()).toBe(1);
-    await touchDrag(phone.page, cdp, line(380, 120, 400, 1));
+    await touchAlong(phone.page, cdp, line(380, 120, 400, 1));
     await p.atRest();
     expect(await p.page()).toBe(2);
     expect((await p.events()).map((e) => e.value)).toEqual([1, 2]);
@@ -164,7 +149,7 @@ describe("gallery pager under a finger", () => {
 
   it("pulling past the first page stretches against friction and springs back", async () => {
     const p = pager(phone);
-    await touchDrag(phone.page, cdp, line(60, 300, 400, 12), { release: false });
+    await touchAlong(phone.page, cdp, line(60, 300, 400, 12), { release: false });
     const pulled = await p.pixels();
     expect(pulled).toBeLessThan(0);
     expect(pulled).toBeGreaterThan(-240 + 18); // friction: the list moves less than the finger
@@ -207,7 +192,7 @@ describe("gallery pager under a finger", () => {
 
   it("a list taken out of the layout and back keeps its page", async () => {
     const p = pager(phone);
-    await touchDrag(phone.page, cdp, line(300, 120, 400, 8));
+    await touchAlong(phone.page, cdp, line(300, 120, 400, 8));
     // The page may handle the last touch after the drag's events are sent: wait for the turn.
     await until(async () => (await p.page()) === 1, "the pager to turn to page 1");
     await p.atRest();
@@ -238,18 +223,13 @@ describe("gallery pager re-created in its screen", () => {
   });
 
   it("opens on the page it rested on, not on the initial page", async () => {
-    phone = await launchPhone();
-    await phone.open("gallery.html#pager");
-    await phone.page.waitForFunction(
-      () =>
-        "__galleryPager" in window &&
-        (window as unknown as GalleryWindow).__galleryPager.page() !== null,
-    );
-    const cdp = await phone.context.newCDPSession(phone.page);
+    const opened = await galleryPager();
+    phone = opened.phone;
+    const { cdp } = opened;
     const p = pager(phone);
-    await touchDrag(phone.page, cdp, line(300, 120, 400, 8));
+    await touchAlong(phone.page, cdp, line(300, 120, 400, 8));
     await p.atRest();
-    await touchDrag(phone.page, cdp, line(300, 120, 400, 8));
+    await touchAlong(phone.page, cdp, line(300, 120, 400, 8));
     await p.atRest();
     expect(await p.page()).toBe(2);
     await phone.page.evaluate(() =>
@@ -271,23 +251,16 @@ describe("gallery pager turned a quarter (a phone held sideways)", () => {
   });
 
   it("a swipe along the turned pager's axis pages it; across it does not", async () => {
-    phone = await launchPhone();
-    await phone.open("gallery.html?turn=90#pager");
-    await phone.page.waitForFunction(
-      () =>
-        "__galleryPager" in window &&
-        (window as unknown as GalleryWindow).__galleryPager.page() !== null,
-    );
-    cdp = await phone.context.newCDPSession(phone.page);
+    ({ phone, cdp } = await galleryPager("gallery.html?turn=90#pager"));
     const p = pager(phone);
     // Turned a quarter clockwise, the pager's "left" points up the screen. Pages are 633 px
     // long here; 420 px is past half a page, so it settles on page 1 with or without a fling.
     const up = Array.from({ length: 15 }, (_, i) => ({ x: 195, y: 700 - i * 30 }));
-    await touchDrag(phone.page, cdp, up);
+    await touchAlong(phone.page, cdp, up);
     await p.atRest();
     expect(await p.page()).toBe(1);
     const across = Array.from({ length: 9 }, (_, i) => ({ x: 330 - i * 30, y: 420 }));
-    await touchDrag(phone.page, cdp, across);
+    await touchAlong(phone.page, cdp, across);
     await p.atRest();
     expect(await p.page()).toBe(1);
     expect((await p.events()).map((e) => e.value)).toEqual([1]);

@@ -3,8 +3,9 @@
  * on every audio context, finger input through the DevTools protocol, and the usage records
  * that crossed the host service channel.
  */
-import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { launchPhone, type Phone, until } from "./harness";
+import type { BrowserContext, CDPSession, Locator, Page } from "playwright-core";
+import { framesPass, launchPhone, type Phone, type PhoneOptions, until } from "./harness";
+import { nextFrame, straightPath, touchPath } from "./touch";
 
 /** Stores the consent answer exactly as the preference store writes it. */
 export async function seedConsent(context: BrowserContext, agreed = true): Promise<void> {
@@ -108,16 +109,9 @@ export class Finger {
     steps = 12,
     lift = true,
   ): Promise<void> {
-    await this.down(from.x, from.y);
-    for (let i = 1; i <= steps; i++) {
-      await this.frame();
-      const t = i / steps;
-      await this.move(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t);
-    }
-    if (lift) {
-      await this.frame();
-      await this.up();
-    }
+    const delta = { x: to.x - from.x, y: to.y - from.y };
+    const frame = () => this.frame();
+    await touchPath(this.cdp, straightPath(from, delta, steps), frame, lift ? frame : null);
   }
 
   /**
@@ -144,7 +138,7 @@ export class Finger {
   }
 
   private frame(): Promise<void> {
-    return this.page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    return nextFrame(this.page);
   }
 }
 
@@ -165,16 +159,44 @@ export async function reports(phone: Phone, table?: string): Promise<ReportRecor
 /**
  * A fresh phone that has agreed to the terms and taps its audio output, waiting on the home
  * screen until the splash has handed over and the first sound's play control shows.
+ * `beforeOpen` adds what a test watches (init scripts) before the page first loads.
  */
 export async function launchListeningPhoneOnHome(
   firstTitle = "Forest in the Rain",
+  {
+    options = {},
+    beforeOpen = async () => {},
+  }: { options?: PhoneOptions; beforeOpen?: (phone: Phone) => Promise<unknown> } = {},
 ): Promise<Phone> {
-  const phone = await launchPhone();
+  const phone = await launchPhone(options);
   await seedConsent(phone.context);
   await installOutputTap(phone.context);
+  await beforeOpen(phone);
   await phone.open();
   await phone.page
     .getByRole("button", { name: `Play ${firstTitle}` })
     .waitFor({ state: "visible", timeout: 30_000 });
   return phone;
+}
+
+/**
+ * Opens the timer screen from the player screen and answers its dial, once its entrance is
+ * over, with the centre and the radius of the ring a finger follows.
+ */
+export async function openTimerDial(
+  page: Page,
+  finger: Finger,
+): Promise<{ dial: Locator; cx: number; cy: number; r: number }> {
+  await finger.tapOn('[aria-label="Sleep timer"]');
+  const dial = page.getByRole("slider", { name: "Timer dial" });
+  await dial.waitFor({ state: "visible" });
+  await framesPass(page, 600);
+  const box = await dial.boundingBox();
+  if (!box) throw new Error("no dial");
+  return {
+    dial,
+    cx: box.x + box.width / 2,
+    cy: box.y + box.height / 2,
+    r: Math.min(box.width, box.height) / 2 - 4,
+  };
 }

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Phone } from "./harness";
-import { Finger, launchListeningPhoneOnHome, outputLevel, reports, until } from "./player_support";
+import { framesPass, type Phone } from "./harness";
+import {
+  Finger,
+  launchListeningPhoneOnHome,
+  outputLevel,
+  openTimerDial,
+  reports,
+  until,
+} from "./player_support";
 
 // The dial's ends on the timer screen, and the system back on the player screen.
 const TITLE = "Forest in the Rain";
@@ -25,16 +32,8 @@ describe("timer dial and system back in Chromium", () => {
     const page = phone.page;
     await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
     await page.locator(".velmora-player-page h1").waitFor({ state: "visible" });
-    await page.waitForTimeout(600);
-    await finger.tapOn('[aria-label="Sleep timer"]');
-    const dial = page.getByRole("slider", { name: "Timer dial" });
-    await dial.waitFor({ state: "visible" });
-    await page.waitForTimeout(600);
-    const box = await dial.boundingBox();
-    if (!box) throw new Error("no dial");
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
-    const r = Math.min(box.width, box.height) / 2 - 4;
+    await framesPass(page, 600);
+    const { dial, cx, cy, r } = await openTimerDial(page, finger);
 
     // Down at the top of the arc, then round to the right and below the centre line.
     await finger.drag({ x: cx, y: cy - r }, { x: cx + r, y: cy + 20 }, 16, false);

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { framesPass } from "./harness";
 import type { Phone } from "./harness";
-import { Finger, launchListeningPhoneOnHome, outputLevel, until } from "./player_support";
+import {
+  Finger,
+  launchListeningPhoneOnHome,
+  openTimerDial,
+  outputLevel,
+  until,
+} from "./player_support";
 
 // A one-minute sleep timer runs out for real: the sound fades away, and touching the dial
 // afterwards brings back the sound that was playing.
@@ -27,15 +32,7 @@ describe("sleep timer running out in Chromium", () => {
       page.locator(".velmora-timer-page [data-time-left]").first().textContent();
     await finger.tapOn(`[aria-label="Play ${TITLE}"]`);
     await until(async () => (await outputLevel(page)) > AUDIBLE, "the sound", 5_000, 25);
-    await finger.tapOn('[aria-label="Sleep timer"]');
-    const dial = page.getByRole("slider", { name: "Timer dial" });
-    await dial.waitFor({ state: "visible" });
-    await framesPass(page, 600);
-    const box = await dial.boundingBox();
-    if (!box) throw new Error("no dial");
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
-    const r = Math.min(box.width, box.height) / 2 - 4;
+    const { dial, cx, cy, r } = await openTimerDial(page, finger);
     // Dial values run clockwise from the left end, 1.2 degrees each.
     const at = (value: number) => {
       const a = ((value + 0.2) * 1.2 * Math.PI) / 180;

@@ -2,8 +2,15 @@ import type { CDPSession } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { hostDiagnostics } from "../../src/host/diagnostics";
 import type { MethodChannel } from "../../src/toolkit/method_channel";
-import { launchPhone, type Phone } from "./harness";
-import { endOfSound, fromBase64, median, noiseWav, windowLevels } from "./host_signal";
+import { launchPhone, type Phone, until, valueWhen } from "./harness";
+import {
+  endOfSound,
+  fromBase64,
+  median,
+  noiseWav,
+  playRecorded,
+  windowLevels,
+} from "./host_signal";
 
 // A locked phone may stop the page's scripts for a while; the debugger's pause does the same
 // here while the audio goes on rendering. What must not wait for the scripts is held on the
@@ -25,7 +32,7 @@ describe("sound with the page's scripts paused, in Chromium", () => {
   const contextTime = () => phone.page.evaluate(() => __velmoraLab.host.currentTime());
 
   async function untilContextTime(t: number): Promise<void> {
-    while ((await contextTime()) < t) await new Promise((r) => setTimeout(r, 50));
+    await valueWhen(contextTime, (now) => now >= t, 60_000, `the audio clock at ${t} s`);
   }
 
   /** Pauses every script of the page until the audio clock reaches `t`, read while paused. */
@@ -36,15 +43,19 @@ describe("sound with the page's scripts paused, in Chromium", () => {
     );
     await cdp.send("Debugger.pause");
     const frame = await paused;
-    for (;;) {
-      const { result } = await cdp.send("Debugger.evaluateOnCallFrame", {
-        callFrameId: frame,
-        expression: "__velmoraLab.host.currentTime()",
-        returnByValue: true,
-      });
-      if ((result.value as number) >= t) break;
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    await until(
+      async () => {
+        const { result } = await cdp.send("Debugger.evaluateOnCallFrame", {
+          callFrameId: frame,
+          expression: "__velmoraLab.host.currentTime()",
+          returnByValue: true,
+        });
+        return (result.value as number) >= t;
+      },
+      `the audio clock at ${t} s, scripts paused`,
+      60_000,
+      100,
+    );
     await cdp.send("Debugger.resume");
     await cdp.send("Debugger.disable");
   }
@@ -86,12 +97,7 @@ describe("sound with the page's scripts paused, in Chromium", () => {
   });
 
   it("the playing copy goes on by itself across its end until the scripts run again", async () => {
-    await phone.page.evaluate(() => __velmoraLab.host.startTap());
-    const playAt = await phone.page.evaluate((path) => {
-      const t = __velmoraLab.host.currentTime();
-      __velmoraLab.PlayerManager.instance.play(path);
-      return t;
-    }, NOISE);
+    const playAt = await playRecorded(phone.page, NOISE);
     // From 5 s before the end of the first copy until 15 s after it.
     await untilContextTime(playAt + SECONDS - 5);
     await pauseScriptsUntil(playAt + SECONDS + 15);

@@ -17,6 +17,57 @@ async function session(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+/** Resolves at the page's next animation frame. */
+export const nextFrame = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+/** The points of a straight drag from `from` by `delta` in `steps` equal moves (finger 1). */
+export function straightPath(from: Point, delta: Point, steps: number): (Point & { id: number })[] {
+  return Array.from({ length: steps + 1 }, (_, i) => ({
+    x: i === 0 ? from.x : from.x + (delta.x * i) / steps,
+    y: i === 0 ? from.y : from.y + (delta.y * i) / steps,
+    id: 1,
+  }));
+}
+
+/**
+ * One finger down at the first point and moved through the rest, `pace` awaited before each
+ * move; `beforeLift` is awaited before the finger lifts, or the finger stays down when it is
+ * null.
+ */
+export async function touchPath(
+  cdp: CDPSession,
+  points: readonly (Point & { id?: number; radiusX?: number; radiusY?: number; force?: number })[],
+  pace: () => Promise<void>,
+  beforeLift: (() => Promise<void>) | null,
+): Promise<void> {
+  const [first, ...rest] = points;
+  if (!first) return;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
+  for (const p of rest) {
+    await pace();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
+  }
+  if (!beforeLift) return;
+  await beforeLift();
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/**
+ * A one-finger gesture along `points`, one move per animation frame, through `cdp` (a test
+ * that goes on with the same finger sends its own events there); `release: false` keeps the
+ * finger down at the last point.
+ */
+export async function touchAlong(
+  page: Page,
+  cdp: CDPSession,
+  points: readonly Point[],
+  { release = true }: { release?: boolean } = {},
+): Promise<void> {
+  const frame = () => nextFrame(page);
+  await touchPath(cdp, points, frame, release ? frame : null);
+}
+
 /**
  * Drags one finger from `from` by `delta` in `steps` moves at least `stepMs` apart, then
  * holds still `holdMs` before lifting. A busy machine only makes it slower; for a fling,
@@ -32,22 +83,14 @@ export async function touchDrag(
     holdMs = 0,
   }: { steps?: number; stepMs?: number; holdMs?: number } = {},
 ): Promise<void> {
-  const cdp = await session(page);
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: from.x, y: from.y, id: 1 }],
-  });
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(stepMs);
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [
-        { x: from.x + (delta.x * i) / steps, y: from.y + (delta.y * i) / steps, id: 1 },
-      ],
-    });
-  }
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touchPath(
+    await session(page),
+    straightPath(from, delta, steps),
+    () => page.waitForTimeout(stepMs),
+    async () => {
+      if (holdMs > 0) await page.waitForTimeout(holdMs);
+    },
+  );
 }
 
 /**

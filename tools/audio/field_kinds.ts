@@ -4,7 +4,6 @@
  * kinds each soundscape is compared with, and how near a file comes to them.
  */
 import {
-  halveRate,
   SPECTRUM_RATE,
   SPECTRUM_SECONDS,
   spectrumDistance,
@@ -14,6 +13,7 @@ import {
   textureStats,
   thirdOctaveSpectrum,
 } from "./analysis";
+import { halveRate } from "./analysis_filters";
 import targets from "./field_targets.json";
 
 const two = (id: number) => String(id).padStart(2, "0");

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { halveRate, textureStats } from "./analysis";
+import { textureStats } from "./analysis";
+import { halveRate } from "./analysis_filters";
 import { SAMPLE_RATE } from "./dsp";
 import { RAIN, rainTexture } from "./rain_texture";
 import { Rng } from "./rng";

@@ -4,7 +4,8 @@
  * and the level of each layer against the first, each candidate judged as the finished file
  * will be: after the equaliser, against the nearest allowed kind's texture statistics.
  */
-import { halveRate, mono, textureDistance, textureStats, thirdOctaveSpectrum } from "./analysis";
+import { mono, textureDistance, textureStats, thirdOctaveSpectrum } from "./analysis";
+import { halveRate } from "./analysis_filters";
 import { SAMPLE_RATE } from "./dsp";
 import { throughCodec } from "./encode";
 import { convolveCircular, correction, designFir, smoothTarget } from "./equalise";

@@ -27,20 +27,19 @@ import {
   recordProblem,
   retryDelay,
   sendDecision,
-  sendOutcome,
 } from "./outbox_policy";
+import {
+  type BatchSender,
+  type Delivery,
+  deliverBatch,
+  type ReportTransport,
+} from "./outbox_delivery";
 import { encodeBatch, fieldNames } from "./outbox_encoding";
 import type { OutboxRecord, OutboxStore } from "./outbox_store";
 import { hostConsole } from "../host_console";
 
 export { encodeBatch };
-
-export interface ReportTransport {
-  /** POSTs a JSON body; answers the HTTP status (fails when no answer came). */
-  send(endpoint: string, body: string, signal: AbortSignal): Promise<number>;
-  /** Hands a body to the browser's beacon queue; true when it was queued. */
-  beacon(endpoint: string, body: string): boolean;
-}
+export type { ReportTransport };
 
 export interface ReportOutboxOptions {
   store: OutboxStore;
@@ -73,8 +72,6 @@ export interface OutboxCounts {
   /** Records lost to damaged storage. */
   lostInRepair: number;
 }
-
-type Delivery = "none" | "accepted" | "failed";
 
 export class ReportOutbox {
   private readonly _store: OutboxStore;
@@ -109,6 +106,7 @@ export class ReportOutbox {
   };
   // Store operations run one after another, in the order they were asked for.
   private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _sender: BatchSender;
 
   constructor(options: ReportOutboxOptions) {
     this._store = options.store;
@@ -120,6 +118,13 @@ export class ReportOutbox {
     this._random = options.random ?? Math.random;
     this._exclusive = options.exclusive ?? ((step) => step());
     this._announceConsent = options.announceConsent ?? (() => {});
+    this._sender = {
+      transport: this._transport,
+      endpoint: () => this._endpoint!,
+      sendTimeoutMs: () => this._timing.sendTimeoutMs,
+      remove: (seqs) => this._serial(() => this._store.remove(seqs)),
+      counts: this._counts,
+    };
   }
 
   /** Records lost because the outbox was full. */
@@ -352,7 +357,7 @@ export class ReportOutbox {
         if (!stored) this._followConsent(false);
         if (batch.length === 0 || controller.signal.aborted || !this._allowed()) return;
         this._inFlight = new Set(batch.map((r) => r.seq!));
-        result.outcome = await this._deliver(batch, controller.signal);
+        result.outcome = await deliverBatch(batch, controller.signal, this._sender);
       });
     } catch (error) {
       hostConsole.warn("report: outbox unavailable", error);
@@ -371,61 +376,5 @@ export class ReportOutbox {
     }
     await this._serial(() => this._refresh()).catch(() => {});
     this._schedule();
-  }
-
-  /**
-   * Sends one batch and removes what the endpoint took. A batch refused outright is halved
-   * and each half sent again, so that one bad record cannot hold back the others.
-   */
-  private async _deliver(batch: OutboxRecord[], cancel: AbortSignal): Promise<Delivery> {
-    const status = await this._post(batch, cancel);
-    if (status === "cancelled") return "none";
-    const outcome = status === "no answer" ? "failed" : sendOutcome(status);
-    if (outcome === "failed") return "failed";
-    if (outcome === "refused" && batch.length > 1) {
-      const half = Math.ceil(batch.length / 2);
-      const first = await this._deliver(batch.slice(0, half), cancel);
-      return first === "accepted" ? this._deliver(batch.slice(half), cancel) : first;
-    }
-    if (outcome === "refused") {
-      this._counts.refused++;
-      hostConsole.warn(`report ${batch[0]!.table}: refused by the endpoint (${status}), dropped`);
-    } else {
-      this._counts.sent += batch.length;
-    }
-    const seqs = batch.map((r) => r.seq!);
-    await this._serial(() => this._store.remove(seqs));
-    return "accepted";
-  }
-
-  /** One POST, abandoned when it has no answer within the send timeout. */
-  private async _post(
-    batch: OutboxRecord[],
-    cancel: AbortSignal,
-  ): Promise<number | "no answer" | "cancelled"> {
-    const attempt = new AbortController();
-    const stop = () => attempt.abort();
-    cancel.addEventListener("abort", stop);
-    // A transport that ignores its signal is abandoned all the same.
-    let giveUp: () => void = () => {};
-    const abandoned = new Promise<"no answer">((resolve) => {
-      giveUp = () => resolve("no answer");
-      attempt.signal.addEventListener("abort", giveUp);
-    });
-    const timer = setTimeout(() => attempt.abort(), this._timing.sendTimeoutMs);
-    this._counts.tried += batch.length;
-    try {
-      const answer = await Promise.race([
-        this._transport.send(this._endpoint!, encodeBatch(batch), attempt.signal),
-        abandoned,
-      ]);
-      return cancel.aborted ? "cancelled" : answer;
-    } catch {
-      return cancel.aborted ? "cancelled" : "no answer";
-    } finally {
-      clearTimeout(timer);
-      cancel.removeEventListener("abort", stop);
-      attempt.signal.removeEventListener("abort", giveUp);
-    }
   }
 }
