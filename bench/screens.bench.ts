@@ -317,7 +317,11 @@ describe("screens", () => {
           await backHome(phone.page);
           if (i === first || i === first + 7) sounds.push(await settledMiB(phone, meter));
         }
-        return `${sounds[0]!.toFixed(0)} -> ${sounds[1]!.toFixed(0)} MiB (+${(sounds[1]! - sounds[0]!).toFixed(0)} MiB)`;
+        // What the browser's caches (decoded images above all) give back when memory runs short.
+        const cdp = await phone.context.newCDPSession(phone.page);
+        await cdp.send("Memory.simulatePressureNotification", { level: "critical" });
+        const pressed = await settledMiB(phone, meter);
+        return `${sounds[0]!.toFixed(0)} -> ${sounds[1]!.toFixed(0)} MiB (+${(sounds[1]! - sounds[0]!).toFixed(0)} MiB); ${pressed.toFixed(0)} MiB after a memory-pressure signal`;
       } finally {
         await phone.close();
       }
