@@ -10,6 +10,7 @@ import { Finger, seedConsent, until } from "./player_support";
 interface Lab {
   host: typeof hostDiagnostics;
   PlayerManager: { instance: { play(p: string): void; stopAll(): void } };
+  AudioPlayer: { prefetch(url: string): Promise<number> };
 }
 declare const __velmoraLab: Lab;
 
@@ -82,5 +83,29 @@ describe("recordings fetched ahead and memory kept bounded, in Chromium", () => 
     await phone.page.evaluate(() => __velmoraLab.host.decode("test-audio/visit6.wav"));
     expect(downloads.filter((name) => name === "visit6.wav")).toHaveLength(1);
     expect(await phone.page.evaluate(() => __velmoraLab.host.decodedRecordings())).toBe(1);
+  });
+
+  it("plays a recording tapped while it is still being fetched ahead, downloading it once", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await phone.page.route("**/test-audio/race.wav", async (route) => {
+      await held;
+      const { wav } = noiseWav({ seconds: 4, sampleRate: 48_000, seed: 7 });
+      return route.fulfill({ status: 200, contentType: "audio/wav", body: wav });
+    });
+    await phone.open("lab.html");
+    await phone.page.waitForFunction(() => "__velmoraLab" in globalThis);
+    await phone.page.evaluate(() => __velmoraLab.AudioPlayer.prefetch("test-audio/race.wav"));
+    await until(async () => fetched.includes("race.wav"), "the fetch ahead to start");
+    await phone.page.evaluate(() =>
+      __velmoraLab.PlayerManager.instance.play("test-audio/race.wav"),
+    );
+    release();
+    await until(
+      () => phone.page.evaluate(() => __velmoraLab.host.playingPlayers() >= 1),
+      "the sound playing",
+    );
+    expect(fetched.filter((name) => name === "race.wav")).toHaveLength(1);
+    await phone.page.evaluate(() => __velmoraLab.PlayerManager.instance.stopAll());
   });
 });
