@@ -220,7 +220,7 @@ describe("web audio host in Chromium", () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it("decodes a URL once for several players and keeps only one that does not play", async () => {
+  it("decodes a URL once for several players and keeps at most two that do not play", async () => {
     const decoded = await phone.page.evaluate(async () => {
       const { MethodChannel } = (
         globalThis as unknown as {
@@ -245,7 +245,7 @@ describe("web audio host in Chromium", () => {
       const released = await Promise.all([call("release", "a"), call("release", "b")]);
       return { answers, held, released, players: __velmoraLab.host.livePlayers() };
     });
-    expect(decoded).toEqual({ answers: [1, 1], held: 1, released: [1, 1], players: 0 });
+    expect(decoded).toEqual({ answers: [1, 1], held: 2, released: [1, 1], players: 0 });
     expect(fetched.get("short1.wav")).toBe(1);
   });
 

@@ -6,7 +6,7 @@ import { Finger, seedConsent, until } from "./player_support";
 
 // A tap on play is heard without waiting for a download: the home screen's page at rest has
 // its recording fetched ahead. And however many sounds are visited, only the playing ones and
-// one more stay decoded, and a few more compressed.
+// two more stay decoded, and a few more compressed.
 interface Lab {
   host: typeof hostDiagnostics;
   PlayerManager: { instance: { play(p: string): void; stopAll(): void } };
@@ -49,7 +49,7 @@ describe("recordings fetched ahead and memory kept bounded, in Chromium", () => 
     expect(fetched.filter((name) => name === "01.aac")).toHaveLength(1);
   });
 
-  it("keeps decoded only the playing recordings and one more, however many are visited, and a few compressed", async () => {
+  it("keeps decoded only the playing recordings and two more, however many are visited, and a few compressed", async () => {
     const downloads: string[] = [];
     await phone.page.route("**/test-audio/**", (route) => {
       downloads.push(new URL(route.request().url()).pathname.replace(/.*\//, ""));
@@ -76,13 +76,13 @@ describe("recordings fetched ahead and memory kept bounded, in Chromium", () => 
       () => phone.page.evaluate(() => __velmoraLab.host.livePlayers() === 0),
       "nothing playing",
     );
-    // While one plays and the one before it fades out, that is two plus one at most.
-    expect(Math.max(...held)).toBeLessThanOrEqual(3);
-    expect(await phone.page.evaluate(() => __velmoraLab.host.decodedRecordings())).toBe(1);
-    // One left two sounds ago is no longer decoded, but decodes again without a download.
-    await phone.page.evaluate(() => __velmoraLab.host.decode("test-audio/visit6.wav"));
-    expect(downloads.filter((name) => name === "visit6.wav")).toHaveLength(1);
-    expect(await phone.page.evaluate(() => __velmoraLab.host.decodedRecordings())).toBe(1);
+    // While one plays and the one before it fades out, that is two plus two at most.
+    expect(Math.max(...held)).toBeLessThanOrEqual(4);
+    expect(await phone.page.evaluate(() => __velmoraLab.host.decodedRecordings())).toBe(2);
+    // One left three sounds ago is no longer decoded, but decodes again without a download.
+    await phone.page.evaluate(() => __velmoraLab.host.decode("test-audio/visit5.wav"));
+    expect(downloads.filter((name) => name === "visit5.wav")).toHaveLength(1);
+    expect(await phone.page.evaluate(() => __velmoraLab.host.decodedRecordings())).toBe(2);
   });
 
   it("plays a recording tapped while it is still being fetched ahead, downloading it once", async () => {

@@ -16,12 +16,12 @@ import { hostConsole } from "../host_console";
 
 /**
  * Decoded recordings kept besides those that play: the one fetched ahead for the page the
- * home screen rests on, which is also the one just left when the player screen closes. Each
- * takes about 30 MiB decoded (90 s, two channels of 32-bit samples at 44.1 kHz); the few
- * before it are kept compressed (`RecordingBytes`) and decode again, without a download, well
- * within the silent start of a fade-in.
+ * home screen rests on (which is also the one just left when the player screen closes) and
+ * the one before it, so that going back a page decodes nothing. Each takes about 30 MiB
+ * decoded (90 s, two channels of 32-bit samples at 44.1 kHz); the few before them are kept
+ * compressed (`RecordingBytes`) and decode again without a download.
  */
-export const SPARE_RECORDINGS = 1;
+export const SPARE_RECORDINGS = 2;
 
 export interface SourceTrace {
   kind: "start" | "stop";
