@@ -2,7 +2,9 @@
  * When sound first comes out: whatever the page connects to an audio context's destination
  * also feeds a worklet that notes the first sample that is not silence, in context frames,
  * and the page's clock is matched to the context's through its output time stamps. Touches
- * are noted at their event time, so "tap to audible" needs no script of the app.
+ * are noted at their event time, so "tap to audible" needs no script of the app: from the
+ * finger's touch, and from its lift (where a press becomes a tap; the app cannot act sooner,
+ * as a press may yet turn into a swipe).
  */
 import type { BrowserContext, Page } from "playwright-core";
 
@@ -11,10 +13,13 @@ export async function installAudibleProbe(context: BrowserContext): Promise<void
     const g = globalThis as unknown as {
       __benchAudible: { perf: number }[];
       __benchTapAt: number;
+      __benchLiftAt: number;
     };
     g.__benchAudible = [];
     g.__benchTapAt = Number.NaN;
+    g.__benchLiftAt = Number.NaN;
     addEventListener("pointerdown", (e) => (g.__benchTapAt = e.timeStamp), true);
+    addEventListener("pointerup", (e) => (g.__benchLiftAt = e.timeStamp), true);
     const code =
       "class P extends AudioWorkletProcessor{constructor(){super();this.armed=true;this.port.onmessage=()=>{this.armed=true}}" +
       "process(i){const x=i[0];if(this.armed&&x){for(const c of x){for(let k=0;k<c.length;k++){if(Math.abs(c[k])>1e-5){this.armed=false;this.port.postMessage(currentFrame+k);return true}}}}return true}}" +
@@ -68,11 +73,19 @@ export async function rearmAudible(page: Page): Promise<void> {
   });
 }
 
-/** Seconds from the last touch to the first sound, or NaN while nothing was heard. */
-export async function tapToAudible(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const g = globalThis as unknown as { __benchAudible: { perf: number }[]; __benchTapAt: number };
+/**
+ * Seconds from the last touch (or from its lift) to the first sound, or NaN while nothing was
+ * heard.
+ */
+export async function tapToAudible(page: Page, from: "touch" | "lift" = "touch"): Promise<number> {
+  return page.evaluate((from) => {
+    const g = globalThis as unknown as {
+      __benchAudible: { perf: number }[];
+      __benchTapAt: number;
+      __benchLiftAt: number;
+    };
     const first = g.__benchAudible[0];
-    return first ? (first.perf - g.__benchTapAt) / 1000 : Number.NaN;
-  });
+    const at = from === "lift" ? g.__benchLiftAt : g.__benchTapAt;
+    return first ? (first.perf - at) / 1000 : Number.NaN;
+  }, from);
 }

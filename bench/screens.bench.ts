@@ -247,6 +247,7 @@ describe("screens", () => {
         await throttle(phone, 4);
         const openings: number[] = [];
         const audible: number[] = [];
+        const fromLift: number[] = [];
         for (let i = 0; i < 3; i++) {
           if (i > 0) await swipeTo(phone.page, finger, i);
           await pause(1_500);
@@ -258,6 +259,7 @@ describe("screens", () => {
           openings.push(...(await stopFrames(phone.page)));
           await until(async () => !Number.isNaN(await tapToAudible(phone.page)), "sound", 20_000);
           audible.push(await tapToAudible(phone.page));
+          fromLift.push(await tapToAudible(phone.page, "lift"));
           await backHome(phone.page);
         }
         row("player screen opening, 4x (3 openings)", describeFrames(frameFigures(openings)));
@@ -267,6 +269,11 @@ describe("screens", () => {
         row(
           "tap on play -> audible, 4x, second and third sound",
           audible.slice(1).map(s).join("; "),
+        );
+        // The same sounds timed from the finger's lift, where the press becomes a tap.
+        row(
+          "lift of the tap -> audible, 4x, first, second and third sound",
+          fromLift.map((v) => `${v.toFixed(2)} s`).join("; "),
         );
       } finally {
         await phone.close();
@@ -296,25 +303,38 @@ describe("screens", () => {
         await phone.close();
       }
     });
-    await scene("renderer memory, sounds", async () => {
+    /** Visits 8 sounds one after another from page `first`; PSS after the first and the last. */
+    const visitSounds = async (first: number) => {
       const { phone, meter, finger } = await openHome();
       try {
+        for (let i = 1; i <= first; i++) await swipeTo(phone.page, finger, i);
         const sounds: number[] = [];
-        for (let i = 0; i < 8; i++) {
-          if (i > 0) await swipeTo(phone.page, finger, i);
+        for (let i = first; i < first + 8; i++) {
+          if (i > first) await swipeTo(phone.page, finger, i);
           await finger.tapOn(`[aria-label="Play ${sampleItems[i]!.title}"]`);
           await until(() => playerOpen(phone.page), "the player screen");
           await pause(2_500);
           await backHome(phone.page);
-          if (i === 0 || i === 7) sounds.push(await settledMiB(phone, meter));
+          if (i === first || i === first + 7) sounds.push(await settledMiB(phone, meter));
         }
-        row(
-          "renderer memory after visiting 1 -> 8 sounds (PSS after GC)",
-          `${sounds[0]!.toFixed(0)} -> ${sounds[1]!.toFixed(0)} MiB (+${(sounds[1]! - sounds[0]!).toFixed(0)} MiB)`,
-        );
+        // What the browser's caches (decoded images above all) give back when memory runs short.
+        const cdp = await phone.context.newCDPSession(phone.page);
+        await cdp.send("Memory.simulatePressureNotification", { level: "critical" });
+        const pressed = await settledMiB(phone, meter);
+        return `${sounds[0]!.toFixed(0)} -> ${sounds[1]!.toFixed(0)} MiB (+${(sounds[1]! - sounds[0]!).toFixed(0)} MiB); ${pressed.toFixed(0)} MiB after a memory-pressure signal`;
       } finally {
         await phone.close();
       }
+    };
+    await scene("renderer memory, sounds", async () => {
+      row("renderer memory after visiting 1 -> 8 sounds (PSS after GC)", await visitSounds(0));
+      // On the first page the pager keeps fewer pages (none before it) than on the eighth, and
+      // their pictures count in the figure above; from the fourth page on it keeps as many at
+      // both ends, so that the growth is the sounds' alone.
+      row(
+        "renderer memory after visiting 1 -> 8 sounds from the fourth page (PSS after GC)",
+        await visitSounds(3),
+      );
     });
 
     await scene("first screens script", async () => {

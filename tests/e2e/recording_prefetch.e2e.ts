@@ -6,10 +6,11 @@ import { Finger, seedConsent, until } from "./player_support";
 
 // A tap on play is heard without waiting for a download: the home screen's page at rest has
 // its recording fetched ahead. And however many sounds are visited, only the playing ones and
-// two more stay decoded.
+// two more stay decoded, and a few more compressed.
 interface Lab {
   host: typeof hostDiagnostics;
   PlayerManager: { instance: { play(p: string): void; stopAll(): void } };
+  AudioPlayer: { prefetch(url: string): Promise<number> };
 }
 declare const __velmoraLab: Lab;
 
@@ -48,8 +49,10 @@ describe("recordings fetched ahead and memory kept bounded, in Chromium", () => 
     expect(fetched.filter((name) => name === "01.aac")).toHaveLength(1);
   });
 
-  it("keeps decoded only the playing recordings and two more, however many are visited", async () => {
+  it("keeps decoded only the playing recordings and two more, however many are visited, and a few compressed", async () => {
+    const downloads: string[] = [];
     await phone.page.route("**/test-audio/**", (route) => {
+      downloads.push(new URL(route.request().url()).pathname.replace(/.*\//, ""));
       const seed = Number(new URL(route.request().url()).pathname.replace(/\D/g, "")) || 1;
       const { wav } = noiseWav({ seconds: 4, sampleRate: 48_000, seed });
       return route.fulfill({ status: 200, contentType: "audio/wav", body: wav });
@@ -76,5 +79,33 @@ describe("recordings fetched ahead and memory kept bounded, in Chromium", () => 
     // While one plays and the one before it fades out, that is two plus two at most.
     expect(Math.max(...held)).toBeLessThanOrEqual(4);
     expect(await phone.page.evaluate(() => __velmoraLab.host.decodedRecordings())).toBe(2);
+    // One left three sounds ago is no longer decoded, but decodes again without a download.
+    await phone.page.evaluate(() => __velmoraLab.host.decode("test-audio/visit5.wav"));
+    expect(downloads.filter((name) => name === "visit5.wav")).toHaveLength(1);
+    expect(await phone.page.evaluate(() => __velmoraLab.host.decodedRecordings())).toBe(2);
+  });
+
+  it("plays a recording tapped while it is still being fetched ahead, downloading it once", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await phone.page.route("**/test-audio/race.wav", async (route) => {
+      await held;
+      const { wav } = noiseWav({ seconds: 4, sampleRate: 48_000, seed: 7 });
+      return route.fulfill({ status: 200, contentType: "audio/wav", body: wav });
+    });
+    await phone.open("lab.html");
+    await phone.page.waitForFunction(() => "__velmoraLab" in globalThis);
+    await phone.page.evaluate(() => __velmoraLab.AudioPlayer.prefetch("test-audio/race.wav"));
+    await until(async () => fetched.includes("race.wav"), "the fetch ahead to start");
+    await phone.page.evaluate(() =>
+      __velmoraLab.PlayerManager.instance.play("test-audio/race.wav"),
+    );
+    release();
+    await until(
+      () => phone.page.evaluate(() => __velmoraLab.host.playingPlayers() >= 1),
+      "the sound playing",
+    );
+    expect(fetched.filter((name) => name === "race.wav")).toHaveLength(1);
+    await phone.page.evaluate(() => __velmoraLab.PlayerManager.instance.stopAll());
   });
 });

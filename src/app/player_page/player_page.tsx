@@ -4,8 +4,8 @@ import type { DataItem } from "../home/data";
 import { MediaControls } from "../player/media_controls";
 import { PlayerManager } from "../player/player_manager";
 import { TimerManager } from "../player/timer_manager";
-import { hideBrokenImage } from "../widgets/broken_image";
 import { CommonBackIcon } from "../widgets/common_back_icon";
+import { CoverPicture } from "../widgets/cover_picture";
 import { roundControl, soundDescription, soundTitle } from "../widgets/over_picture";
 import { announcePolitely } from "../../toolkit/live_region";
 import {
@@ -93,13 +93,7 @@ export function PlayerPage({ item }: PlayerPageProps) {
       style={{ position: "absolute", inset: "0", overflow: "clip", background: palette.background }}
     >
       <Hero tag={`cover${item.id}`} style={FILL}>
-        <img
-          src={item.cover}
-          alt=""
-          draggable={false}
-          onError={hideBrokenImage}
-          style={{ ...FILL, ...COVER }}
-        />
+        <CoverPicture src={item.cover} align={CENTRED} />
       </Hero>
       <Hero tag={`gradient${item.id}`} style={{ ...FILL, background: GRADIENT }} />
       <div style={{ position: "absolute", left: "32px", right: "32px", top: "100px" }}>
@@ -158,7 +152,7 @@ function leave(nav: NavigatorState, route: Route<unknown> | null): void {
 
 const FILL = { position: "absolute", inset: "0" } as const;
 
-const COVER = { width: "100%", height: "100%", objectFit: "cover" } as const;
+const CENTRED = { dx: 0.5, dy: 0.5 } as const;
 
 // Transparent at the bottom, reaching 0x77 black one screen height above the top edge: the
 // top edge gets half of it.

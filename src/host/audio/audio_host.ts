@@ -7,6 +7,7 @@ import { hostSettings } from "../host_settings";
 import { recordingAddress } from "./recording_address";
 import { AudioContextHost } from "./audio_context_host";
 import { type MediaAction, MediaSessionHost, mediaItemOf } from "./media_session_host";
+import { RecordingBytes } from "./recording_bytes";
 import { RecordingCache } from "./recording_cache";
 import { ResumePrompt } from "./resume_prompt";
 import { SleepFade } from "./sleep_fade";
@@ -14,8 +15,11 @@ import { type PlayerEnvironment, WebPlayer } from "./web_player";
 import { hostConsole } from "../host_console";
 
 /**
- * Decoded recordings kept besides those that play: the one fetched ahead for the home
- * screen's page and the one just left. Each decoded recording takes 13 to 15 MiB.
+ * Decoded recordings kept besides those that play: the one fetched ahead for the page the
+ * home screen rests on (which is also the one just left when the player screen closes) and
+ * the one before it, so that going back a page decodes nothing. Each takes about 30 MiB
+ * decoded (90 s, two channels of 32-bit samples at 44.1 kHz); the few before them are kept
+ * compressed (`RecordingBytes`) and decode again without a download.
  */
 export const SPARE_RECORDINGS = 2;
 
@@ -34,6 +38,7 @@ export class AudioHost {
   private readonly _players = new Map<string, WebPlayer>();
   private readonly _nodes = new Set<AudioNode>();
   private readonly _traces: SourceTrace[] = [];
+  private readonly _bytes = new RecordingBytes((url) => this._fetchRecording(url));
   private readonly _cache = new RecordingCache<AudioBuffer>(
     (url) => this._loadRecording(url),
     SPARE_RECORDINGS,
@@ -234,12 +239,22 @@ export class AudioHost {
   }
 
   private async _loadRecording(url: string): Promise<AudioBuffer> {
+    const data = await this._bytes.get(url);
+    try {
+      return await AudioContextHost.instance.context.decodeAudioData(data);
+    } catch (error) {
+      // Bytes that do not decode are not kept: a later attempt downloads them again.
+      this._bytes.forget(url);
+      throw error;
+    }
+  }
+
+  private async _fetchRecording(url: string): Promise<ArrayBuffer> {
     const address = recordingAddress(url, document.baseURI);
     if (!address) throw new Error(`not a recording of this app: ${url}`);
     const response = await fetch(address);
     if (!response.ok) throw new Error(`HTTP ${response.status} for ${address.pathname}`);
-    const data = await response.arrayBuffer();
-    return AudioContextHost.instance.context.decodeAudioData(data);
+    return response.arrayBuffer();
   }
 
   /**

@@ -28,9 +28,14 @@ function fakeParam() {
 /** Just enough of an audio context for one player: nodes that note what is done to them. */
 function fakeContext() {
   const sources: { start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> }[] = [];
+  const gains: { gain: ReturnType<typeof fakeParam> }[] = [];
   const context = {
     currentTime: 0,
-    createGain: () => ({ gain: fakeParam(), connect: vi.fn(), disconnect: vi.fn(), context }),
+    createGain: () => {
+      const gain = { gain: fakeParam(), connect: vi.fn(), disconnect: vi.fn(), context };
+      gains.push(gain);
+      return gain;
+    },
     createBufferSource: () => {
       const source = {
         buffer: null as unknown,
@@ -46,11 +51,11 @@ function fakeContext() {
       return source;
     },
   };
-  return { context, sources };
+  return { context, sources, gains };
 }
 
 function setup() {
-  const { context, sources } = fakeContext();
+  const { context, sources, gains } = fakeContext();
   const loads = new Map<string, ReturnType<typeof deferred<AudioBuffer>>>();
   const load = (url: string) => {
     let d = loads.get(url);
@@ -77,7 +82,7 @@ function setup() {
   };
   const player = new WebPlayer("p1", env);
   const buffer = (seconds: number) => ({ duration: seconds }) as AudioBuffer;
-  return { player, load, running, emitted, connected, sources, cache, buffer };
+  return { player, load, running, emitted, connected, sources, gains, context, cache, buffer };
 }
 
 describe("web player", () => {
@@ -144,6 +149,31 @@ describe("web player", () => {
     expect(t.cache.pin).toHaveBeenCalledWith("a.aac");
     expect(await t.player.resume()).toBe(1);
     expect(t.sources).toHaveLength(1);
+  });
+
+  it("ramps each volume step on the audio clock, never waiting behind a ramp that changes nothing", async () => {
+    const t = setup();
+    t.player.setUrl("a.aac");
+    t.player.setVolume(0);
+    const resumed = t.player.resume();
+    t.load("a.aac").resolve(t.buffer(90));
+    t.running.resolve();
+    await resumed;
+    const ramps = t.gains[0]!.gain.linearRampToValueAtTime;
+    const step = (at: number, volume: number) => {
+      t.context.currentTime = at;
+      t.player.setVolume(volume);
+      const [gain, landing] = ramps.mock.calls.at(-1) as [number, number];
+      return [Number(gain.toFixed(3)), Number(landing.toFixed(3))];
+    };
+    // Silent steps of a fade-in, then its first audible step while the last silent one is
+    // still under way: it lands one step after it arrives.
+    expect(step(0, 0)).toEqual([0, 0.04]);
+    expect(step(0.03, 0)).toEqual([0, 0.07]);
+    expect(step(0.05, 0.4)).toEqual([0.588, 0.09]);
+    // Audible steps that arrive bunched land one step apart, after the ramp under way.
+    expect(step(0.06, 0.6)).toEqual([0.809, 0.13]);
+    expect(step(0.07, 0.7)).toEqual([0.891, 0.17]);
   });
 
   it("reports a recording that cannot be loaded once, and does not play it", async () => {

@@ -43,6 +43,9 @@ export class WebPlayer {
   private _volume = 1;
   private _releaseMode = 0;
   private _lastLanding = 0;
+  // The gains the last ramp goes from and to: a ramp between equal gains changes nothing.
+  private _rampFrom = 0;
+  private _rampGain = 0;
   private _positionTimer: ReturnType<typeof setInterval> | undefined;
   // A resume waits for decoding and for the context; a later stop, setUrl or release
   // makes the waiting resume give up instead of starting a sound nobody wants.
@@ -183,14 +186,21 @@ export class WebPlayer {
   private _rampTo(gain: number): void {
     const param = this._gain!.gain;
     const now = this._gain!.context.currentTime;
+    // A ramp still under way is left to land and the new one follows it; but one between equal
+    // gains (the silent start of a fade-in sends 0 again and again) holds nothing worth
+    // waiting for, so the first audible step starts now instead of after it.
+    if (this._lastLanding <= now || this._rampFrom === this._rampGain) {
+      holdAt(param, now);
+      this._lastLanding = Math.min(this._lastLanding, now);
+    }
     const landing = Math.min(
       now + 5 * VOLUME_STEP_S,
       Math.max(now + VOLUME_STEP_S, this._lastLanding + VOLUME_STEP_S),
     );
-    // A ramp still under way is left to land; the new one follows it.
-    if (this._lastLanding <= now) holdAt(param, now);
     param.linearRampToValueAtTime(gain, landing);
     this._lastLanding = landing;
+    this._rampFrom = this._rampGain;
+    this._rampGain = gain;
   }
 
   private _start(buffer: AudioBuffer, offset: number): void {
@@ -207,6 +217,7 @@ export class WebPlayer {
     this._gain.gain.cancelScheduledValues(now);
     this._gain.gain.setValueAtTime(volumeToGain(this._volume), now);
     this._lastLanding = now;
+    this._rampFrom = this._rampGain = volumeToGain(this._volume);
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.loop = true;
