@@ -2,6 +2,7 @@ import { Component, createRef } from "preact";
 import { type CoverPlacement, coverPlacement, decodeSize } from "./cover_geometry";
 import { imageSize } from "./image_size";
 import { consoleLine } from "../../toolkit/logger";
+import { type OffscreenPicture, offscreenPicture } from "../../toolkit/painting/offscreen_picture";
 import { kMissingPictureBackground } from "./broken_image";
 
 export interface CoverPictureProps {
@@ -42,18 +43,42 @@ export class CoverPicture extends Component<CoverPictureProps> {
   private decodedAs = "";
   /** Bumped by every new decode and at unmount, so a late decode is dropped. */
   private generation = 0;
+  /** The placement drawn: the props' at each build, or one set since by `setAlign`. */
+  private align: { dx: number; dy: number };
+
+  constructor(props: CoverPictureProps) {
+    super(props);
+    this.align = props.align;
+  }
+
+  /** Moves the picture within its box at once, without a build (a scroll tick's parallax). */
+  setAlign(align: { dx: number; dy: number }): void {
+    if (align.dx === this.align.dx && align.dy === this.align.dy) return;
+    this.align = align;
+    this.place();
+  }
+
+  /** The worker that draws the canvas, where the browser can hand it one. */
+  private offscreen: OffscreenPicture | null = null;
 
   override componentDidMount(): void {
     const box = this.box.current;
     if (!box) return;
-    this.measure(box);
+    if (this.canvas.current) this.offscreen = offscreenPicture(this.canvas.current);
     if (typeof ResizeObserver === "function") {
-      this.observer = new ResizeObserver(() => this.measure(box));
+      // Its first report comes after the next layout: a page built mid-swipe forces none.
+      this.observer = new ResizeObserver(([entry]) => {
+        const size = entry?.contentRect;
+        if (size) this.measure(Math.round(size.width), Math.round(size.height));
+      });
       this.observer.observe(box);
+    } else {
+      this.measure(box.offsetWidth, box.offsetHeight);
     }
   }
 
   override componentDidUpdate(previous: CoverPictureProps): void {
+    this.align = this.props.align;
     if (previous.src !== this.props.src) {
       this.natural = null;
       this.decodedAs = "";
@@ -66,13 +91,12 @@ export class CoverPicture extends Component<CoverPictureProps> {
     this.generation += 1;
     this.observer?.disconnect();
     // Gives the pixels back now rather than whenever the element is collected.
-    this.canvas.current?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
+    if (this.offscreen) this.offscreen.release();
+    else this.canvas.current?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
   }
 
-  private measure(box: HTMLElement): void {
-    // Layout sizes: a scaled card or a turned frame draws the same pixels.
-    const width = box.offsetWidth;
-    const height = box.offsetHeight;
+  /** Takes the box's layout size: a scaled card or a turned frame draws the same pixels. */
+  private measure(width: number, height: number): void {
     if (width === 0 || height === 0) return;
     this.boxSize = { width, height };
     this.place();
@@ -81,7 +105,7 @@ export class CoverPicture extends Component<CoverPictureProps> {
 
   private placement(): CoverPlacement | null {
     if (!this.boxSize || !this.natural) return null;
-    return coverPlacement(this.boxSize, this.natural, this.props.align);
+    return coverPlacement(this.boxSize, this.natural, this.align);
   }
 
   private place(): void {
@@ -112,6 +136,11 @@ export class CoverPicture extends Component<CoverPictureProps> {
       const size = decodeSize(p, this.natural, devicePixelRatio || 1);
       const key = `${src} ${size.width}x${size.height}`;
       if (key === this.decodedAs) return;
+      if (this.offscreen) {
+        await this.offscreen.show(blob, size.width, size.height);
+        if (generation === this.generation) this.decodedAs = key;
+        return;
+      }
       const bitmap = await createImageBitmap(blob, {
         resizeWidth: size.width,
         resizeHeight: size.height,
