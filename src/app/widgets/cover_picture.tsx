@@ -2,7 +2,10 @@ import { Component, createRef } from "preact";
 import { type CoverPlacement, coverPlacement, decodeSize } from "./cover_geometry";
 import { imageSize } from "./image_size";
 import { consoleLine } from "../../toolkit/logger";
-import { type OffscreenPicture, offscreenPicture } from "../../toolkit/painting/offscreen_picture";
+import {
+  borrowOffscreenPicture,
+  type OffscreenPicture,
+} from "../../toolkit/painting/offscreen_picture";
 import { kMissingPictureBackground } from "./broken_image";
 
 export interface CoverPictureProps {
@@ -36,7 +39,8 @@ function file(src: string): Promise<Blob> {
  */
 export class CoverPicture extends Component<CoverPictureProps> {
   private readonly box = createRef<HTMLDivElement>();
-  private readonly canvas = createRef<HTMLCanvasElement>();
+  /** The canvas in the box: lent by the picture worker where it can draw, else our own. */
+  private canvas: HTMLCanvasElement | null = null;
   private observer: ResizeObserver | null = null;
   private boxSize: { width: number; height: number } | null = null;
   private natural: { width: number; height: number } | null = null;
@@ -64,7 +68,12 @@ export class CoverPicture extends Component<CoverPictureProps> {
   override componentDidMount(): void {
     const box = this.box.current;
     if (!box) return;
-    if (this.canvas.current) this.offscreen = offscreenPicture(this.canvas.current);
+    this.offscreen = borrowOffscreenPicture();
+    const canvas = this.offscreen?.canvas ?? document.createElement("canvas");
+    canvas.dataset.coverPicture = this.props.src;
+    canvas.style.cssText = "position: absolute; left: 0; top: 0; width: 0; height: 0";
+    box.appendChild(canvas);
+    this.canvas = canvas;
     if (typeof ResizeObserver === "function") {
       // Its first report comes after the next layout: a page built mid-swipe forces none.
       this.observer = new ResizeObserver(([entry]) => {
@@ -80,6 +89,7 @@ export class CoverPicture extends Component<CoverPictureProps> {
   override componentDidUpdate(previous: CoverPictureProps): void {
     this.align = this.props.align;
     if (previous.src !== this.props.src) {
+      if (this.canvas) this.canvas.dataset.coverPicture = this.props.src;
       this.natural = null;
       this.decodedAs = "";
       void this.decode();
@@ -92,7 +102,8 @@ export class CoverPicture extends Component<CoverPictureProps> {
     this.observer?.disconnect();
     // Gives the pixels back now rather than whenever the element is collected.
     if (this.offscreen) this.offscreen.release();
-    else this.canvas.current?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
+    else this.canvas?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
+    this.canvas = null;
   }
 
   /** Takes the box's layout size: a scaled card or a turned frame draws the same pixels. */
@@ -109,7 +120,7 @@ export class CoverPicture extends Component<CoverPictureProps> {
   }
 
   private place(): void {
-    const canvas = this.canvas.current;
+    const canvas = this.canvas;
     const p = this.placement();
     if (!canvas || !p) return;
     canvas.style.width = `${p.width}px`;
@@ -130,7 +141,7 @@ export class CoverPicture extends Component<CoverPictureProps> {
         probe.close();
       }
       const p = this.placement();
-      const canvas = this.canvas.current;
+      const canvas = this.canvas;
       if (!p || !canvas || generation !== this.generation) return;
       this.place();
       const size = decodeSize(p, this.natural, devicePixelRatio || 1);
@@ -171,14 +182,9 @@ export class CoverPicture extends Component<CoverPictureProps> {
       <div
         ref={this.box}
         aria-hidden="true"
+        // The canvas is put in by the component itself (see componentDidMount).
         style={{ position: "absolute", inset: "0", overflow: "hidden" }}
-      >
-        <canvas
-          ref={this.canvas}
-          data-cover-picture={this.props.src}
-          style={{ position: "absolute", left: "0", top: "0", width: "0", height: "0" }}
-        />
-      </div>
+      />
     );
   }
 }

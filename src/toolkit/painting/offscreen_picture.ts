@@ -6,9 +6,11 @@
 import type { PictureReply, PictureRequest } from "./picture_messages";
 
 export interface OffscreenPicture {
+  /** The canvas the worker draws; the borrower places it in its box. */
+  readonly canvas: HTMLCanvasElement;
   /** Decodes `blob` at `width` x `height` pixels onto the canvas; settles once it is there. */
   show(blob: Blob, width: number, height: number): Promise<void>;
-  /** Lets the pixels go; the canvas shows nothing more. */
+  /** Clears the canvas, takes it out of the page and gives it back; the borrower is done. */
   release(): void;
 }
 
@@ -48,11 +50,14 @@ export function offscreenPicturesSupported(): boolean {
 }
 
 /**
- * Hands `canvas` to the picture worker for good (it can draw nothing else afterwards), or
- * answers null where the browser cannot.
+ * Canvases handed to the worker and given back: a canvas once handed over stays the worker's,
+ * so they are kept and lent again, and there are never more of them (nor of the pixels they
+ * hold) than were shown at the same time.
  */
-export function offscreenPicture(canvas: HTMLCanvasElement): OffscreenPicture | null {
-  if (!offscreenPicturesSupported()) return null;
+const idle: { canvas: HTMLCanvasElement; id: number }[] = [];
+
+function freshCanvas(): { canvas: HTMLCanvasElement; id: number } | null {
+  const canvas = document.createElement("canvas");
   let offscreen: OffscreenCanvas;
   try {
     offscreen = canvas.transferControlToOffscreen();
@@ -61,8 +66,18 @@ export function offscreenPicture(canvas: HTMLCanvasElement): OffscreenPicture | 
   }
   const id = nextId++;
   post({ kind: "attach", id, canvas: offscreen }, [offscreen]);
+  return { canvas, id };
+}
+
+/** Lends a canvas that the picture worker draws, or answers null where the browser cannot. */
+export function borrowOffscreenPicture(): OffscreenPicture | null {
+  if (!offscreenPicturesSupported()) return null;
+  const lent = idle.pop() ?? freshCanvas();
+  if (lent === null) return null;
+  const { canvas, id } = lent;
   let released = false;
   return {
+    canvas,
     show(blob, width, height) {
       if (released) return Promise.resolve();
       const seq = nextSeq++;
@@ -79,6 +94,8 @@ export function offscreenPicture(canvas: HTMLCanvasElement): OffscreenPicture | 
       waiting.get(id)?.done();
       waiting.delete(id);
       post({ kind: "release", id });
+      canvas.remove();
+      idle.push(lent);
     },
   };
 }

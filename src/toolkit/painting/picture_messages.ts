@@ -1,6 +1,6 @@
 /** What the page and the picture worker tell each other about the canvases it draws. */
 
-/** From the page: take a canvas, draw a picture into it at a size, or let it go. */
+/** From the page: take a canvas, draw a picture into it at a size, or clear it. */
 export type PictureRequest =
   | { kind: "attach"; id: number; canvas: OffscreenCanvas }
   | { kind: "show"; id: number; seq: number; blob: Blob; width: number; height: number }

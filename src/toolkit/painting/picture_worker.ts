@@ -41,16 +41,27 @@ async function show(request: Extract<PictureRequest, { kind: "show" }>): Promise
   }
 }
 
+/**
+ * Gives the pixels back now: a frame of one clear pixel takes the place of the picture, on
+ * the canvas and in the page, and the canvas waits for its next picture.
+ */
+function release(id: number): void {
+  // A decode still on its way for the canvas is dropped when it comes.
+  latest.delete(id);
+  const canvas = canvases.get(id);
+  const context = canvas?.getContext("bitmaprenderer");
+  if (!canvas || !context) return;
+  canvas.width = 1;
+  canvas.height = 1;
+  context.transferFromImageBitmap(new OffscreenCanvas(1, 1).transferToImageBitmap());
+}
+
 scope.onmessage = ({ data }) => {
   if (data.kind === "attach") {
     canvases.set(data.id, data.canvas);
   } else if (data.kind === "show") {
     void show(data);
   } else {
-    // Gives the pixels back now rather than whenever the canvas is collected.
-    const context = canvases.get(data.id)?.getContext("bitmaprenderer");
-    context?.transferFromImageBitmap(null);
-    canvases.delete(data.id);
-    latest.delete(data.id);
+    release(data.id);
   }
 };
