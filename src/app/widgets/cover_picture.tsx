@@ -71,7 +71,9 @@ export class CoverPicture extends Component<CoverPictureProps> {
     this.offscreen = borrowOffscreenPicture();
     const canvas = this.offscreen?.canvas ?? document.createElement("canvas");
     canvas.dataset.coverPicture = this.props.src;
-    canvas.style.cssText = "position: absolute; left: 0; top: 0; width: 0; height: 0";
+    // Hidden until its picture is on it: a lent canvas may still hold its last one.
+    canvas.style.cssText =
+      "position: absolute; left: 0; top: 0; width: 0; height: 0; visibility: hidden";
     box.appendChild(canvas);
     this.canvas = canvas;
     if (typeof ResizeObserver === "function") {
@@ -149,7 +151,9 @@ export class CoverPicture extends Component<CoverPictureProps> {
       if (key === this.decodedAs) return;
       if (this.offscreen) {
         await this.offscreen.show(blob, size.width, size.height);
-        if (generation === this.generation) this.decodedAs = key;
+        if (generation !== this.generation) return;
+        this.decodedAs = key;
+        canvas.style.visibility = "";
         return;
       }
       const bitmap = await createImageBitmap(blob, {
@@ -169,6 +173,7 @@ export class CoverPicture extends Component<CoverPictureProps> {
       }
       context.transferFromImageBitmap(bitmap);
       this.decodedAs = key;
+      canvas.style.visibility = "";
     } catch (error) {
       if (generation !== this.generation) return;
       consoleLine.warn(`picture ${src} not shown:`, error);

@@ -42,8 +42,8 @@ async function show(request: Extract<PictureRequest, { kind: "show" }>): Promise
 }
 
 /**
- * Gives the pixels back now: a frame of one clear pixel takes the place of the picture, on
- * the canvas and in the page, and the canvas waits for its next picture.
+ * Gives the pixels back now, and the canvas waits for its next picture. (The page hides a lent
+ * canvas until its new picture is on it: the last frame it showed may linger.)
  */
 function release(id: number): void {
   // A decode still on its way for the canvas is dropped when it comes.
@@ -53,7 +53,7 @@ function release(id: number): void {
   if (!canvas || !context) return;
   canvas.width = 1;
   canvas.height = 1;
-  context.transferFromImageBitmap(new OffscreenCanvas(1, 1).transferToImageBitmap());
+  context.transferFromImageBitmap(null);
 }
 
 scope.onmessage = ({ data }) => {
