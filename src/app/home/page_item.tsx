@@ -137,7 +137,6 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
             <button
               type="button"
               aria-label={`Play ${item.title}`}
-              onPointerDown={() => _prepareCover(item.cover)}
               onClick={() => _play(nav, route, item)}
               style={PLAY_BUTTON}
             >
@@ -219,22 +218,6 @@ function _applyTextEffects(
       {child}
     </div>
   );
-}
-
-/** The player screen's picture, decoded ahead of its first frame; one at a time. */
-let _preparedCover: HTMLImageElement | null = null;
-
-/**
- * Starts decoding the player screen's full-screen picture as a finger comes down on play, so
- * that the frame that captures the flight does not wait for it.
- */
-function _prepareCover(src: string): void {
-  if (typeof Image !== "function" || _preparedCover?.getAttribute("src") === src) return;
-  const img = new Image();
-  img.src = src;
-  _preparedCover = img;
-  // A picture that cannot be decoded is the player screen's own matter.
-  img.decode().catch(() => undefined);
 }
 
 /** Reports the tap, then fades the player screen in over the home screen. */
