@@ -126,6 +126,10 @@ describe("sound pages in Chromium", () => {
     expect(next.titleShift).toBeLessThan(300);
     expect(here.titleOpacity + next.titleOpacity).toBeCloseTo(1, 2);
     expect(here.titleShift - next.titleShift).toBeCloseTo(-300, 0);
+    // The pictures slide within their cards with the same page positions (0.5 + p / 0.5).
+    for (const card of [here, next]) {
+      expect(card.pictureDx).toBeCloseTo(0.5 + card.titleShift / 300 / 0.5, 2);
+    }
     // Back to where the finger started, slowly, then let go: the pager rests on the first page.
     for (let x = 190; x <= 300; x += 10) {
       await finger.move(x, 420);

@@ -110,7 +110,7 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
           style={{ ...FILL, borderRadius: `${kCardRadius}px`, overflow: "hidden" }}
         >
           <CoverPicture
-            ref={moving.cover}
+            handleRef={moving.cover}
             src={item.cover}
             align={pictureAlignment(pageVisibility)}
           />

@@ -13,6 +13,8 @@ export interface CoverPictureProps {
   src: string;
   /** Fractional placement of the picture in its box (see coverPlacement). */
   align: { dx: number; dy: number };
+  /** Given the component while it is mounted, for `setAlign` (components take no `ref`). */
+  handleRef?: { current: CoverPicture | null };
 }
 
 /** The files themselves are small (tens of KiB) and kept, so a rebuilt page fetches nothing. */
@@ -66,6 +68,7 @@ export class CoverPicture extends Component<CoverPictureProps> {
   private offscreen: OffscreenPicture | null = null;
 
   override componentDidMount(): void {
+    if (this.props.handleRef) this.props.handleRef.current = this;
     const box = this.box.current;
     if (!box) return;
     this.offscreen = borrowOffscreenPicture();
@@ -100,6 +103,7 @@ export class CoverPicture extends Component<CoverPictureProps> {
   }
 
   override componentWillUnmount(): void {
+    if (this.props.handleRef?.current === this) this.props.handleRef.current = null;
     this.generation += 1;
     this.observer?.disconnect();
     // Gives the pixels back now rather than whenever the element is collected.
