@@ -68,6 +68,32 @@ describe("sound pages in Chromium", () => {
       ids,
     );
 
+  it("shows each built card's picture on its canvas", async () => {
+    // The canvas is drawn from elsewhere (a worker): a small copy of it tells what it shows.
+    const opaqueShare = () =>
+      phone.page.evaluate(() =>
+        [1, 2].map((n) => {
+          const canvas = document.querySelector<HTMLCanvasElement>(
+            `[data-hero="cover${n}"] canvas`,
+          );
+          const copy = document.createElement("canvas");
+          copy.width = 8;
+          copy.height = 8;
+          const context = copy.getContext("2d");
+          if (!canvas || !context) return 0;
+          context.drawImage(canvas, 0, 0, 8, 8);
+          const { data } = context.getImageData(0, 0, 8, 8);
+          let opaque = 0;
+          for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 250) opaque += 1;
+          return opaque / 64;
+        }),
+      );
+    await until(
+      async () => (await opaqueShare()).every((share) => share === 1),
+      "both pictures to show",
+    );
+  });
+
   it("draws the current card full size and its neighbour small with its title moved out", async () => {
     const here = await look(1);
     expect({ ...here, pictureDx: undefined }).toEqual({
@@ -100,6 +126,10 @@ describe("sound pages in Chromium", () => {
     expect(next.titleShift).toBeLessThan(300);
     expect(here.titleOpacity + next.titleOpacity).toBeCloseTo(1, 2);
     expect(here.titleShift - next.titleShift).toBeCloseTo(-300, 0);
+    // The pictures slide within their cards with the same page positions (0.5 + p / 0.5).
+    for (const card of [here, next]) {
+      expect(card.pictureDx).toBeCloseTo(0.5 + card.titleShift / 300 / 0.5, 2);
+    }
     // Back to where the finger started, slowly, then let go: the pager rests on the first page.
     for (let x = 190; x <= 300; x += 10) {
       await finger.move(x, 420);

@@ -289,6 +289,8 @@ export class HomePageView extends Component<object, HomePageViewState> {
     return (
       <NotificationListener onNotification={this._onScroll}>
         <PageTransformer
+          // The sound pages follow each scroll tick by themselves.
+          rebuildOnScroll={false}
           pageViewBuilder={(_ctx, resolver) => (
             <CachedPageView
               controller={controller}

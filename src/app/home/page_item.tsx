@@ -1,4 +1,5 @@
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, RefObject } from "preact";
+import { useContext, useLayoutEffect, useRef } from "preact/hooks";
 import { velmora_audio_list } from "../common/report/data/velmora_audio_list";
 import { velmora_behavior_homepage } from "../common/report/data/velmora_behavior_homepage";
 import {
@@ -11,6 +12,7 @@ import {
 } from "../../toolkit/navigation";
 import { openWhenLoaded, playerScreen } from "../lazy_screens";
 import { CoverPicture } from "../widgets/cover_picture";
+import { CachedPageIndexContext } from "../widgets/custom_page_view";
 import type { DataItem } from "./data";
 import { roundControl, soundTitle } from "../widgets/over_picture";
 import {
@@ -24,19 +26,66 @@ import {
   sharedTags,
   textEffects,
 } from "./page_item_logic";
+import { PageVisibilityFeedContext } from "./page_transformer";
 
 export interface PageItemProps {
   item: DataItem;
   pageVisibility: PageVisibilityLike;
 }
 
-/** One page of the home pager: the sound's card, reacting to how far the pager carried it. */
-export function PageItem({ item, pageVisibility }: PageItemProps) {
+/** The elements of a page whose styles follow the pager, and the picture inside. */
+interface Moving {
+  card: RefObject<HTMLDivElement | null>;
+  text: RefObject<HTMLDivElement | null>;
+  play: RefObject<HTMLDivElement | null>;
+  cover: RefObject<CoverPicture | null>;
+}
+
+/**
+ * Writes the styles of one visibility straight onto the page, exactly as a build would draw
+ * them, so that a scroll tick rebuilds nothing.
+ */
+function _applyVisibility(moving: Moving, v: PageVisibilityLike): void {
+  const card = moving.card.current;
+  if (card) card.style.transform = `scale(${cardScale(v)})`;
+  const text = moving.text.current;
+  if (text) {
+    const { dx, opacity } = textEffects(v, kTitleTranslationFactor);
+    text.style.transform = `translateX(${dx}px)`;
+    text.style.opacity = String(opacity);
+  }
+  const play = moving.play.current;
+  if (play) play.style.opacity = String(playOpacity(v));
+  moving.cover.current?.setAlign(pictureAlignment(v));
+}
+
+/**
+ * One page of the home pager: the sound's card, reacting to how far the pager carried it.
+ * Inside a transformer's feed it follows each scroll tick by itself, and each build draws the
+ * latest visibility of its page (the one given may be older).
+ */
+export function PageItem({ item, pageVisibility: given }: PageItemProps) {
   const nav = useNavigator();
   const route = useRoute();
   const tags = sharedTags(item.id);
+  const feed = useContext(PageVisibilityFeedContext);
+  const index = useContext(CachedPageIndexContext);
+  const pageVisibility = (index !== null && feed?.resolver?.resolvePageVisibility(index)) || given;
+  const moving: Moving = {
+    card: useRef<HTMLDivElement>(null),
+    text: useRef<HTMLDivElement>(null),
+    play: useRef<HTMLDivElement>(null),
+    cover: useRef<CoverPicture>(null),
+  };
+  useLayoutEffect(() => {
+    if (feed === null || index === null) return undefined;
+    return feed.listen((resolver) =>
+      _applyVisibility(moving, resolver.resolvePageVisibility(index)),
+    );
+  }, [feed, index]);
   return (
     <div
+      ref={moving.card}
       class="velmora-page-item"
       style={{
         width: "100%",
@@ -61,7 +110,11 @@ export function PageItem({ item, pageVisibility }: PageItemProps) {
           tag={tags.cover}
           style={{ ...FILL, borderRadius: `${kCardRadius}px`, overflow: "hidden" }}
         >
-          <CoverPicture src={item.cover} align={pictureAlignment(pageVisibility)} />
+          <CoverPicture
+            handleRef={moving.cover}
+            src={item.cover}
+            align={pictureAlignment(pageVisibility)}
+          />
         </Hero>
         <Hero
           tag={tags.gradient}
@@ -70,8 +123,9 @@ export function PageItem({ item, pageVisibility }: PageItemProps) {
             background: "linear-gradient(to top, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.4667))",
           }}
         />
-        {_buildTextContainer(item, pageVisibility)}
+        {_buildTextContainer(item, pageVisibility, moving.text)}
         <div
+          ref={moving.play}
           style={{
             position: "absolute",
             left: "50%",
@@ -103,11 +157,16 @@ const FILL = { position: "absolute", inset: "0" } as const;
 const PLAY_BUTTON = roundControl;
 
 /** The title, 30 from the card's sides and 60 from its top, moved by the page visibility. */
-function _buildTextContainer(item: DataItem, v: PageVisibilityLike) {
+function _buildTextContainer(
+  item: DataItem,
+  v: PageVisibilityLike,
+  moving: RefObject<HTMLDivElement | null>,
+) {
   return (
     <div style={{ position: "absolute", left: "30px", top: "60px", right: "30px" }}>
       {_applyTextEffects(v, {
         translationFactor: kTitleTranslationFactor,
+        moving,
         child: (
           <Hero tag={sharedTags(item.id).title} style={TITLE_HERO}>
             <div style={TITLE}>{item.title}</div>
@@ -126,12 +185,22 @@ const TITLE = { ...soundTitle, textAlign: "center" } as const;
 /** Shifts `child` sideways by the page position and fades it by the visible fraction. */
 function _applyTextEffects(
   v: PageVisibilityLike,
-  { translationFactor, child }: { translationFactor: number; child: ComponentChildren },
+  {
+    translationFactor,
+    moving,
+    child,
+  }: {
+    translationFactor: number;
+    moving?: RefObject<HTMLDivElement | null>;
+    child: ComponentChildren;
+  },
 ) {
   const { dx, opacity } = textEffects(v, translationFactor);
   // A transform moves the hit area with the drawing.
   return (
-    <div style={{ transform: `translateX(${dx}px)`, opacity, textAlign: "center" }}>{child}</div>
+    <div ref={moving} style={{ transform: `translateX(${dx}px)`, opacity, textAlign: "center" }}>
+      {child}
+    </div>
   );
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PageVisibilityResolver } from "./page_transformer_logic";
+import { PageVisibilityFeed, PageVisibilityResolver } from "./page_transformer_logic";
 
 const resolver = (pixels: number, viewportDimension = 400, viewportFraction = 0.8) =>
   new PageVisibilityResolver({ metrics: { pixels, viewportDimension }, viewportFraction });
@@ -45,5 +45,36 @@ describe("page visibility", () => {
     expect([-1, -0.25, 1, 1.5].map((p) => r._calculateVisiblePageFraction(0, p))).toEqual([
       0, 0.75, 0, 0,
     ]);
+  });
+});
+
+describe("page visibility feed", () => {
+  it("keeps the latest resolver and tells it to each listener until it stops listening", () => {
+    const feed = new PageVisibilityFeed();
+    expect(feed.resolver).toBeNull();
+    const heard: number[] = [];
+    const stop = feed.listen((r) => heard.push(r.metrics?.pixels ?? Number.NaN));
+    feed.publish(resolver(160));
+    const later = resolver(320);
+    feed.publish(later);
+    stop();
+    feed.publish(resolver(0));
+    expect(heard).toEqual([160, 320]);
+    expect(feed.resolver?.metrics?.pixels).toBe(0);
+    expect(later.resolvePageVisibility(1).visibleFraction).toBe(1);
+  });
+
+  it("a listener that stops another while being told does not break the round", () => {
+    const feed = new PageVisibilityFeed();
+    const heard: string[] = [];
+    let stopB: () => void = () => undefined;
+    feed.listen(() => {
+      heard.push("a");
+      stopB();
+    });
+    stopB = feed.listen(() => heard.push("b"));
+    feed.publish(resolver(1));
+    feed.publish(resolver(2));
+    expect(heard).toEqual(["a", "b", "a"]);
   });
 });

@@ -48,3 +48,30 @@ export class PageVisibilityResolver {
     return 0;
   }
 }
+
+/**
+ * The latest resolver of a transformer, told to the pages that draw their visibility
+ * themselves: a scroll tick then moves a few styles instead of rebuilding every page.
+ */
+export class PageVisibilityFeed {
+  private _resolver: PageVisibilityResolver | null = null;
+  private readonly _listeners = new Set<(resolver: PageVisibilityResolver) => void>();
+
+  /** The resolver of the last scroll notification; none before the first. */
+  get resolver(): PageVisibilityResolver | null {
+    return this._resolver;
+  }
+
+  publish(resolver: PageVisibilityResolver): void {
+    this._resolver = resolver;
+    for (const listener of [...this._listeners]) listener(resolver);
+  }
+
+  /** Hears every later resolver; answers the call that stops it. */
+  listen(listener: (resolver: PageVisibilityResolver) => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+}

@@ -60,11 +60,25 @@ export function PlayerPage({ item }: PlayerPageProps) {
   // speaks the time left politely, at most once a minute.
   const [announcer] = useState(() => new TimeLeftAnnouncer((text) => announcePolitely(text)));
   useEffect(() => announcer.onTick(TimerManager.instance.timeLeft));
-  // The lock-screen controls show this sound while the screen is open.
+  // The lock-screen controls show this sound while the screen is open: from the end of its
+  // fade-in, since they fetch and decode the artwork, which the flight's frames need not wait
+  // for.
   useEffect(() => {
     const owner = {};
-    MediaControls.instance.show(owner, item, () => leave(nav, route));
-    return () => MediaControls.instance.hide(owner);
+    const transition = route?.transition;
+    let shown = false;
+    const onProgress = (value: number) => {
+      if (shown || value < 1) return;
+      shown = true;
+      transition?.removeListener(onProgress);
+      MediaControls.instance.show(owner, item, () => leave(nav, route));
+    };
+    transition?.addListener(onProgress);
+    onProgress(transition?.value ?? 1);
+    return () => {
+      transition?.removeListener(onProgress);
+      MediaControls.instance.hide(owner);
+    };
   }, [session]);
   // The back icon and the system back both arrive here as a close request.
   useWillPop(() => session.willPop());

@@ -2,6 +2,10 @@ import { Component, createRef } from "preact";
 import { type CoverPlacement, coverPlacement, decodeSize } from "./cover_geometry";
 import { imageSize } from "./image_size";
 import { consoleLine } from "../../toolkit/logger";
+import {
+  borrowOffscreenPicture,
+  type OffscreenPicture,
+} from "../../toolkit/painting/offscreen_picture";
 import { kMissingPictureBackground } from "./broken_image";
 
 export interface CoverPictureProps {
@@ -9,6 +13,8 @@ export interface CoverPictureProps {
   src: string;
   /** Fractional placement of the picture in its box (see coverPlacement). */
   align: { dx: number; dy: number };
+  /** Given the component while it is mounted, for `setAlign` (components take no `ref`). */
+  handleRef?: { current: CoverPicture | null };
 }
 
 /** The files themselves are small (tens of KiB) and kept, so a rebuilt page fetches nothing. */
@@ -35,26 +41,60 @@ function file(src: string): Promise<Blob> {
  */
 export class CoverPicture extends Component<CoverPictureProps> {
   private readonly box = createRef<HTMLDivElement>();
-  private readonly canvas = createRef<HTMLCanvasElement>();
+  /** The canvas in the box: lent by the picture worker where it can draw, else our own. */
+  private canvas: HTMLCanvasElement | null = null;
   private observer: ResizeObserver | null = null;
   private boxSize: { width: number; height: number } | null = null;
   private natural: { width: number; height: number } | null = null;
   private decodedAs = "";
   /** Bumped by every new decode and at unmount, so a late decode is dropped. */
   private generation = 0;
+  /** The placement drawn: the props' at each build, or one set since by `setAlign`. */
+  private align: { dx: number; dy: number };
+
+  constructor(props: CoverPictureProps) {
+    super(props);
+    this.align = props.align;
+  }
+
+  /** Moves the picture within its box at once, without a build (a scroll tick's parallax). */
+  setAlign(align: { dx: number; dy: number }): void {
+    if (align.dx === this.align.dx && align.dy === this.align.dy) return;
+    this.align = align;
+    this.place();
+  }
+
+  /** The worker that draws the canvas, where the browser can hand it one. */
+  private offscreen: OffscreenPicture | null = null;
 
   override componentDidMount(): void {
+    if (this.props.handleRef) this.props.handleRef.current = this;
     const box = this.box.current;
     if (!box) return;
-    this.measure(box);
+    this.offscreen = borrowOffscreenPicture();
+    const canvas = this.offscreen?.canvas ?? document.createElement("canvas");
+    canvas.dataset.coverPicture = this.props.src;
+    // Hidden until its picture is on it: a lent canvas may still hold its last one.
+    canvas.style.cssText =
+      "position: absolute; left: 0; top: 0; width: 0; height: 0; visibility: hidden";
+    box.appendChild(canvas);
+    this.canvas = canvas;
     if (typeof ResizeObserver === "function") {
-      this.observer = new ResizeObserver(() => this.measure(box));
+      // Its first report comes after the next layout: a page built mid-swipe forces none.
+      this.observer = new ResizeObserver(([entry]) => {
+        const size = entry?.contentRect;
+        if (size) this.measure(Math.round(size.width), Math.round(size.height));
+      });
       this.observer.observe(box);
+    } else {
+      this.measure(box.offsetWidth, box.offsetHeight);
     }
   }
 
   override componentDidUpdate(previous: CoverPictureProps): void {
+    this.align = this.props.align;
     if (previous.src !== this.props.src) {
+      if (this.canvas) this.canvas.dataset.coverPicture = this.props.src;
       this.natural = null;
       this.decodedAs = "";
       void this.decode();
@@ -63,16 +103,17 @@ export class CoverPicture extends Component<CoverPictureProps> {
   }
 
   override componentWillUnmount(): void {
+    if (this.props.handleRef?.current === this) this.props.handleRef.current = null;
     this.generation += 1;
     this.observer?.disconnect();
     // Gives the pixels back now rather than whenever the element is collected.
-    this.canvas.current?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
+    if (this.offscreen) this.offscreen.release();
+    else this.canvas?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
+    this.canvas = null;
   }
 
-  private measure(box: HTMLElement): void {
-    // Layout sizes: a scaled card or a turned frame draws the same pixels.
-    const width = box.offsetWidth;
-    const height = box.offsetHeight;
+  /** Takes the box's layout size: a scaled card or a turned frame draws the same pixels. */
+  private measure(width: number, height: number): void {
     if (width === 0 || height === 0) return;
     this.boxSize = { width, height };
     this.place();
@@ -81,11 +122,11 @@ export class CoverPicture extends Component<CoverPictureProps> {
 
   private placement(): CoverPlacement | null {
     if (!this.boxSize || !this.natural) return null;
-    return coverPlacement(this.boxSize, this.natural, this.props.align);
+    return coverPlacement(this.boxSize, this.natural, this.align);
   }
 
   private place(): void {
-    const canvas = this.canvas.current;
+    const canvas = this.canvas;
     const p = this.placement();
     if (!canvas || !p) return;
     canvas.style.width = `${p.width}px`;
@@ -106,12 +147,19 @@ export class CoverPicture extends Component<CoverPictureProps> {
         probe.close();
       }
       const p = this.placement();
-      const canvas = this.canvas.current;
+      const canvas = this.canvas;
       if (!p || !canvas || generation !== this.generation) return;
       this.place();
       const size = decodeSize(p, this.natural, devicePixelRatio || 1);
       const key = `${src} ${size.width}x${size.height}`;
       if (key === this.decodedAs) return;
+      if (this.offscreen) {
+        await this.offscreen.show(blob, size.width, size.height);
+        if (generation !== this.generation) return;
+        this.decodedAs = key;
+        canvas.style.visibility = "";
+        return;
+      }
       const bitmap = await createImageBitmap(blob, {
         resizeWidth: size.width,
         resizeHeight: size.height,
@@ -129,6 +177,7 @@ export class CoverPicture extends Component<CoverPictureProps> {
       }
       context.transferFromImageBitmap(bitmap);
       this.decodedAs = key;
+      canvas.style.visibility = "";
     } catch (error) {
       if (generation !== this.generation) return;
       consoleLine.warn(`picture ${src} not shown:`, error);
@@ -142,14 +191,9 @@ export class CoverPicture extends Component<CoverPictureProps> {
       <div
         ref={this.box}
         aria-hidden="true"
+        // The canvas is put in by the component itself (see componentDidMount).
         style={{ position: "absolute", inset: "0", overflow: "hidden" }}
-      >
-        <canvas
-          ref={this.canvas}
-          data-cover-picture={this.props.src}
-          style={{ position: "absolute", left: "0", top: "0", width: "0", height: "0" }}
-        />
-      </div>
+      />
     );
   }
 }

@@ -1,4 +1,4 @@
-import { type ComponentChildren, Component } from "preact";
+import { type ComponentChildren, Component, createContext } from "preact";
 import { focusableIn } from "../../toolkit/focus_trap";
 import { DragStartBehavior } from "../../toolkit/gestures/drag";
 import { RouteContext } from "../../toolkit/navigation/context";
@@ -54,6 +54,9 @@ export interface CachedPageViewProps {
   /** Identity of this list in the page storage. */
   storageId?: string;
 }
+
+/** The index of the page being built, for pages that follow the scroll by themselves. */
+export const CachedPageIndexContext = createContext<number | null>(null);
 
 function isRightToLeft(): boolean {
   return typeof document !== "undefined" && document.documentElement.dir === "rtl";
@@ -180,7 +183,8 @@ export class CachedPageView extends Component<CachedPageViewProps> {
     });
   }
 
-  private _buildViewport = (position: ScrollPosition): ComponentChildren => {
+  /** Where the pages lie for a position: what a build draws and a scroll tick moves. */
+  private _layout(position: ScrollPosition) {
     const fraction =
       position instanceof PagePosition
         ? position.viewportFraction
@@ -201,6 +205,34 @@ export class CachedPageView extends Component<CachedPageViewProps> {
     const direction = position.axisDirection;
     const reversed = direction === AxisDirection.left || direction === AxisDirection.up;
     const shift = reversed ? position.pixels : -position.pixels;
+    const transform = horizontal
+      ? `translate3d(${shift}px, 0, 0)`
+      : `translate3d(0, ${shift}px, 0)`;
+    const shape = `${range?.first ?? -1}:${range?.last ?? -1}:${pageExtent}:${padding}:${reversed}:${horizontal}`;
+    return { pageExtent, padding, range, horizontal, reversed, transform, shape };
+  }
+
+  /** The page set of the last build (range, extents, direction), as `_layout` names it. */
+  private _builtShape: string | null = null;
+
+  /**
+   * A scroll tick that keeps the same pages built only moves the track: no page is drawn
+   * again. A change of the pages built, or the list coming to rest (the page that takes input
+   * may change), builds anew.
+   */
+  private _onOffsetChanged = (position: ScrollPosition): boolean => {
+    const track = this._track;
+    if (track === null || !position.isScrolling || !position.hasViewportDimension) return false;
+    const layout = this._layout(position);
+    if (layout.shape !== this._builtShape) return false;
+    track.style.transform = layout.transform;
+    return true;
+  };
+
+  private _buildViewport = (position: ScrollPosition): ComponentChildren => {
+    const { pageExtent, padding, range, horizontal, reversed, transform, shape } =
+      this._layout(position);
+    this._builtShape = shape;
     const pages: ComponentChildren[] = [];
     const rest = this._updateRestPage(position);
     if (range !== null) {
@@ -231,7 +263,9 @@ export class CachedPageView extends Component<CachedPageViewProps> {
               contain: "layout style",
             }}
           >
-            {this.props.itemBuilder(this.context, i)}
+            <CachedPageIndexContext.Provider value={i}>
+              {this.props.itemBuilder(this.context, i)}
+            </CachedPageIndexContext.Provider>
           </li>,
         );
       }
@@ -249,7 +283,7 @@ export class CachedPageView extends Component<CachedPageViewProps> {
           padding: "0",
           listStyle: "none",
           willChange: "transform",
-          transform: horizontal ? `translate3d(${shift}px, 0, 0)` : `translate3d(0, ${shift}px, 0)`,
+          transform,
         }}
       >
         {pages}
@@ -269,6 +303,7 @@ export class CachedPageView extends Component<CachedPageViewProps> {
           storageIdentity={this.props.storageId ?? "CachedPageView"}
           contentExtents={this._contentExtents}
           viewportBuilder={this._buildViewport}
+          onOffsetChanged={this._onOffsetChanged}
           onKeyDown={this._onKeyDown}
         />
       </NotificationListener>

@@ -57,10 +57,11 @@ export class BlurredCopy {
     p.drawImage(source, w - 1, 0, 1, 1, w + m, 0, m, m);
     p.drawImage(source, 0, h - 1, 1, 1, 0, h + m, m, m);
     p.drawImage(source, w - 1, h - 1, 1, 1, w + m, h + m, m, m);
-    out.save();
-    out.filter = `blur(${sigma}px)`;
+    // Set once and kept: the target is drawn by this copy alone, and setting a filter anew
+    // makes the browser bring the document's styles up to date to resolve it, in every frame.
+    const filter = `blur(${sigma}px)`;
+    if (out.filter !== filter) out.filter = filter;
     out.drawImage(pad, -m, -m);
-    out.restore();
   }
 
   private drawOnCpu(

@@ -25,6 +25,12 @@ export interface ScrollableProps {
   contentExtents(viewportDimension: number): [number, number];
   /** Draws the content for the position; called at every change of the offset. */
   viewportBuilder(position: ScrollPosition): ComponentChildren;
+  /**
+   * Told of each change of the offset before anything is drawn again; answering true means
+   * the content has followed the offset itself (moved a transform, say), so that nothing is
+   * drawn again for it.
+   */
+  onOffsetChanged?: (position: ScrollPosition) => boolean;
   /** Keys pressed on the area or inside it (a pager turns its pages by key). */
   onKeyDown?: (event: KeyboardEvent) => void;
   class?: string;
@@ -48,7 +54,11 @@ export class Scrollable extends Component<ScrollableProps> {
   private _boundaryParent: NotificationNode | null | undefined = undefined;
   private _element: HTMLDivElement | null = null;
   private _resizeObserver: ResizeObserver | null = null;
-  private readonly _onPositionChange = () => this.forceUpdate();
+  private readonly _onPositionChange = () => {
+    const position = this._position;
+    if (position !== null && this.props.onOffsetChanged?.(position) === true) return;
+    this.forceUpdate();
+  };
 
   /** The position of this area (created on first use). */
   get position(): ScrollPosition {

@@ -1,0 +1,101 @@
+/**
+ * A canvas whose picture is decoded and drawn by a worker (see picture_worker.ts), so that
+ * neither the decode nor the hand-over of its pixels to the compositor lands on the page's
+ * frames.
+ */
+import type { PictureReply, PictureRequest } from "./picture_messages";
+
+export interface OffscreenPicture {
+  /** The canvas the worker draws; the borrower places it in its box. */
+  readonly canvas: HTMLCanvasElement;
+  /** Decodes `blob` at `width` x `height` pixels onto the canvas; settles once it is there. */
+  show(blob: Blob, width: number, height: number): Promise<void>;
+  /** Clears the canvas, takes it out of the page and gives it back; the borrower is done. */
+  release(): void;
+}
+
+let worker: Worker | null = null;
+let nextId = 1;
+let nextSeq = 1;
+const waiting = new Map<number, { seq: number; done: () => void; fail: (e: Error) => void }>();
+
+function pictureWorker(): Worker {
+  if (worker !== null) return worker;
+  const created = new Worker(new URL("./picture_worker.ts", import.meta.url), {
+    type: "module",
+    name: "pictures",
+  });
+  created.onmessage = ({ data }: MessageEvent<PictureReply>) => {
+    const wait = waiting.get(data.id);
+    if (!wait || wait.seq !== data.seq) return;
+    waiting.delete(data.id);
+    if (data.kind === "shown") wait.done();
+    else wait.fail(new Error(data.message));
+  };
+  worker = created;
+  return created;
+}
+
+function post(message: PictureRequest, transfer: Transferable[] = []): void {
+  pictureWorker().postMessage(message, transfer);
+}
+
+/** Whether this browser can hand a canvas to a worker. */
+export function offscreenPicturesSupported(): boolean {
+  return (
+    typeof Worker === "function" &&
+    typeof HTMLCanvasElement !== "undefined" &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function"
+  );
+}
+
+/**
+ * Canvases handed to the worker and given back: a canvas once handed over stays the worker's,
+ * so they are kept and lent again, and there are never more of them (nor of the pixels they
+ * hold) than were shown at the same time.
+ */
+const idle: { canvas: HTMLCanvasElement; id: number }[] = [];
+
+function freshCanvas(): { canvas: HTMLCanvasElement; id: number } | null {
+  const canvas = document.createElement("canvas");
+  let offscreen: OffscreenCanvas;
+  try {
+    offscreen = canvas.transferControlToOffscreen();
+  } catch {
+    return null;
+  }
+  const id = nextId++;
+  post({ kind: "attach", id, canvas: offscreen }, [offscreen]);
+  return { canvas, id };
+}
+
+/** Lends a canvas that the picture worker draws, or answers null where the browser cannot. */
+export function borrowOffscreenPicture(): OffscreenPicture | null {
+  if (!offscreenPicturesSupported()) return null;
+  const lent = idle.pop() ?? freshCanvas();
+  if (lent === null) return null;
+  const { canvas, id } = lent;
+  let released = false;
+  return {
+    canvas,
+    show(blob, width, height) {
+      if (released) return Promise.resolve();
+      const seq = nextSeq++;
+      return new Promise<void>((done, fail) => {
+        // A newer picture replaces the one still on its way, which settles at once.
+        waiting.get(id)?.done();
+        waiting.set(id, { seq, done, fail });
+        post({ kind: "show", id, seq, blob, width, height });
+      });
+    },
+    release() {
+      if (released) return;
+      released = true;
+      waiting.get(id)?.done();
+      waiting.delete(id);
+      post({ kind: "release", id });
+      canvas.remove();
+      idle.push(lent);
+    },
+  };
+}
