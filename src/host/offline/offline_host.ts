@@ -5,11 +5,15 @@
  */
 import { OFFLINE_IDLE_MESSAGE } from "./offline_messages";
 import { hostConsole } from "../host_console";
+import {
+  FIRST_SCREENS_IDLE_TIMEOUT_MS,
+  FIRST_SCREENS_MS,
+  nextIdleMoment,
+  pageLoaded,
+} from "../first_screens";
 
 /** After the load: the splash and the fade into the home screen are over by then. */
-export const IDLE_AFTER_LOAD_MS = 4_000;
-/** The longest wait for an idle moment of the main thread. */
-const IDLE_TIMEOUT_MS = 10_000;
+export const IDLE_AFTER_LOAD_MS = FIRST_SCREENS_MS;
 
 /** What the schedule needs from the page; a test passes its own. */
 export interface IdleEnvironment {
@@ -23,24 +27,14 @@ export interface IdleEnvironment {
 export async function tellWhenIdle(env: IdleEnvironment): Promise<void> {
   await env.loaded();
   await env.delay(IDLE_AFTER_LOAD_MS);
-  await env.idle(IDLE_TIMEOUT_MS);
+  await env.idle(FIRST_SCREENS_IDLE_TIMEOUT_MS);
   await env.post({ type: OFFLINE_IDLE_MESSAGE });
 }
 
 const browserEnvironment: IdleEnvironment = {
-  loaded: () =>
-    document.readyState === "complete"
-      ? Promise.resolve()
-      : new Promise((resolve) => addEventListener("load", () => resolve(), { once: true })),
+  loaded: pageLoaded,
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  idle: (timeoutMs) =>
-    new Promise((resolve) => {
-      if (typeof requestIdleCallback === "function") {
-        requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-      } else {
-        setTimeout(resolve, 0);
-      }
-    }),
+  idle: nextIdleMoment,
   post: async (message) => {
     const registration = await navigator.serviceWorker.ready;
     registration.active?.postMessage(message);
