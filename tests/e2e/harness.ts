@@ -154,21 +154,21 @@ export async function valueWhen<T>(
  * clock, so anything an earlier input set going has had that long in the page, however slow the
  * machine: the positive event before a check that something did not happen.
  */
-export async function framesPass(page: Page, ms: number): Promise<void> {
+export async function framesPass(page: Page, ms: number, atLeastFrames = 2): Promise<void> {
   await page.evaluate(
-    (span) =>
+    ([span, least]) =>
       new Promise<void>((done) => {
         // The page's clock read in each frame (a frame's own time stamp may lag behind it),
-        // and two frames at least, so a frame is drawn after the span has passed.
+        // and two frames at least by default, so a frame is drawn after the span has passed.
         const start = performance.now();
         let frames = 0;
         const step = () => {
           frames += 1;
-          if (frames >= 2 && performance.now() - start >= span) done();
+          if (frames >= least && performance.now() - start >= span) done();
           else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
       }),
-    ms,
+    [ms, atLeastFrames] as const,
   );
 }

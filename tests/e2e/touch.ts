@@ -1,5 +1,6 @@
 /** Real touch input for browser tests, through the browser's own input pipeline (CDP). */
 import type { CDPSession, Page } from "playwright-core";
+import { framesPass } from "./harness";
 
 export interface Point {
   x: number;
@@ -69,28 +70,18 @@ export async function touchAlong(
 }
 
 /**
- * Drags one finger from `from` by `delta` in `steps` moves at least `stepMs` apart, then
- * holds still `holdMs` before lifting. A busy machine only makes it slower; for a fling,
- * whose speed matters, use `touchFling`.
+ * Drags one finger from `from` by `delta` in `steps` moves at least `stepMs` of the page's
+ * clock apart (and a frame at least), paced by the page's own frames. A busy machine only makes
+ * it slower; for a fling, whose speed matters, use `touchFling`.
  */
 export async function touchDrag(
   page: Page,
   from: Point,
   delta: Point,
-  {
-    steps = 10,
-    stepMs = 16,
-    holdMs = 0,
-  }: { steps?: number; stepMs?: number; holdMs?: number } = {},
+  { steps = 10, stepMs = 16 }: { steps?: number; stepMs?: number } = {},
 ): Promise<void> {
-  await touchPath(
-    await session(page),
-    straightPath(from, delta, steps),
-    () => page.waitForTimeout(stepMs),
-    async () => {
-      if (holdMs > 0) await page.waitForTimeout(holdMs);
-    },
-  );
+  const pace = stepMs > 0 ? () => framesPass(page, stepMs, 1) : async () => {};
+  await touchPath(await session(page), straightPath(from, delta, steps), pace, async () => {});
 }
 
 /**
