@@ -3,7 +3,7 @@
  * answering every call with an integer (1 = success) and sending the players' events back.
  */
 import { AUDIO_PLAYER_CHANNEL, hostMessenger, type MethodCall } from "../../toolkit/method_channel";
-import { hostSettings } from "../host_settings";
+import { storeMix } from "./mix_setting";
 import { recordingAddress } from "./recording_address";
 import { AudioContextHost } from "./audio_context_host";
 import { type MediaAction, MediaSessionHost, mediaItemOf } from "./media_session_host";
@@ -140,7 +140,7 @@ export class AudioHost {
         // These four are sent through a player made only for the call: no entry is made.
         case "setMix":
           if (typeof a.mix !== "boolean") return 0;
-          return this._setMix(a.mix);
+          return storeMix(a.mix);
         case "setMediaItem": {
           const item = a.item === null ? null : mediaItemOf(a.item);
           if (item === null && a.item !== null) return 0;
@@ -255,17 +255,6 @@ export class AudioHost {
     const response = await fetch(address);
     if (!response.ok) throw new Error(`HTTP ${response.status} for ${address.pathname}`);
     return response.arrayBuffer();
-  }
-
-  /**
-   * Where the browser has an audio session (Safari), its only mixing type ("ambient") is
-   * silenced when the screen locks, and a sleep sound must outlive the lock: so the session
-   * is "playback" while anything plays, and the mix setting is only stored. Elsewhere the
-   * browser decides how page audio mixes with other apps.
-   */
-  private _setMix(mix: boolean): number {
-    hostSettings.set("mix", mix ? "1" : "0");
-    return 1;
   }
 
   private _updateSession(): void {
