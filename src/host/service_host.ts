@@ -55,8 +55,8 @@ async function handleConsent(outbox: OutboxFront, call: MethodCall): Promise<unk
   return null;
 }
 
-/** The longest a record waits in memory for the outbox that stores it. */
-const RECORD_WAIT_MS = 1_000;
+/** The longest a consent answer of the user waits in memory for the outbox that stores it. */
+const ANSWER_WAIT_MS = 1_000;
 
 export interface ServiceHostOptions {
   /**
@@ -80,20 +80,19 @@ export function installServiceHost(options: ServiceHostOptions = {}): void {
       addEventListener("online", start, { once: true });
     });
   };
-  // A record or a consent answer held only in memory is lost with the page: the first one
-  // brings the outbox in at the main thread's next idle moment, not after the first screens.
+  // The user's own consent answer brings the outbox in at the main thread's next idle moment:
+  // it decides what may leave. The records of the first screens (and the answer the app
+  // restates at start) wait in memory until the first screens are over, or until the page is
+  // put away, whichever comes first.
   let asked = false;
   const wanted = (): void => {
     if (asked || outbox.ready) return;
     asked = true;
-    nextIdleMoment(RECORD_WAIT_MS).then(start, start);
+    nextIdleMoment(ANSWER_WAIT_MS).then(start, start);
   };
-  hostMessenger.setHandler(HOST_SERVICE_CHANNEL, (call) => {
-    if (call.method === "report") wanted();
-    return handleService(outbox, call);
-  });
+  hostMessenger.setHandler(HOST_SERVICE_CHANNEL, (call) => handleService(outbox, call));
   hostMessenger.setHandler(GDPR_CHANNEL, (call) => {
-    wanted();
+    if (asMap(call.arguments)?.restated !== true) wanted();
     return handleConsent(outbox, call);
   });
   if (options.outbox) {

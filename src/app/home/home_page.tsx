@@ -138,9 +138,10 @@ export class HomePageView extends Component<object, HomePageViewState> {
   /**
    * Once the screen is idle: the code of the side menu, which the drawer shows as soon as it
    * has it, and of the player and timer screens, which a tap on play opens (so that nothing
-   * loads while the player screen opens).
+   * loads while the player screen opens), and the recording of the page at rest.
    */
   private _loadAhead(): void {
+    this._prefetch.begin();
     sideMenuCode.load().then(
       () => {
         if (this._mounted) this.forceUpdate();

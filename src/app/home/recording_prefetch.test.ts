@@ -8,6 +8,7 @@ describe("RecordingPrefetch", () => {
   it("fetches only the page the pager rests on for a moment", () => {
     const fetched: string[] = [];
     const prefetch = new RecordingPrefetch((url) => fetched.push(url), 250);
+    prefetch.begin();
     prefetch.pageShown("assets/sounds/01.aac");
     vi.advanceTimersByTime(300);
     for (const n of ["02", "03", "04"]) {
@@ -20,11 +21,27 @@ describe("RecordingPrefetch", () => {
     expect(fetched).toEqual(["assets/sounds/01.aac", "assets/sounds/04.aac"]);
   });
 
+  it("fetches nothing before it begins, then the page last shown, once", () => {
+    const fetched: string[] = [];
+    const prefetch = new RecordingPrefetch((url) => fetched.push(url), 250);
+    prefetch.pageShown("assets/sounds/01.aac");
+    prefetch.pageShown("assets/sounds/02.aac");
+    vi.advanceTimersByTime(1_000);
+    expect(fetched).toEqual([]);
+    prefetch.begin();
+    prefetch.begin();
+    vi.advanceTimersByTime(300);
+    expect(fetched).toEqual(["assets/sounds/02.aac"]);
+  });
+
   it("fetches nothing once disposed", () => {
     const fetch = vi.fn();
     const prefetch = new RecordingPrefetch(fetch, 250);
+    prefetch.begin();
     prefetch.pageShown("assets/sounds/01.aac");
     prefetch.dispose();
+    vi.advanceTimersByTime(1_000);
+    prefetch.pageShown("assets/sounds/02.aac");
     vi.advanceTimersByTime(1_000);
     expect(fetch).not.toHaveBeenCalled();
   });

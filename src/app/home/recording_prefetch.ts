@@ -7,9 +7,15 @@ export const PREFETCH_REST_MS = 250;
  * Fetches (and lets the host decode) the recording of the page the home screen rests on,
  * so that a tap on its play control is heard without waiting for the download. Quick swipes
  * over many pages fetch only where the pager comes to rest for a moment.
+ *
+ * Nothing is fetched before `begin`: the first screens need neither the recording nor the
+ * host's audio engine that decodes it, so both wait until the home screen has made its
+ * entrance. A page shown before then is remembered and fetched once it is allowed.
  */
 export class RecordingPrefetch {
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _begun = false;
+  private _resting: string | undefined;
 
   constructor(
     private readonly _fetch: (url: string) => void = (url) => void AudioPlayer.prefetch(url),
@@ -19,15 +25,25 @@ export class RecordingPrefetch {
   /** The pager rests on the page of `url`. */
   pageShown(url: string | undefined): void {
     clearTimeout(this._timer);
-    if (!url) return;
+    this._timer = undefined;
+    this._resting = url;
+    if (!url || !this._begun) return;
     this._timer = setTimeout(() => {
       this._timer = undefined;
       this._fetch(url);
     }, this._restMs);
   }
 
+  /** From now on the page at rest is fetched, starting with the one shown before. */
+  begin(): void {
+    if (this._begun) return;
+    this._begun = true;
+    this.pageShown(this._resting);
+  }
+
   dispose(): void {
     clearTimeout(this._timer);
     this._timer = undefined;
+    this._begun = false;
   }
 }
