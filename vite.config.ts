@@ -6,6 +6,8 @@ import { VitePWA } from "vite-plugin-pwa";
 import { contentPolicy } from "./scripts/content_policy.mjs";
 // @ts-expect-error plain JavaScript helper without types
 import { lightPreload } from "./scripts/light_preload.mjs";
+// @ts-expect-error plain JavaScript helper without types
+import { privateNames } from "./scripts/private_names.mjs";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   name: string;
@@ -25,6 +27,7 @@ export default defineConfig({
   plugins: [
     lightPreload(),
     preact(),
+    privateNames(ownSources),
     VitePWA({
       // Our own worker (src/host/offline/sw.ts): it stores the recordings later, one at a time,
       // and answers byte ranges. The list of files it gets holds each file once.
