@@ -121,6 +121,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
     this._prefetch.pageShown(sampleItems[Math.round(this.pageController?.page ?? 0)]?.audio);
     const el = this._root.current;
     if (!el) return;
+    this._prefetch.beginOnTouch(el);
     this._measure(el);
     if (typeof ResizeObserver === "function") {
       this._resize = new ResizeObserver(() => this._measure(el));

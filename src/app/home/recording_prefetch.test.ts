@@ -34,6 +34,23 @@ describe("RecordingPrefetch", () => {
     expect(fetched).toEqual(["assets/sounds/02.aac"]);
   });
 
+  it("begins at the first pointer down on the screen, and listens no more after that", () => {
+    const fetched: string[] = [];
+    const screen = new EventTarget();
+    const prefetch = new RecordingPrefetch((url) => fetched.push(url), 250);
+    prefetch.beginOnTouch(screen);
+    prefetch.pageShown("assets/sounds/01.aac");
+    vi.advanceTimersByTime(1_000);
+    expect(fetched).toEqual([]);
+    screen.dispatchEvent(new Event("pointerdown"));
+    vi.advanceTimersByTime(300);
+    prefetch.dispose();
+    screen.dispatchEvent(new Event("pointerdown"));
+    prefetch.pageShown("assets/sounds/02.aac");
+    vi.advanceTimersByTime(300);
+    expect(fetched).toEqual(["assets/sounds/01.aac"]);
+  });
+
   it("fetches nothing once disposed", () => {
     const fetch = vi.fn();
     const prefetch = new RecordingPrefetch(fetch, 250);

@@ -10,12 +10,14 @@ export const PREFETCH_REST_MS = 250;
  *
  * Nothing is fetched before `begin`: the first screens need neither the recording nor the
  * host's audio engine that decodes it, so both wait until the home screen has made its
- * entrance. A page shown before then is remembered and fetched once it is allowed.
+ * entrance, or until a finger comes down on it (a tap on play that early then finds the
+ * download under way). A page shown before then is remembered and fetched once it is allowed.
  */
 export class RecordingPrefetch {
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _begun = false;
   private _resting: string | undefined;
+  private _stopWatching: (() => void) | undefined;
 
   constructor(
     private readonly _fetch: (url: string) => void = (url) => void AudioPlayer.prefetch(url),
@@ -36,12 +38,28 @@ export class RecordingPrefetch {
 
   /** From now on the page at rest is fetched, starting with the one shown before. */
   begin(): void {
+    this._stopWatching?.();
     if (this._begun) return;
     this._begun = true;
     this.pageShown(this._resting);
   }
 
+  /** Begins at the first pointer that comes down on `screen`, if it has not begun by then. */
+  beginOnTouch(screen: EventTarget): void {
+    this._stopWatching?.();
+    const touched = (): void => {
+      this._stopWatching?.();
+      this.begin();
+    };
+    screen.addEventListener("pointerdown", touched, { capture: true, passive: true });
+    this._stopWatching = () => {
+      this._stopWatching = undefined;
+      screen.removeEventListener("pointerdown", touched, { capture: true });
+    };
+  }
+
   dispose(): void {
+    this._stopWatching?.();
     clearTimeout(this._timer);
     this._timer = undefined;
     this._begun = false;
