@@ -289,14 +289,14 @@ export class LottieView extends Component<LottieViewProps> {
     if (this.frameHandle !== null || this.waitHandle !== null) return;
     // Time does not run while nothing is drawn: the animation goes on from where it stopped.
     this.lastTime = null;
-    const longest = longestStep(this.props.maxFps);
     const tick = (now: number) => {
       this.frameHandle = null;
       if (!this.running) return;
       const target = this.target;
       if (this.lastTime !== null && target) {
         const elapsed = (now - this.lastTime) / 1000;
-        if (elapsed > 0) this.controller.advance(target, Math.min(elapsed, longest));
+        if (elapsed > 0)
+          this.controller.advance(target, Math.min(elapsed, longestStep(this.props.maxFps)));
       }
       this.lastTime = now;
       this.next(tick);
