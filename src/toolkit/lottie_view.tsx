@@ -1,5 +1,6 @@
 import type { AnimationConfigWithData } from "lottie-web";
 import { Component, type CSSProperties, createRef } from "preact";
+import { longestStep, sleepBetweenFrames } from "./frame_pacing";
 import { LottieController, type LottieTarget, readMarkers } from "./lottie_controller";
 import { type Route, RouteContext } from "./navigation";
 import { BlurredCopy } from "./painting/blurred_copy";
@@ -42,11 +43,6 @@ const ASPECT: Record<LottieFit, string> = {
   contain: "xMidYMid meet",
   cover: "xMidYMid slice",
 };
-
-// A long gap between frames must not make the animation jump ahead.
-const MAX_STEP_SECONDS = 0.1;
-/** Leeway for the display's frame clock when drawing fewer frames than it shows. */
-const FRAME_SLACK_MS = 8;
 
 type LottiePlayer = typeof import("lottie-web/build/player/lottie_light_canvas").default;
 type AnimationItem = ReturnType<LottiePlayer["loadAnimation"]>;
@@ -299,7 +295,8 @@ export class LottieView extends Component<LottieViewProps> {
       const target = this.target;
       if (this.lastTime !== null && target) {
         const elapsed = (now - this.lastTime) / 1000;
-        if (elapsed > 0) this.controller.advance(target, Math.min(elapsed, MAX_STEP_SECONDS));
+        if (elapsed > 0)
+          this.controller.advance(target, Math.min(elapsed, longestStep(this.props.maxFps)));
       }
       this.lastTime = now;
       this.next(tick);
@@ -317,13 +314,10 @@ export class LottieView extends Component<LottieViewProps> {
       this.frameHandle = requestFrame(tick);
       return;
     }
-    this.waitHandle = setTimeout(
-      () => {
-        this.waitHandle = null;
-        if (this.running) this.frameHandle = requestFrame(tick);
-      },
-      Math.max(0, 1000 / maxFps - FRAME_SLACK_MS),
-    );
+    this.waitHandle = setTimeout(() => {
+      this.waitHandle = null;
+      if (this.running) this.frameHandle = requestFrame(tick);
+    }, sleepBetweenFrames(maxFps));
   }
 
   private stopLoop(): void {

@@ -46,10 +46,13 @@ const BACKGROUND_BLUR = 8.0;
  */
 const BACKGROUND_RESOLUTION = 0.25;
 /**
- * Frames a second of the background: blurred by 8, its lights drift less than a logical pixel
- * between two of them, so more frames would show nothing more and cost the battery.
+ * Frames a second of the background: blurred by 8, its lights and streaks change so slowly that
+ * where the background shows, a colour moves by at most one level in 255 from one frame to the
+ * next but for about one sample in a thousand (by two or three). Each frame costs a redraw of
+ * the whole screen beneath the content, so more frames would show nothing more and cost the
+ * battery.
  */
-const BACKGROUND_FPS = 10;
+const BACKGROUND_FPS = 4;
 
 /** Reads the status-bar inset, which CSS knows and script does not. */
 function topInsetOf(el: HTMLElement): number {
