@@ -40,9 +40,15 @@ describe("expansion tile in the browser", () => {
     await expect(tile("Settings").getByText("Privacy Policy").isVisible()).resolves.toBe(true);
 
     await header("Settings").tap();
-    await until(async () => (await childHeight("Settings")) === 0, "the tile to close");
+    // Once closed, the children leave the tree after the last frame of the closing, which may
+    // come a frame after the height has reached 0.
+    await until(
+      async () =>
+        (await childHeight("Settings")) === 0 &&
+        (await tile("Settings").getByText("Privacy Policy").count()) === 0,
+      "the tile to close and let go of its children",
+    );
     expect(await arrowDegrees("Settings")).toBe(0);
-    expect(await tile("Settings").getByText("Privacy Policy").count()).toBe(0);
     expect(await page.getByTestId("taps").textContent()).toBe("Settings,Settings");
   });
 
