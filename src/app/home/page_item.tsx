@@ -22,6 +22,7 @@ import {
   kTitleTranslationFactor,
   type PageVisibilityLike,
   pictureAlignment,
+  pictureHeld,
   playOpacity,
   sharedTags,
   textEffects,
@@ -79,10 +80,12 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
   };
   useLayoutEffect(() => {
     if (feed === null || index === null) return undefined;
-    return feed.listen((resolver) =>
-      _applyVisibility(moving, resolver.resolvePageVisibility(index)),
-    );
+    return feed.listen((resolver) => {
+      _applyVisibility(moving, resolver.resolvePageVisibility(index));
+      moving.cover.current?.setHeld(pictureHeld(resolver.pageDistance(index)));
+    });
   }, [feed, index]);
+  const held = index === null || pictureHeld(feed?.resolver?.pageDistance(index) ?? 0);
   return (
     <div
       ref={moving.card}
@@ -114,6 +117,7 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
             handleRef={moving.cover}
             src={item.cover}
             align={pictureAlignment(pageVisibility)}
+            held={held}
           />
         </Hero>
         <Hero

@@ -57,6 +57,8 @@ function release(id: number): void {
   if (!canvas) return;
   canvas.width = 1;
   canvas.height = 1;
+  // A drawing, however small, sends the blank frame on, so the last picture's goes.
+  canvas.getContext("2d")?.clearRect(0, 0, 1, 1);
 }
 
 scope.onmessage = ({ data }) => {
