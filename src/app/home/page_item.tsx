@@ -22,6 +22,7 @@ import {
   kTitleTranslationFactor,
   type PageVisibilityLike,
   pictureAlignment,
+  pictureHeld,
   playOpacity,
   sharedTags,
   textEffects,
@@ -39,6 +40,8 @@ interface Moving {
   text: RefObject<HTMLDivElement | null>;
   play: RefObject<HTMLDivElement | null>;
   cover: RefObject<CoverPicture | null>;
+  /** The visibility last written, so that a tick that leaves the page where it was writes nothing. */
+  applied: RefObject<PageVisibilityLike | null>;
 }
 
 /**
@@ -46,6 +49,10 @@ interface Moving {
  * them, so that a scroll tick rebuilds nothing.
  */
 function _applyVisibility(moving: Moving, v: PageVisibilityLike): void {
+  // Pages a whole page or more away (most of those built) stay as they are while the pager moves.
+  const last = moving.applied.current;
+  if (last?.visibleFraction === v.visibleFraction && last.pagePosition === v.pagePosition) return;
+  moving.applied.current = v;
   const card = moving.card.current;
   if (card) card.style.transform = `scale(${cardScale(v)})`;
   const text = moving.text.current;
@@ -76,13 +83,16 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
     text: useRef<HTMLDivElement>(null),
     play: useRef<HTMLDivElement>(null),
     cover: useRef<CoverPicture>(null),
+    applied: useRef<PageVisibilityLike>(null),
   };
   useLayoutEffect(() => {
     if (feed === null || index === null) return undefined;
-    return feed.listen((resolver) =>
-      _applyVisibility(moving, resolver.resolvePageVisibility(index)),
-    );
+    return feed.listen((resolver) => {
+      _applyVisibility(moving, resolver.resolvePageVisibility(index));
+      moving.cover.current?.setHeld(pictureHeld(resolver.pageDistance(index)));
+    });
   }, [feed, index]);
+  const held = index === null || pictureHeld(feed?.resolver?.pageDistance(index) ?? 0);
   return (
     <div
       ref={moving.card}
@@ -114,6 +124,7 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
             handleRef={moving.cover}
             src={item.cover}
             align={pictureAlignment(pageVisibility)}
+            held={held}
           />
         </Hero>
         <Hero

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   cardScale,
   pictureAlignment,
+  pictureHeld,
   pictureObjectPosition,
   playOpacity,
   sharedTags,
@@ -47,5 +48,18 @@ describe("sound page effects", () => {
       title: "title7",
       play: "play7",
     });
+  });
+});
+
+describe("pictures kept drawn", () => {
+  it.each([
+    { distance: 0, held: true },
+    { distance: 1, held: true },
+    { distance: 1.99, held: true },
+    { distance: 2, held: false },
+    { distance: 3, held: false },
+    { distance: Number.POSITIVE_INFINITY, held: false },
+  ])("a page $distance pages from the offset: held $held", ({ distance, held }) => {
+    expect(pictureHeld(distance)).toBe(held);
   });
 });

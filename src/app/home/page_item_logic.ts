@@ -33,6 +33,18 @@ export function pictureAlignment(v: PageVisibilityLike): { dx: number; dy: numbe
 }
 
 /**
+ * Pages nearer the list's offset than this (in pages) keep their pictures drawn: at rest the
+ * page and its neighbours. A page two pages on starts drawing its own as soon as the list
+ * moves towards it, well before it shows (only once the list is nearly on the next page).
+ * The other pages within the cache extent stay built but hold no pixels.
+ */
+export const kPictureHeldPages = 2;
+
+export function pictureHeld(pageDistance: number): boolean {
+  return pageDistance < kPictureHeldPages;
+}
+
+/**
  * CSS `object-position` for a cover-fitted picture. Its percentages mean exactly the
  * fractional placement above (a share of the overflow) and, like it, go on past 0 and 100 %.
  */

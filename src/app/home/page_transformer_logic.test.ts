@@ -40,6 +40,27 @@ describe("page visibility", () => {
     }
   });
 
+  it.each([
+    {
+      name: "before any scroll, every page counts as at rest",
+      r: new PageVisibilityResolver(),
+      i: 5,
+      d: 0,
+    },
+    { name: "on page 1, page 3", r: resolver(320), i: 3, d: 2 },
+    { name: "on page 1, page 0", r: resolver(320), i: 0, d: 1 },
+    { name: "half way from page 0 to 1, page 3", r: resolver(160), i: 3, d: 2.5 },
+    {
+      name: "zero extent, scrolled: page 0 is infinitely far",
+      r: resolver(50, 0),
+      i: 0,
+      d: Number.POSITIVE_INFINITY,
+    },
+    { name: "zero extent, 0/0 is at rest", r: resolver(0, 0), i: 0, d: 0 },
+  ])("page distance: $name", ({ r, i, d }) => {
+    expect(r.pageDistance(i)).toBe(d);
+  });
+
   it("the fraction step: 1 − |p| inside (−1, 1], 0 outside", () => {
     const r = new PageVisibilityResolver();
     expect([-1, -0.25, 1, 1.5].map((p) => r._calculateVisiblePageFraction(0, p))).toEqual([

@@ -43,6 +43,18 @@ export class PageVisibilityResolver {
     return new PageVisibility(this._calculateVisiblePageFraction(pageIndex, position), position);
   }
 
+  /**
+   * How many pages `pageIndex` lies from where the list is now, not clamped (a page two pages
+   * on answers 2). Before any scroll nothing is known of the list, so every page counts as at
+   * rest (0).
+   */
+  pageDistance(pageIndex: number): number {
+    if (this.metrics === null) return 0;
+    const pageExtent = this.metrics.viewportDimension * (this.viewportFraction ?? 1);
+    const distance = Math.abs((pageExtent * pageIndex - this.metrics.pixels) / pageExtent);
+    return Number.isNaN(distance) ? 0 : distance;
+  }
+
   _calculateVisiblePageFraction(_index: number, pagePosition: number): number {
     if (pagePosition > -1 && pagePosition <= 1) return 1 - Math.abs(pagePosition);
     return 0;

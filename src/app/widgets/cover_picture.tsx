@@ -15,6 +15,11 @@ export interface CoverPictureProps {
   align: { dx: number; dy: number };
   /** Given the component while it is mounted, for `setAlign` (components take no `ref`). */
   handleRef?: { current: CoverPicture | null };
+  /**
+   * Whether the picture is drawn (the default). A picture not drawn holds no pixels and its
+   * box shows nothing: for one kept out of view, ready to be drawn again.
+   */
+  held?: boolean;
 }
 
 /** The files themselves are small (tens of KiB) and kept, so a rebuilt page fetches nothing. */
@@ -51,10 +56,32 @@ export class CoverPicture extends Component<CoverPictureProps> {
   private generation = 0;
   /** The placement drawn: the props' at each build, or one set since by `setAlign`. */
   private align: { dx: number; dy: number };
+  /** Whether the pixels are kept: the props' at each build, or one set since by `setHeld`. */
+  private held: boolean;
 
   constructor(props: CoverPictureProps) {
     super(props);
     this.align = props.align;
+    this.held = props.held ?? true;
+  }
+
+  /**
+   * Draws the picture again, or gives its pixels back, at once and without a build (a scroll
+   * tick taking a page near the view or away from it). Only messages go: the canvas stays.
+   */
+  setHeld(held: boolean): void {
+    if (held === this.held) return;
+    this.held = held;
+    if (held) {
+      void this.decode();
+      return;
+    }
+    // A decode on its way is dropped when it comes.
+    this.generation += 1;
+    this.decodedAs = "";
+    if (this.canvas) this.canvas.style.visibility = "hidden";
+    if (this.offscreen) this.offscreen.clear();
+    else this.canvas?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
   }
 
   /** Moves the picture within its box at once, without a build (a scroll tick's parallax). */
@@ -93,6 +120,8 @@ export class CoverPicture extends Component<CoverPictureProps> {
 
   override componentDidUpdate(previous: CoverPictureProps): void {
     this.align = this.props.align;
+    if ((previous.held ?? true) !== (this.props.held ?? true))
+      this.setHeld(this.props.held ?? true);
     if (previous.src !== this.props.src) {
       if (this.canvas) this.canvas.dataset.coverPicture = this.props.src;
       this.natural = null;
@@ -135,6 +164,7 @@ export class CoverPicture extends Component<CoverPictureProps> {
   }
 
   private async decode(): Promise<void> {
+    if (!this.held) return;
     const src = this.props.src;
     const generation = ++this.generation;
     try {

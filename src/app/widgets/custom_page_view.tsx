@@ -12,7 +12,8 @@ import {
 import { ScrollPhysics } from "../../toolkit/scroll/scroll_physics";
 import type { ScrollPosition, ScrollStorage } from "../../toolkit/scroll/scroll_position";
 import { Scrollable } from "../../toolkit/scroll/scrollable";
-import { lazyRange } from "../../toolkit/scroll/viewport";
+import { coversRange, type LazyRange, lazyRange } from "../../toolkit/scroll/viewport";
+import { whenIdle } from "../../toolkit/lazy_module";
 import {
   _defaultPageController,
   type CachedPageController,
@@ -57,6 +58,42 @@ export interface CachedPageViewProps {
 
 /** The index of the page being built, for pages that follow the scroll by themselves. */
 export const CachedPageIndexContext = createContext<number | null>(null);
+
+/** The longest a change of the pages built waits for an idle moment. */
+const kIdleBuildTimeoutMs = 500;
+
+function sameRange(a: LazyRange | null, b: LazyRange | null): boolean {
+  return a?.first === b?.first && a?.last === b?.last;
+}
+
+interface PageSlotProps {
+  itemBuilder: CachedPageViewProps["itemBuilder"];
+  context: unknown;
+  index: number;
+}
+
+/**
+ * One page's content. The list builds its pages anew only when its item builder changes (a
+ * new build of the list's owner); the list's own builds (a page set that moves on, the page
+ * at rest changing) leave the pages as they are, so they cost a frame nothing.
+ */
+class _PageSlot extends Component<PageSlotProps> {
+  override shouldComponentUpdate(next: PageSlotProps): boolean {
+    const p = this.props;
+    return (
+      next.itemBuilder !== p.itemBuilder || next.index !== p.index || next.context !== p.context
+    );
+  }
+
+  override render() {
+    const { itemBuilder, context, index } = this.props;
+    return (
+      <CachedPageIndexContext.Provider value={index}>
+        {itemBuilder(context, index)}
+      </CachedPageIndexContext.Provider>
+    );
+  }
+}
 
 function isRightToLeft(): boolean {
   return typeof document !== "undefined" && document.documentElement.dir === "rtl";
@@ -193,14 +230,20 @@ export class CachedPageView extends Component<CachedPageViewProps> {
     const pageExtent = viewport * fraction;
     // Pages narrower than the view sit centred, so the first and last are centred at rest.
     const padding = (viewport - pageExtent) / 2;
-    const range = lazyRange({
-      scrollOffset: position.pixels,
-      viewportExtent: viewport,
-      cacheExtent: this.props.cacheDP ?? 10,
-      itemExtent: pageExtent,
-      leadingPadding: padding,
-      itemCount: this.props.itemCount ?? null,
-    });
+    const cacheExtent = this.props.cacheDP ?? 10;
+    const rangeWithin = (extent: number) =>
+      lazyRange({
+        scrollOffset: position.pixels,
+        viewportExtent: viewport,
+        cacheExtent: extent,
+        itemExtent: pageExtent,
+        leadingPadding: padding,
+        itemCount: this.props.itemCount ?? null,
+      });
+    const range = rangeWithin(cacheExtent);
+    // What must be built for this offset at the least: the pages in view and, within the
+    // cache extent, one page beyond each edge.
+    const needed = rangeWithin(Math.min(cacheExtent, pageExtent));
     const horizontal = this._axis === Axis.horizontal;
     const direction = position.axisDirection;
     const reversed = direction === AxisDirection.left || direction === AxisDirection.up;
@@ -208,31 +251,69 @@ export class CachedPageView extends Component<CachedPageViewProps> {
     const transform = horizontal
       ? `translate3d(${shift}px, 0, 0)`
       : `translate3d(0, ${shift}px, 0)`;
-    const shape = `${range?.first ?? -1}:${range?.last ?? -1}:${pageExtent}:${padding}:${reversed}:${horizontal}`;
-    return { pageExtent, padding, range, horizontal, reversed, transform, shape };
+    const frame = `${pageExtent}:${padding}:${reversed}:${horizontal}:${this.props.itemCount}`;
+    return { pageExtent, padding, range, needed, horizontal, reversed, transform, frame };
   }
 
-  /** The page set of the last build (range, extents, direction), as `_layout` names it. */
-  private _builtShape: string | null = null;
+  /** The pages of the last build and how they lie (extents, direction), as `_layout` says. */
+  private _built: { range: LazyRange | null; frame: string } | null = null;
+  /** Calls off the build that brings the page set up to date at the next idle moment. */
+  private _cancelIdleBuild: (() => void) | null = null;
 
   /**
-   * A scroll tick that keeps the same pages built only moves the track: no page is drawn
-   * again. A change of the pages built, or the list coming to rest (the page that takes input
-   * may change), builds anew.
+   * Whether the pages built can stay while the list is at `layout`: they lie the same way
+   * and hold every page it needs.
+   */
+  private _builtServes(layout: ReturnType<CachedPageView["_layout"]>): boolean {
+    const built = this._built;
+    return (
+      built !== null && built.frame === layout.frame && coversRange(built.range, layout.needed)
+    );
+  }
+
+  /**
+   * A scroll tick only moves the track: no page is drawn again. Pages that come within the
+   * cache extent, or leave it, are built or dropped at the next idle moment rather than in
+   * the tick (they are well out of view); only an offset the built pages do not serve (a
+   * jump, say) builds at once. The list coming to rest builds anew (the page that takes
+   * input may change).
    */
   private _onOffsetChanged = (position: ScrollPosition): boolean => {
     const track = this._track;
     if (track === null || !position.isScrolling || !position.hasViewportDimension) return false;
     const layout = this._layout(position);
-    if (layout.shape !== this._builtShape) return false;
+    if (!this._builtServes(layout)) return false;
     track.style.transform = layout.transform;
+    if (!sameRange(layout.range, this._built?.range ?? null)) this._buildWhenIdle();
     return true;
   };
 
+  private _buildWhenIdle(): void {
+    if (this._cancelIdleBuild !== null) return;
+    this._cancelIdleBuild = whenIdle(
+      () => {
+        this._cancelIdleBuild = null;
+        this.forceUpdate();
+      },
+      { timeoutMs: kIdleBuildTimeoutMs },
+    );
+  }
+
+  override componentWillUnmount(): void {
+    this._cancelIdleBuild?.();
+    this._cancelIdleBuild = null;
+  }
+
   private _buildViewport = (position: ScrollPosition): ComponentChildren => {
-    const { pageExtent, padding, range, horizontal, reversed, transform, shape } =
-      this._layout(position);
-    this._builtShape = shape;
+    const layout = this._layout(position);
+    const { pageExtent, padding, horizontal, reversed, transform, frame } = layout;
+    // While a build of the new page set waits for an idle moment, another build (the list
+    // coming to rest, say) keeps the pages as they are, if they serve.
+    const range =
+      this._cancelIdleBuild !== null && this._builtServes(layout)
+        ? (this._built?.range ?? null)
+        : layout.range;
+    this._built = { range, frame };
     const pages: ComponentChildren[] = [];
     const rest = this._updateRestPage(position);
     if (range !== null) {
@@ -263,9 +344,7 @@ export class CachedPageView extends Component<CachedPageViewProps> {
               contain: "layout style",
             }}
           >
-            <CachedPageIndexContext.Provider value={i}>
-              {this.props.itemBuilder(this.context, i)}
-            </CachedPageIndexContext.Provider>
+            <_PageSlot itemBuilder={this.props.itemBuilder} context={this.context} index={i} />
           </li>,
         );
       }

@@ -10,6 +10,8 @@ export interface OffscreenPicture {
   readonly canvas: HTMLCanvasElement;
   /** Decodes `blob` at `width` x `height` pixels onto the canvas; settles once it is there. */
   show(blob: Blob, width: number, height: number): Promise<void>;
+  /** Gives the pixels back, keeping the canvas (blank) for a later `show`. */
+  clear(): void;
   /** Clears the canvas, takes it out of the page and gives it back; the borrower is done. */
   release(): void;
 }
@@ -88,12 +90,16 @@ export function borrowOffscreenPicture(): OffscreenPicture | null {
         post({ kind: "show", id, seq, blob, width, height });
       });
     },
-    release() {
+    clear() {
       if (released) return;
-      released = true;
       waiting.get(id)?.done();
       waiting.delete(id);
       post({ kind: "release", id });
+    },
+    release() {
+      if (released) return;
+      this.clear();
+      released = true;
       canvas.remove();
       idle.push(lent);
     },

@@ -2,6 +2,10 @@
  * Decodes pictures and puts them on canvases handed over by the page. The pixels go from here
  * to the compositor: the page's own thread never copies them, so a new picture costs its
  * frames nothing.
+ *
+ * The decoded picture is drawn onto the canvas once and closed at once, so a picture shown
+ * is held by its canvas alone. (A bitmap handed over to a bitmap renderer is kept beside the
+ * canvas's own copy of it for as long as it shows: one more full picture per card.)
  */
 import type { PictureReply, PictureRequest } from "./picture_messages";
 
@@ -25,15 +29,16 @@ async function show(request: Extract<PictureRequest, { kind: "show" }>): Promise
       resizeQuality: "high",
     });
     const canvas = canvases.get(id);
-    const context = canvas?.getContext("bitmaprenderer");
+    const context = canvas?.getContext("2d");
     if (!canvas || !context || latest.get(id) !== seq) {
       bitmap.close();
       return;
     }
+    // Setting the size clears the canvas, so the new picture is drawn on nothing.
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
-    // Handed over, not copied.
-    context.transferFromImageBitmap(bitmap);
+    context.drawImage(bitmap, 0, 0);
+    bitmap.close();
     scope.postMessage({ kind: "shown", id, seq });
   } catch (error) {
     if (latest.get(id) !== seq) return;
@@ -49,11 +54,11 @@ function release(id: number): void {
   // A decode still on its way for the canvas is dropped when it comes.
   latest.delete(id);
   const canvas = canvases.get(id);
-  const context = canvas?.getContext("bitmaprenderer");
-  if (!canvas || !context) return;
+  if (!canvas) return;
   canvas.width = 1;
   canvas.height = 1;
-  context.transferFromImageBitmap(null);
+  // A drawing, however small, sends the blank frame on, so the last picture's goes.
+  canvas.getContext("2d")?.clearRect(0, 0, 1, 1);
 }
 
 scope.onmessage = ({ data }) => {

@@ -12,7 +12,7 @@ import {
   ScrollPhysics,
 } from "./scroll_physics";
 import { ScrollPosition } from "./scroll_position";
-import { lazyRange } from "./viewport";
+import { coversRange, lazyRange } from "./viewport";
 
 const metrics = (pixels: number, min = 0, max = 1000, viewport = 400): ScrollMetrics => ({
   pixels,
@@ -323,5 +323,38 @@ describe("lazy viewport range", () => {
         itemCount: 0,
       }),
     ).toBeNull();
+  });
+});
+
+describe("a built range serving a needed one", () => {
+  it.each([
+    {
+      name: "the same range",
+      outer: { first: 2, last: 8 },
+      inner: { first: 2, last: 8 },
+      ok: true,
+    },
+    {
+      name: "a range within",
+      outer: { first: 2, last: 8 },
+      inner: { first: 4, last: 6 },
+      ok: true,
+    },
+    {
+      name: "one index short at the end",
+      outer: { first: 2, last: 8 },
+      inner: { first: 6, last: 9 },
+      ok: false,
+    },
+    {
+      name: "one index short at the start",
+      outer: { first: 2, last: 8 },
+      inner: { first: 1, last: 4 },
+      ok: false,
+    },
+    { name: "nothing built", outer: null, inner: { first: 0, last: 1 }, ok: false },
+    { name: "nothing needed", outer: null, inner: null, ok: true },
+  ])("$name", ({ outer, inner, ok }) => {
+    expect(coversRange(outer, inner)).toBe(ok);
   });
 });

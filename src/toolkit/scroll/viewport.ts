@@ -37,3 +37,9 @@ export function lazyRange({
   if (last < first) return null;
   return { first, last };
 }
+
+/** Whether `outer` holds every index of `inner` (nothing needed is held by anything). */
+export function coversRange(outer: LazyRange | null, inner: LazyRange | null): boolean {
+  if (inner === null) return true;
+  return outer !== null && outer.first <= inner.first && outer.last >= inner.last;
+}
