@@ -208,14 +208,17 @@ function _applyTextEffects(
 function _play(nav: NavigatorState, route: Route | null, item: DataItem): void {
   // A second tap while the player screen already fades in opens nothing more.
   if (route?.isCurrent === false) return;
-  openWhenLoaded(playerScreen, ({ PlayerPage }) => {
+  openWhenLoaded(playerScreen, ({ PlayerPage, startPlayerScreen }) => {
     if (route?.isCurrent === false) return;
+    // The sound starts first: what the tap then reports and draws delays nothing audible.
+    const opening = startPlayerScreen(item);
     _coverFlightStyle(item.id);
     void new velmora_audio_list(item.title, 2).report();
     void new velmora_behavior_homepage(3).report();
+    opening.session.reportVisit();
     void nav.push(
       new FadeRoute({
-        builder: () => <PlayerPage item={item} />,
+        builder: () => <PlayerPage item={item} opening={opening} />,
         duration: kPlayerTransitionMs,
         opaque: false,
         barrierDismissible: false,
