@@ -261,4 +261,13 @@ function _coverFlightStyle(id: number): void {
     `::view-transition-new(${n})`,
   ]);
   style.append(`${marker}${selectors.join(",")}{height:100%;object-fit:cover;}\n`);
+  // The card's picture is opaque, so the screen's picture fading in over it, held still,
+  // draws exactly the browser's additive cross-fade of the two, without the extra drawing
+  // pass that the additive blend needs on every frame of the flight.
+  const cover = `cover${id}`;
+  style.append(
+    `::view-transition-image-pair(${cover}){isolation:auto;}` +
+      `::view-transition-old(${cover}){animation:none;opacity:1;mix-blend-mode:normal;}` +
+      `::view-transition-new(${cover}){mix-blend-mode:normal;}\n`,
+  );
 }
