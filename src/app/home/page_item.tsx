@@ -263,11 +263,17 @@ function _coverFlightStyle(id: number): void {
   style.append(`${marker}${selectors.join(",")}{height:100%;object-fit:cover;}\n`);
   // The card's picture is opaque, so the screen's picture fading in over it, held still,
   // draws exactly the browser's additive cross-fade of the two, without the extra drawing
-  // pass that the additive blend needs on every frame of the flight.
+  // pass that the additive blend needs on every frame of the flight. (The browser's own
+  // animation of the new picture also sets the additive blend, so it is replaced.)
+  if (!style.textContent?.includes(kFadeInKeyframes)) {
+    style.append(`@keyframes ${kFadeInKeyframes}{from{opacity:0;}to{opacity:1;}}\n`);
+  }
   const cover = `cover${id}`;
   style.append(
     `::view-transition-image-pair(${cover}){isolation:auto;}` +
-      `::view-transition-old(${cover}){animation:none;opacity:1;mix-blend-mode:normal;}` +
-      `::view-transition-new(${cover}){mix-blend-mode:normal;}\n`,
+      `::view-transition-old(${cover}){animation:none;opacity:1;}` +
+      `::view-transition-new(${cover}){animation-name:${kFadeInKeyframes};mix-blend-mode:normal;}\n`,
   );
 }
+
+const kFadeInKeyframes = "velmora-picture-fade-in";
