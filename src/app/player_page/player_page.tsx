@@ -83,20 +83,26 @@ export function PlayerPage({ item, opening }: PlayerPageProps) {
   useEffect(() => announcer.onTick(TimerManager.instance.timeLeft));
   // The lock-screen controls show this sound while the screen is open: from the end of its
   // fade-in, since they fetch and decode the artwork, which the flight's frames need not wait
-  // for.
+  // for; and in the task after the frame that ends the fade, which also hides the screen
+  // beneath.
   useEffect(() => {
     const owner = {};
     const transition = route?.transition;
     let shown = false;
+    let gone = false;
+    const show = () => {
+      if (!gone) MediaControls.instance.show(owner, item, () => leave(nav, route));
+    };
     const onProgress = (value: number) => {
       if (shown || value < 1) return;
       shown = true;
       transition?.removeListener(onProgress);
-      MediaControls.instance.show(owner, item, () => leave(nav, route));
+      setTimeout(show, 0);
     };
     transition?.addListener(onProgress);
     onProgress(transition?.value ?? 1);
     return () => {
+      gone = true;
       transition?.removeListener(onProgress);
       MediaControls.instance.hide(owner);
     };
