@@ -200,7 +200,13 @@ describe("navigation in the browser", () => {
     await page.getByTestId("open-page").focus();
     await page.keyboard.press("Enter");
     await screen("page").waitFor();
-    await until(async () => (await focusedRoute()) === "page", "the focus to move into the page");
+    // A key pressed while the page may still be coming in acts on the page, never beneath it.
+    await page.keyboard.press("Tab");
+    expect(await focusedRoute()).toBe("page");
+    await until(
+      () => routeLayer("home").evaluate((el) => (el as HTMLElement).inert),
+      "the home screen to take no input once the page is in",
+    );
     await page.goBack();
     await until(async () => (await focusedTestId()) === "open-page", "the focus to come back");
 

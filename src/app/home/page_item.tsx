@@ -219,14 +219,17 @@ function _applyTextEffects(
 function _play(nav: NavigatorState, route: Route | null, item: DataItem): void {
   // A second tap while the player screen already fades in opens nothing more.
   if (route?.isCurrent === false) return;
-  openWhenLoaded(playerScreen, ({ PlayerPage }) => {
+  openWhenLoaded(playerScreen, ({ PlayerPage, startPlayerScreen }) => {
     if (route?.isCurrent === false) return;
+    // The sound starts first: what the tap then reports and draws delays nothing audible.
+    const opening = startPlayerScreen(item);
     _coverFlightStyle(item.id);
     void new velmora_audio_list(item.title, 2).report();
     void new velmora_behavior_homepage(3).report();
+    opening.session.reportVisit();
     void nav.push(
       new FadeRoute({
-        builder: () => <PlayerPage item={item} />,
+        builder: () => <PlayerPage item={item} opening={opening} />,
         duration: kPlayerTransitionMs,
         opaque: false,
         barrierDismissible: false,
@@ -269,4 +272,19 @@ function _coverFlightStyle(id: number): void {
     `::view-transition-new(${n})`,
   ]);
   style.append(`${marker}${selectors.join(",")}{height:100%;object-fit:cover;}\n`);
+  // The card's picture is opaque, so the screen's picture fading in over it, held still,
+  // draws exactly the browser's additive cross-fade of the two, without the extra drawing
+  // pass that the additive blend needs on every frame of the flight. (The browser's own
+  // animation of the new picture also sets the additive blend, so it is replaced.)
+  if (!style.textContent?.includes(kFadeInKeyframes)) {
+    style.append(`@keyframes ${kFadeInKeyframes}{from{opacity:0;}to{opacity:1;}}\n`);
+  }
+  const cover = `cover${id}`;
+  style.append(
+    `::view-transition-image-pair(${cover}){isolation:auto;}` +
+      `::view-transition-old(${cover}){animation:none;opacity:1;}` +
+      `::view-transition-new(${cover}){animation-name:${kFadeInKeyframes};mix-blend-mode:normal;}\n`,
+  );
 }
+
+const kFadeInKeyframes = "velmora-picture-fade-in";

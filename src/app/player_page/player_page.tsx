@@ -26,35 +26,56 @@ import { palette } from "../theme";
 
 export interface PlayerPageProps {
   item: DataItem;
+  /** What the tap started for this screen (see startPlayerScreen); the screen owns it. */
+  opening: PlayerOpening;
 }
 
 /** Length of the timer screen's fade, both ways, in milliseconds. */
 const kTimerTransitionMs = 400;
 
+/** The sound and session that a tap starts ahead of the player screen's first drawing. */
+export interface PlayerOpening {
+  readonly session: PlayerSession;
+  readonly stopWatchingLoads: () => void;
+  /** Redraws the screen once it is drawn; nothing before. */
+  redraw: (() => void) | null;
+}
+
+/**
+ * Starts the sound of `item` and the session of its screen before the screen draws anything,
+ * so that no drawing delays the sound. The caller reports the visit (`session.reportVisit()`)
+ * after its own reports of the tap, then opens the screen with what this answers.
+ */
+export function startPlayerScreen(item: DataItem): PlayerOpening {
+  // Watching starts before the sound does: a recording that already failed (ahead of the tap)
+  // is told back at once.
+  const stopWatchingLoads = watchSoundLoadFailures();
+  const opening: PlayerOpening = {
+    stopWatchingLoads,
+    redraw: null,
+    session: new PlayerSession(item, {
+      playback: PlayerManager.instance,
+      timer: TimerManager.instance,
+      rebuild: () => opening.redraw?.(),
+      report: (title, action, playtime, timer) =>
+        void new velmora_player(title, action, playtime, timer).report(),
+    }),
+  };
+  opening.session.startSound();
+  return opening;
+}
+
 /**
  * The screen of one sound: it plays the sound while it is open, leads to the timer screen
  * and shows the time left of a running countdown. Leaving it stops the sound and the timer.
  */
-export function PlayerPage({ item }: PlayerPageProps) {
+export function PlayerPage({ item, opening }: PlayerPageProps) {
   const nav = useNavigator();
   const route = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // Watching starts before the sound does: a recording that already failed (ahead of the tap)
-  // is told back at once, possibly before the screen's effects would run.
-  const [stopWatchingLoads] = useState(() => watchSoundLoadFailures());
-  useEffect(() => stopWatchingLoads, [stopWatchingLoads]);
-  // Opened before the first display, once per screen.
-  const [session] = useState(() => {
-    const s = new PlayerSession(item, {
-      playback: PlayerManager.instance,
-      timer: TimerManager.instance,
-      rebuild: () => rebuild(undefined),
-      report: (title, action, playtime, timer) =>
-        void new velmora_player(title, action, playtime, timer).report(),
-    });
-    s.open();
-    return s;
-  });
+  opening.redraw = () => rebuild(undefined);
+  useEffect(() => opening.stopWatchingLoads, [opening]);
+  const session = opening.session;
   useEffect(() => () => session.dispose(), [session]);
   // The screen redraws at every tick of a countdown: each draw tells the announcer, which
   // speaks the time left politely, at most once a minute.
@@ -62,20 +83,26 @@ export function PlayerPage({ item }: PlayerPageProps) {
   useEffect(() => announcer.onTick(TimerManager.instance.timeLeft));
   // The lock-screen controls show this sound while the screen is open: from the end of its
   // fade-in, since they fetch and decode the artwork, which the flight's frames need not wait
-  // for.
+  // for; and in the task after the frame that ends the fade, which also hides the screen
+  // beneath.
   useEffect(() => {
     const owner = {};
     const transition = route?.transition;
     let shown = false;
+    let gone = false;
+    const show = () => {
+      if (!gone) MediaControls.instance.show(owner, item, () => leave(nav, route));
+    };
     const onProgress = (value: number) => {
       if (shown || value < 1) return;
       shown = true;
       transition?.removeListener(onProgress);
-      MediaControls.instance.show(owner, item, () => leave(nav, route));
+      setTimeout(show, 0);
     };
     transition?.addListener(onProgress);
     onProgress(transition?.value ?? 1);
     return () => {
+      gone = true;
       transition?.removeListener(onProgress);
       MediaControls.instance.hide(owner);
     };

@@ -63,18 +63,30 @@ describe("player screen session", () => {
     vi.useRealTimers();
   });
 
-  it("opening starts a sound that is not playing, then registers, stores and reports", () => {
-    const f = fakes({ timeTotal: 1800 });
-    f.session.open();
-    expect(f.calls).toEqual([
-      "isItemPlaying assets/sounds/02.aac",
-      'play assets/sounds/02.aac {"isLocal":true}',
-      "addHandler",
-      "storeState",
-      "report 1",
-    ]);
-    expect(f.reports).toEqual([["Autumn Rhyme", 1, 0, 1800]]);
-  });
+  it.each([
+    ["at once", (s: PlayerSession) => s.open()],
+    [
+      "in two halves, as a tap does",
+      (s: PlayerSession) => {
+        s.startSound();
+        s.reportVisit();
+      },
+    ],
+  ])(
+    "opening %s starts a sound that is not playing, then registers, stores and reports",
+    (_how, open) => {
+      const f = fakes({ timeTotal: 1800 });
+      open(f.session);
+      expect(f.calls).toEqual([
+        "isItemPlaying assets/sounds/02.aac",
+        'play assets/sounds/02.aac {"isLocal":true}',
+        "addHandler",
+        "storeState",
+        "report 1",
+      ]);
+      expect(f.reports).toEqual([["Autumn Rhyme", 1, 0, 1800]]);
+    },
+  );
 
   it("opening for the sound that already plays leaves it running", () => {
     const f = fakes({ playing: true });

@@ -70,6 +70,15 @@ export class PlayerSession {
 
   /** Starts the sound unless it already plays, and reports the visit's start. */
   open(): void {
+    this.startSound();
+    this.reportVisit();
+  }
+
+  /**
+   * The first half of `open`: starts the sound unless it already plays and follows the
+   * countdown. A tap calls it before anything else, so that no drawing delays the sound.
+   */
+  startSound(): void {
     const { playback, timer } = this._deps;
     this._mounted = true;
     if (playback.isItemPlaying(this._item.audio) !== true) {
@@ -77,6 +86,10 @@ export class PlayerSession {
     }
     timer.addHandler(this.timerHandler);
     playback.storeState();
+  }
+
+  /** The second half of `open`: the visit's start is reported. */
+  reportVisit(): void {
     this._startTime = Date.now();
     this._report(PlayerAction.visit);
   }

@@ -13,12 +13,13 @@ type StartViewTransition = (update: () => void) => ViewTransitionLike;
 const STYLE_ID = "velmora-hero-style";
 
 /**
- * The page itself is not cross-faded by the browser (the routes run their own transitions,
- * live); only the named shared elements fly, over the route's duration.
+ * The page itself is not captured by the browser (the routes run their own transitions,
+ * live, beneath the flight); only the named shared elements fly, over the route's duration.
+ * Leaving the page out spares a snapshot of the whole page when the flight starts and a
+ * full-screen drawing pass on every frame of it.
  */
 const HERO_CSS = `
-::view-transition-old(root), ::view-transition-new(root) { animation: none; }
-::view-transition-old(root) { opacity: 0; }
+:root { view-transition-name: none; }
 ::view-transition-group(*) {
   animation-duration: var(--velmora-hero-ms, 300ms);
   animation-timing-function: cubic-bezier(0.4, 0, 0.2, 1);

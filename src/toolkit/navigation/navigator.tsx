@@ -100,6 +100,7 @@ export class Navigator extends Component<NavigatorProps> {
               route={layer.route}
               visible={layer.visible}
               interactive={layer.interactive}
+              inert={layer.inert}
             />
           ))}
         </div>
@@ -112,18 +113,25 @@ interface RouteViewProps {
   route: Route<unknown>;
   visible: boolean;
   interactive: boolean;
+  inert: boolean;
 }
 
 /** One route's layer; its style follows the route's transition without re-rendering. */
 class RouteView extends Component<RouteViewProps> {
   private _el: HTMLDivElement | null = null;
-  private readonly _onProgress = () => this._applyStyle();
+  private readonly _onProgress = (value: number) => {
+    this._applyStyle();
+    // Moved in the task after this frame, once the frame has brought the style up to date.
+    if (value >= 1 && this._focusPending) setTimeout(() => this._focusWhenPending(), 0);
+  };
+  /** Set while the focus is to move in once the route has come in. */
+  private _focusPending = false;
 
   override componentDidMount(): void {
     this.props.route.transition.addListener(this._onProgress);
     this._applyStyle();
     // A route pushed later takes the focus; the first one leaves the page's focus alone.
-    if (this.props.interactive && this.props.route.transition.value < 1) this._takeFocus();
+    if (this.props.interactive && this.props.route.transition.value < 1) this._focusOnArrival();
   }
 
   override getSnapshotBeforeUpdate(previous: RouteViewProps): null {
@@ -137,10 +145,40 @@ class RouteView extends Component<RouteViewProps> {
 
   override componentDidUpdate(previous: RouteViewProps): void {
     this._applyStyle();
-    if (this.props.interactive && !previous.interactive) this._takeFocus();
+    if (!this.props.interactive) this._cancelPendingFocus();
+    else if (!previous.interactive) this._focusOnArrival();
   }
 
   private _lastFocus: HTMLElement | null = null;
+
+  /**
+   * Takes the focus once the route has fully come in, after the frame that shows it: moving
+   * the focus brings the page's style up to date, which costs nothing once a frame has done
+   * it, and much on the frames of a transition. A key pressed before then moves it at once,
+   * ahead of what the key does, so that the keyboard never acts on the screen beneath.
+   */
+  private _focusOnArrival(): void {
+    if (this.props.route.transition.value >= 1) {
+      this._takeFocus();
+      return;
+    }
+    if (this._focusPending) return;
+    this._focusPending = true;
+    window.addEventListener("keydown", this._onEarlyKey, true);
+  }
+
+  private readonly _onEarlyKey = (): void => this._focusWhenPending();
+
+  private _focusWhenPending(): void {
+    if (!this._focusPending) return;
+    this._cancelPendingFocus();
+    this._takeFocus();
+  }
+
+  private _cancelPendingFocus(): void {
+    this._focusPending = false;
+    window.removeEventListener("keydown", this._onEarlyKey, true);
+  }
 
   /**
    * Moves the keyboard focus into the route when it becomes the current one: back to what
@@ -161,19 +199,20 @@ class RouteView extends Component<RouteViewProps> {
   }
 
   override componentWillUnmount(): void {
+    this._cancelPendingFocus();
     this.props.route.transition.removeListener(this._onProgress);
   }
 
   private _applyStyle(): void {
     const el = this._el;
     if (!el) return;
-    const { route, visible, interactive } = this.props;
+    const { route, visible, inert } = this.props;
     for (const [name, value] of Object.entries(route.layerStyle(route.transition.value))) {
       el.style.setProperty(name, value);
     }
     el.style.visibility = visible ? "" : "hidden";
     route.setDrawn(visible);
-    el.inert = !interactive;
+    if (el.inert !== inert) el.inert = inert;
     if (visible) el.removeAttribute("aria-hidden");
     else el.setAttribute("aria-hidden", "true");
   }

@@ -61,6 +61,27 @@ describe("NavigatorState", () => {
     expect(player.navigator).toBeNull();
   });
 
+  it("keeps the route that had the input reachable until the route pushed over it has come in", async () => {
+    const inert = () => Object.fromEntries(nav.layers.map((l) => [l.route.name, l.inert]));
+    nav.push(fade("player", 400, false, true));
+    expect(inert()).toEqual({ home: false, player: false });
+    await settle(200);
+    expect(inert()).toEqual({ home: false, player: false });
+    await settle(300);
+    expect(inert()).toEqual({ home: true, player: false });
+    // A route above that: only the one it takes the input from waits; the rest stays inert.
+    nav.push(fade("timer", 400, false));
+    expect(inert()).toEqual({ home: true, player: false, timer: false });
+    await settle(500);
+    expect(inert()).toEqual({ home: true, player: true, timer: false });
+    // Going back: the route leaving takes no input at once, the one beneath takes it.
+    nav.pop();
+    expect(inert()).toEqual({ home: true, player: false, timer: true });
+    await settle(500);
+    nav.pushReplacement(fade("other", 400, false));
+    expect(inert()).toEqual({ home: true, player: true, other: false });
+  });
+
   it("draws the progress of a fade as its opacity", async () => {
     const route = fade("splash-out", 1000);
     nav.push(route);

@@ -7,6 +7,8 @@ interface Entry {
   phase: Phase;
   /** For a replaced route: the entry whose arrival removes it. */
   replacedBy?: Entry;
+  /** For a pushed route while it comes in: the route that had the input before it. */
+  tookInputFrom?: Entry;
 }
 
 /** How one route is drawn right now. */
@@ -19,6 +21,13 @@ export interface RouteLayer {
   visible: boolean;
   /** Only the current route takes input. */
   interactive: boolean;
+  /**
+   * Whether the layer is made unreachable by keyboard and assistive technology. The route
+   * that had the input stays reachable while the route pushed over it comes in (which
+   * covers it for touches), so that its restyle falls on the frame where it is hidden or
+   * the new route rests rather than on the tap's; every other route that takes no input is.
+   */
+  inert: boolean;
 }
 
 /** Told when one route gives way to another, to let shared elements fly between them. */
@@ -73,9 +82,16 @@ export class NavigatorState {
     const top = this._topActive();
     const layers: RouteLayer[] = [];
     let covered = false;
+    const handingOver = top?.phase === "entering" ? top.tookInputFrom : undefined;
     for (let i = this._entries.length - 1; i >= 0; i--) {
       const entry = this._entries[i]!;
-      layers.push({ route: entry.route, visible: !covered, interactive: entry === top });
+      const interactive = entry === top;
+      layers.push({
+        route: entry.route,
+        visible: !covered,
+        interactive,
+        inert: !interactive && entry !== handingOver,
+      });
       if (entry.phase === "idle" && (entry.route.opaque || entry.route.coversBeneath)) {
         covered = true;
       }
@@ -95,8 +111,10 @@ export class NavigatorState {
 
   /** Shows `route` on top; resolves with its result when it is closed. */
   push<T>(route: Route<T>, options: PushOptions = {}): Promise<T | undefined> {
-    const from = this.current;
+    const previous = this._topActive();
+    const from = previous?.route;
     const entry = this._install(route as Route<unknown>);
+    entry.tookInputFrom = previous;
     this._entries.push(entry);
     this._enter(entry, from, options.animate ?? true);
     return route.popped;
@@ -198,6 +216,7 @@ export class NavigatorState {
     void route.transition.animateTo(1, route.transitionDuration).then(() => {
       if (this._disposed || entry.phase !== "entering") return;
       entry.phase = "idle";
+      entry.tookInputFrom = undefined;
       this._dropReplaced(entry);
       this._notify();
     });
