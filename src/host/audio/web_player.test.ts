@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AudioContextHost } from "./audio_context_host";
 import type { RecordingCache } from "./recording_cache";
-import { type PlayerEnvironment, WebPlayer } from "./web_player";
+import { nextPositionDelay, type PlayerEnvironment, WebPlayer } from "./web_player";
 
 /** A promise settled from outside. */
 function deferred<T>() {
@@ -174,6 +174,41 @@ describe("web player", () => {
     // Audible steps that arrive bunched land one step apart, after the ramp under way.
     expect(step(0.06, 0.6)).toEqual([0.809, 0.13]);
     expect(step(0.07, 0.7)).toEqual([0.891, 0.17]);
+  });
+
+  it.each([
+    // position, duration, next report after (ms)
+    [0, 90_000, 1000],
+    [83_900, 90_000, 1000],
+    [84_500, 90_000, 500],
+    [84_950, 90_000, 200],
+    [85_000, 90_000, 200],
+    [89_990, 90_000, 200],
+    // A short recording is near its end from the start.
+    [0, 3001, 200],
+    [0, 0, 200],
+    [Number.NaN, 90_000, 200],
+  ])("after a report at %s ms of %s ms, reports again in %s ms", (position, duration, delay) => {
+    expect(nextPositionDelay(position, duration)).toBe(delay);
+  });
+
+  it("reports its position once a second, then every 200 ms over its copy's last 5 s, on the audio clock", async () => {
+    const t = setup();
+    t.player.setUrl("a.aac");
+    const resumed = t.player.resume();
+    t.load("a.aac").resolve(t.buffer(10));
+    t.running.resolve();
+    await resumed;
+    // The audio clock runs with the timers, from the start of the source.
+    const startedAt = Date.now();
+    Object.defineProperty(t.context, "currentTime", { get: () => (Date.now() - startedAt) / 1000 });
+    const positions = () =>
+      t.emitted.filter(([m]) => m === "audio.onCurrentPosition").map(([, v]) => v);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(positions()).toEqual([1000, 2000, 3000, 4000, 5000, 5200, 5400, 5600, 5800, 6000]);
+    t.player.stop();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(positions()).toHaveLength(10);
   });
 
   it("reports a recording that cannot be loaded once, and does not play it", async () => {
