@@ -7,6 +7,7 @@
  * first sample heard. Prints figures; never fails.
  */
 import { describe, it } from "vitest";
+import type { Page } from "playwright-core";
 import { launchPhone, type Phone } from "../tests/e2e/harness";
 import { installAudibleProbe } from "./audible_probe";
 import { ChromiumMeter } from "./chromium_meter";
@@ -28,25 +29,55 @@ const ROUNDS = 3;
 const WINDOW_MS = 8_000;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * Gives each page `__benchNoiseLoop(hint, gain)`: a context with that hint looping five seconds of
+ * noise through a gain node, as the app loops a recording.
+ */
+function defineNoiseLoop(): void {
+  (globalThis as unknown as { __benchNoiseLoop: unknown }).__benchNoiseLoop = async (
+    latencyHint: AudioContextLatencyCategory | number,
+    level: number,
+  ) => {
+    const context = new AudioContext({ latencyHint });
+    const buffer = context.createBuffer(2, context.sampleRate * 5, context.sampleRate);
+    for (let c = 0; c < 2; c++) {
+      const data = buffer.getChannelData(c);
+      for (let i = 0; i < data.length; i++) data[i] = (Math.random() - 0.5) * 0.2;
+    }
+    const gain = context.createGain();
+    gain.gain.value = level;
+    gain.connect(context.destination);
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.loop = true;
+    source.connect(gain);
+    source.start();
+    await context.resume();
+    return { context, gain };
+  };
+}
+
+type NoiseLoop = (
+  hint: AudioContextLatencyCategory | number,
+  level: number,
+) => Promise<{ context: AudioContext; gain: GainNode }>;
+
+/** A blank page of the served origin, where the init scripts run. */
+async function blankPage(page: Page, baseUrl: string): Promise<void> {
+  await page.route("**/bench-latency.html", (route) =>
+    route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html>" }),
+  );
+  await page.goto(new URL("bench-latency.html", baseUrl).href);
+}
+
 async function loopWithHint(hint: AudioContextLatencyCategory | number) {
   const phone = await launchPhone({ desktop: true });
   try {
-    await phone.page.goto("about:blank");
+    await phone.context.addInitScript(defineNoiseLoop);
+    await blankPage(phone.page, phone.baseUrl);
     const latency = await phone.page.evaluate(async (latencyHint) => {
-      const context = new AudioContext({ latencyHint });
-      const buffer = context.createBuffer(2, context.sampleRate * 5, context.sampleRate);
-      for (let c = 0; c < 2; c++) {
-        const data = buffer.getChannelData(c);
-        for (let i = 0; i < data.length; i++) data[i] = (Math.random() - 0.5) * 0.2;
-      }
-      const gain = context.createGain();
-      gain.connect(context.destination);
-      const source = context.createBufferSource();
-      source.buffer = buffer;
-      source.loop = true;
-      source.connect(gain);
-      source.start();
-      await context.resume();
+      const loop = (globalThis as unknown as { __benchNoiseLoop: NoiseLoop }).__benchNoiseLoop;
+      const { context } = await loop(latencyHint, 1);
       (globalThis as { keep?: unknown }).keep = context;
       return { base: context.baseLatency, output: context.outputLatency };
     }, hint);
@@ -72,10 +103,7 @@ async function stepToAudible(
 ): Promise<number> {
   await installAudibleProbe(phone.context);
   const page = await phone.context.newPage();
-  await page.route("**/bench-latency.html", (route) =>
-    route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html>" }),
-  );
-  await page.goto(new URL("bench-latency.html", phone.baseUrl).href);
+  await blankPage(page, phone.baseUrl);
   const steps = await page.evaluate(
     async ({ latencyHint, count }) => {
       const g = globalThis as unknown as {
@@ -83,21 +111,8 @@ async function stepToAudible(
         __benchRearm?: (() => void)[];
       };
       const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-      const context = new AudioContext({ latencyHint });
-      const buffer = context.createBuffer(2, context.sampleRate * 5, context.sampleRate);
-      for (let c = 0; c < 2; c++) {
-        const data = buffer.getChannelData(c);
-        for (let i = 0; i < data.length; i++) data[i] = (Math.random() - 0.5) * 0.2;
-      }
-      const gain = context.createGain();
-      gain.gain.value = 0;
-      gain.connect(context.destination);
-      const source = context.createBufferSource();
-      source.buffer = buffer;
-      source.loop = true;
-      source.connect(gain);
-      source.start();
-      await context.resume();
+      const loop = (globalThis as unknown as { __benchNoiseLoop: NoiseLoop }).__benchNoiseLoop;
+      const { context, gain } = await loop(latencyHint, 0);
       while (!g.__benchRearm?.length) await wait(20);
       await wait(500);
       const found: number[] = [];
