@@ -82,7 +82,27 @@ function setup() {
   };
   const player = new WebPlayer("p1", env);
   const buffer = (seconds: number) => ({ duration: seconds }) as AudioBuffer;
-  return { player, load, running, emitted, connected, sources, gains, context, cache, buffer };
+  /** Plays "a.aac", a recording of `seconds`, until its source has started. */
+  const sounding = async (seconds: number) => {
+    player.setUrl("a.aac");
+    const resumed = player.resume();
+    load("a.aac").resolve(buffer(seconds));
+    running.resolve();
+    await resumed;
+  };
+  return {
+    player,
+    load,
+    running,
+    emitted,
+    connected,
+    sources,
+    gains,
+    context,
+    cache,
+    buffer,
+    sounding,
+  };
 }
 
 describe("web player", () => {
@@ -194,11 +214,7 @@ describe("web player", () => {
 
   it("reports its position once a second, then every 200 ms over its copy's last 5 s, on the audio clock", async () => {
     const t = setup();
-    t.player.setUrl("a.aac");
-    const resumed = t.player.resume();
-    t.load("a.aac").resolve(t.buffer(10));
-    t.running.resolve();
-    await resumed;
+    await t.sounding(10);
     // The audio clock runs with the timers, from the start of the source.
     const startedAt = Date.now();
     Object.defineProperty(t.context, "currentTime", { get: () => (Date.now() - startedAt) / 1000 });
@@ -225,11 +241,7 @@ describe("web player", () => {
 
   it("fades a stopped source out, lets its recording go and leaves nothing connected", async () => {
     const t = setup();
-    t.player.setUrl("a.aac");
-    const resumed = t.player.resume();
-    t.load("a.aac").resolve(t.buffer(90));
-    t.running.resolve();
-    await resumed;
+    await t.sounding(90);
     expect(t.connected.size).toBe(2); // the gain and the source
     t.player.release();
     expect(t.sources[0]!.stop).toHaveBeenCalledTimes(1);
