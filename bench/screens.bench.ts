@@ -57,11 +57,17 @@ async function plainPage(phone: Phone): Promise<void> {
   });
 }
 
-async function openHome(options: { serviceWorkers?: boolean } = {}) {
+/**
+ * The app on the home screen. `audibleProbe: false` leaves out the probe of the first sound: its
+ * worklet runs on every render quantum of a playing context (about 1 % of a core), which a
+ * figure of the app's own CPU must not count.
+ */
+async function openHome(options: { serviceWorkers?: boolean; audibleProbe?: boolean } = {}) {
+  const { audibleProbe = true, ...phoneOptions } = options;
   // The audible probe is a worklet from a blob, which the app's content policy refuses.
-  const phone = await launchPhone({ ...options, bypassContentPolicy: true });
+  const phone = await launchPhone({ ...phoneOptions, bypassContentPolicy: true });
   await seedConsent(phone.context);
-  await installAudibleProbe(phone.context);
+  if (audibleProbe) await installAudibleProbe(phone.context);
   await phone.open();
   await playButton(phone.page, 0).waitFor({ state: "visible", timeout: 30_000 });
   await until(
@@ -201,7 +207,7 @@ describe("screens", () => {
 
     // One sound on the player screen, screen still.
     await scene("one sound on the player screen", async () => {
-      const { phone, meter, finger } = await openHome();
+      const { phone, meter, finger } = await openHome({ audibleProbe: false });
       try {
         await finger.tapOn(`[aria-label="Play ${sampleItems[0]!.title}"]`);
         await until(() => playerOpen(phone.page), "the player screen");

@@ -154,7 +154,8 @@ describe("web audio host in Chromium", () => {
     // While it plays, the session is "playback", which outlives a locked screen.
     expect([sessionWhilePlaying, sessionAfterStop]).toEqual(["playback", "auto"]);
 
-    // Each copy was told its duration once, and its position about every 200 ms in whole ms.
+    // Each copy was told its duration once, and its position in whole ms: about once a second,
+    // then about every 200 ms over its last 5 s, where the seam is made.
     const events = (await phone.channelLog("velmora/audio_player")).filter(
       (e) => e.direction === "host->app",
     );
@@ -168,11 +169,18 @@ describe("web audio host in Chromium", () => {
       const positions = of("audio.onCurrentPosition", start.playerId).map(
         (e) => (e.arguments as { value: number }).value,
       );
-      expect(positions.length).toBeGreaterThan(10);
+      expect(positions.length).toBeGreaterThan(5);
       expect(positions.every((v) => Number.isInteger(v) && v >= 0 && v <= 8000)).toBe(true);
-      const gaps = positions.slice(1).map((v, i) => v - positions[i]!);
-      expect(median(gaps)).toBeGreaterThan(150);
-      expect(median(gaps)).toBeLessThan(260);
+      const gapsAfter = (from: number, to: number) =>
+        positions
+          .slice(1)
+          .map((v, i) => [positions[i]!, v - positions[i]!] as const)
+          .filter(([at]) => at >= from && at < to)
+          .map(([, gap]) => gap);
+      expect(median(gapsAfter(0, 2000))).toBeGreaterThan(900);
+      expect(median(gapsAfter(0, 2000))).toBeLessThan(1100);
+      expect(median(gapsAfter(3000, 8000))).toBeGreaterThan(150);
+      expect(median(gapsAfter(3000, 8000))).toBeLessThan(260);
     }
 
     // Released players leave nothing behind, and one decoding served every copy.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AudioContextHost } from "./audio_context_host";
 import type { RecordingCache } from "./recording_cache";
-import { type PlayerEnvironment, WebPlayer } from "./web_player";
+import { nextPositionDelay, type PlayerEnvironment, WebPlayer } from "./web_player";
 
 /** A promise settled from outside. */
 function deferred<T>() {
@@ -82,7 +82,27 @@ function setup() {
   };
   const player = new WebPlayer("p1", env);
   const buffer = (seconds: number) => ({ duration: seconds }) as AudioBuffer;
-  return { player, load, running, emitted, connected, sources, gains, context, cache, buffer };
+  /** Plays "a.aac", a recording of `seconds`, until its source has started. */
+  const sounding = async (seconds: number) => {
+    player.setUrl("a.aac");
+    const resumed = player.resume();
+    load("a.aac").resolve(buffer(seconds));
+    running.resolve();
+    await resumed;
+  };
+  return {
+    player,
+    load,
+    running,
+    emitted,
+    connected,
+    sources,
+    gains,
+    context,
+    cache,
+    buffer,
+    sounding,
+  };
 }
 
 describe("web player", () => {
@@ -176,6 +196,37 @@ describe("web player", () => {
     expect(step(0.07, 0.7)).toEqual([0.891, 0.17]);
   });
 
+  it.each([
+    // position, duration, next report after (ms)
+    [0, 90_000, 1000],
+    [83_900, 90_000, 1000],
+    [84_500, 90_000, 500],
+    [84_950, 90_000, 200],
+    [85_000, 90_000, 200],
+    [89_990, 90_000, 200],
+    // A short recording is near its end from the start.
+    [0, 3001, 200],
+    [0, 0, 200],
+    [Number.NaN, 90_000, 200],
+  ])("after a report at %s ms of %s ms, reports again in %s ms", (position, duration, delay) => {
+    expect(nextPositionDelay(position, duration)).toBe(delay);
+  });
+
+  it("reports its position once a second, then every 200 ms over its copy's last 5 s, on the audio clock", async () => {
+    const t = setup();
+    await t.sounding(10);
+    // The audio clock runs with the timers, from the start of the source.
+    const startedAt = Date.now();
+    Object.defineProperty(t.context, "currentTime", { get: () => (Date.now() - startedAt) / 1000 });
+    const positions = () =>
+      t.emitted.filter(([m]) => m === "audio.onCurrentPosition").map(([, v]) => v);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(positions()).toEqual([1000, 2000, 3000, 4000, 5000, 5200, 5400, 5600, 5800, 6000]);
+    t.player.stop();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(positions()).toHaveLength(10);
+  });
+
   it("reports a recording that cannot be loaded once, and does not play it", async () => {
     const t = setup();
     t.player.setUrl("a.aac");
@@ -190,11 +241,7 @@ describe("web player", () => {
 
   it("fades a stopped source out, lets its recording go and leaves nothing connected", async () => {
     const t = setup();
-    t.player.setUrl("a.aac");
-    const resumed = t.player.resume();
-    t.load("a.aac").resolve(t.buffer(90));
-    t.running.resolve();
-    await resumed;
+    await t.sounding(90);
     expect(t.connected.size).toBe(2); // the gain and the source
     t.player.release();
     expect(t.sources[0]!.stop).toHaveBeenCalledTimes(1);

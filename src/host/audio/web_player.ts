@@ -8,8 +8,27 @@ import { STOP_FADE_S, volumeToGain } from "./gain_law";
 import type { RecordingCache } from "./recording_cache";
 import { hostConsole } from "../host_console";
 
-/** How often a playing player reports its position. */
+/** How often a playing player reports its position while the end of its copy is near. */
 export const POSITION_INTERVAL_MS = 200;
+/** How often it reports earlier in the copy, where nothing acts on a position. */
+export const SPARSE_POSITION_INTERVAL_MS = 1000;
+/**
+ * How long before a copy's end the reports come at the fine interval: the looping player hands
+ * over to a fresh copy within the last seconds, at the first report past its margin.
+ */
+export const NEAR_END_MS = 5000;
+
+/**
+ * Milliseconds until the next position report, from the position just reported: sparse until
+ * the copy's last `NEAR_END_MS`, landing exactly where they begin, then fine. A position event
+ * is a message to the page and a task on its main thread; a still player screen has nothing
+ * else to do.
+ */
+export function nextPositionDelay(positionMs: number, durationMs: number): number {
+  if (!(durationMs > 0) || !Number.isFinite(positionMs)) return POSITION_INTERVAL_MS;
+  const untilNearEnd = durationMs - NEAR_END_MS - positionMs;
+  return Math.min(SPARSE_POSITION_INTERVAL_MS, Math.max(POSITION_INTERVAL_MS, untilNearEnd));
+}
 
 /** One volume step of the looping player: each step is ramped over this long. */
 export const VOLUME_STEP_S = 0.04;
@@ -46,7 +65,7 @@ export class WebPlayer {
   // The gains the last ramp goes from and to: a ramp between equal gains changes nothing.
   private _rampFrom = 0;
   private _rampGain = 0;
-  private _positionTimer: ReturnType<typeof setInterval> | undefined;
+  private _positionTimer: ReturnType<typeof setTimeout> | undefined;
   // A resume waits for decoding and for the context; a later stop, setUrl or release
   // makes the waiting resume give up instead of starting a sound nobody wants.
   private _resumeToken = 0;
@@ -232,9 +251,13 @@ export class WebPlayer {
       this._env.cache.pin(this._url);
       this._pinnedUrl = this._url;
     }
-    this._positionTimer = setInterval(() => this._reportPosition(), POSITION_INTERVAL_MS);
+    this._schedulePosition(nextPositionDelay(offset * 1000, this._duration * 1000));
     this._env.trace("start", this.playerId, now);
     this._env.playingChanged();
+  }
+
+  private _schedulePosition(delayMs: number): void {
+    this._positionTimer = setTimeout(() => this._reportPosition(), delayMs);
   }
 
   private _reportPosition(): void {
@@ -242,11 +265,10 @@ export class WebPlayer {
     if (!source) return;
     let seconds = source.context.currentTime - this._startedAt;
     if (this._duration > 0) seconds %= this._duration;
-    this._env.emit(
-      "audio.onCurrentPosition",
-      this.playerId,
-      Math.max(0, Math.floor(seconds * 1000)),
-    );
+    const ms = Math.max(0, Math.floor(seconds * 1000));
+    // The next one is timed before the event goes out: a handler may stop this player.
+    this._schedulePosition(nextPositionDelay(ms, this._duration * 1000));
+    this._env.emit("audio.onCurrentPosition", this.playerId, ms);
   }
 
   private _onEnded(source: AudioBufferSourceNode): void {
@@ -285,7 +307,7 @@ export class WebPlayer {
   }
 
   private _afterSource(): void {
-    clearInterval(this._positionTimer);
+    clearTimeout(this._positionTimer);
     this._positionTimer = undefined;
     if (this._pinnedUrl !== undefined) {
       this._env.cache.unpin(this._pinnedUrl);
