@@ -31,12 +31,7 @@ export class PageVisibilityResolver {
   }
 
   resolvePageVisibility(pageIndex: number): PageVisibility {
-    const fraction = this.viewportFraction ?? 1;
-    const dimension = this.metrics?.viewportDimension ?? 1;
-    const pageExtent = dimension * fraction;
-    const restingOffset = pageExtent * pageIndex;
-    const pixels = this.metrics?.pixels ?? 0;
-    let position = (restingOffset - pixels) / pageExtent;
+    let position = this._pagesFromOffset(pageIndex);
     // A zero extent gives 0/0 (no number: the page is at rest) or ±x/0 (infinitely far).
     if (Number.isNaN(position)) position = 0;
     position = Math.min(Math.max(position, -1), 1);
@@ -50,9 +45,14 @@ export class PageVisibilityResolver {
    */
   pageDistance(pageIndex: number): number {
     if (this.metrics === null) return 0;
-    const pageExtent = this.metrics.viewportDimension * (this.viewportFraction ?? 1);
-    const distance = Math.abs((pageExtent * pageIndex - this.metrics.pixels) / pageExtent);
+    const distance = Math.abs(this._pagesFromOffset(pageIndex));
     return Number.isNaN(distance) ? 0 : distance;
+  }
+
+  /** Pages from the list's offset to the resting place of `pageIndex`, signed, not clamped. */
+  private _pagesFromOffset(pageIndex: number): number {
+    const pageExtent = (this.metrics?.viewportDimension ?? 1) * (this.viewportFraction ?? 1);
+    return (pageExtent * pageIndex - (this.metrics?.pixels ?? 0)) / pageExtent;
   }
 
   _calculateVisiblePageFraction(_index: number, pagePosition: number): number {
