@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LazyModule, whenIdle } from "./lazy_module";
+import { describe, expect, it, vi } from "vitest";
+import { LazyModule } from "./lazy_module";
 
 describe("LazyModule", () => {
   it("loads once, and has the code at hand once loaded", async () => {
@@ -25,30 +25,5 @@ describe("LazyModule", () => {
     fail = false;
     await expect(lazy.load()).resolves.toBe(7);
     expect(lazy.loaded).toBe(7);
-  });
-});
-
-describe("whenIdle", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it("waits the given time first, and can be called off before or after it", () => {
-    const work = vi.fn();
-    whenIdle(work, { afterMs: 1_000 });
-    vi.advanceTimersByTime(999);
-    expect(work).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    vi.runOnlyPendingTimers();
-    expect(work).toHaveBeenCalledTimes(1);
-
-    const early = vi.fn();
-    whenIdle(early, { afterMs: 1_000 })();
-    const late = vi.fn();
-    const cancelLate = whenIdle(late, { afterMs: 1_000 });
-    vi.advanceTimersByTime(1_000);
-    cancelLate();
-    vi.runAllTimers();
-    expect(early).not.toHaveBeenCalled();
-    expect(late).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { Component, createRef } from "preact";
 import { AudioPlayer } from "../../plugins/audio_player/audio_player";
-import { whenIdle } from "../../toolkit/lazy_module";
+import { whenIdle } from "../../toolkit/when_idle";
 import { LottieView } from "../../toolkit/lottie_view";
 import { PageRoute, type Route, RouteContext } from "../../toolkit/navigation";
 import {
