@@ -19,6 +19,7 @@ import {
   playRecorded,
 } from "../tests/e2e/host_signal";
 import { findStart, type SeamFigures, seamFigures, WINDOW_S, wrapFigures } from "./seam_figures";
+import { DESIGNED_SILENCE_S } from "./designed_silence";
 
 declare const __velmoraLab: {
   host: typeof hostDiagnostics;
@@ -27,8 +28,6 @@ declare const __velmoraLab: {
 
 const ASSET = "assets/sounds/01.aac";
 const GENERATED = "bench-audio/loop.aac";
-/** Our loop's fade-in is silent for its first 12 ticks of 40 ms by design. */
-const DESIGNED_SILENCE_S = 0.48;
 /** Seconds recorded on each side of another loop's wrap point. */
 const AROUND_S = 1.6;
 

@@ -15,11 +15,10 @@ import { Finger, seedConsent, until } from "../tests/e2e/player_support";
 import { installAudibleProbe, rearmAudible, tapToAudible } from "./audible_probe";
 import { ChromiumMeter } from "./chromium_meter";
 import { describeFrames, frameFigures, startFrames, stopFrames } from "./frame_probe";
+import { DESIGNED_SILENCE_S } from "./designed_silence";
 
 const RECORDING = "assets/sounds/01.aac";
 const PLAIN_PAGE = "bench-plain-audio.html";
-/** Our fade-in is silent for its first 12 ticks of 40 ms by design. */
-const DESIGNED_SILENCE_S = 0.48;
 const CPU_WINDOW_MS = 10_000;
 const SETTLE_MS = 3_000;
 const SWIPE_MS = 10_000;
