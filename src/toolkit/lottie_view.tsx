@@ -4,6 +4,8 @@ import { longestStep, sleepBetweenFrames } from "./frame_pacing";
 import { LottieController, type LottieTarget, readMarkers } from "./lottie_controller";
 import { type Route, RouteContext } from "./navigation";
 import { BlurredCopy } from "./painting/blurred_copy";
+import { inFreeMoment } from "./free_moment";
+import { UserMotion } from "./user_motion";
 
 export { LottieController } from "./lottie_controller";
 
@@ -79,6 +81,12 @@ export class LottieView extends Component<LottieViewProps> {
   private ownController: LottieController | null = null;
   private frameHandle: number | null = null;
   private waitHandle: ReturnType<typeof setTimeout> | null = null;
+  /** Calls off a frame put off while the person moves something (see `putOffWhileMoving`). */
+  private cancelPutOff: (() => void) | null = null;
+  /** A frame is put off, or running after it was: it draws, whatever moves. */
+  private putOff = false;
+  /** How long the last frame took to draw, in milliseconds: the free moment it needs. */
+  private drawMs = 0;
   private lastTime: number | null = null;
   private disposed = false;
   /** The canvas lottie draws on when the view blurs; the shown canvas otherwise. */
@@ -286,22 +294,47 @@ export class LottieView extends Component<LottieViewProps> {
   }
 
   private startLoop(): void {
-    if (this.frameHandle !== null || this.waitHandle !== null) return;
+    if (this.frameHandle !== null || this.waitHandle !== null || this.putOff) return;
     // Time does not run while nothing is drawn: the animation goes on from where it stopped.
     this.lastTime = null;
     const tick = (now: number) => {
       this.frameHandle = null;
-      if (!this.running) return;
+      if (!this.running || this.putOffWhileMoving(tick)) return;
       const target = this.target;
       if (this.lastTime !== null && target) {
         const elapsed = (now - this.lastTime) / 1000;
+        const started = performance.now();
         if (elapsed > 0)
           this.controller.advance(target, Math.min(elapsed, longestStep(this.props.maxFps)));
+        this.drawMs = performance.now() - started;
       }
       this.lastTime = now;
       this.next(tick);
     };
     this.frameHandle = requestFrame(tick);
+  }
+
+  /**
+   * While a finger is down or a list settles, a view drawing few frames a second draws its
+   * next one in the first free moment long enough for it rather than inside a frame of that
+   * motion, and at most one of its intervals late. It is timed by the clock when it draws, and
+   * a step of up to two intervals is kept whole (`longestStep`), so the animation looks and
+   * runs the same. Answers whether the frame was put off.
+   */
+  private putOffWhileMoving(tick: (now: number) => void): boolean {
+    const maxFps = this.props.maxFps;
+    if (this.putOff || !maxFps || !UserMotion.instance.active) return false;
+    this.putOff = true;
+    this.cancelPutOff = inFreeMoment(
+      (now) => {
+        this.cancelPutOff = null;
+        tick(now);
+        this.putOff = false;
+      },
+      () => this.drawMs,
+      1000 / maxFps,
+    );
+    return true;
   }
 
   /**
@@ -325,6 +358,9 @@ export class LottieView extends Component<LottieViewProps> {
     this.frameHandle = null;
     if (this.waitHandle !== null) clearTimeout(this.waitHandle);
     this.waitHandle = null;
+    this.cancelPutOff?.();
+    this.cancelPutOff = null;
+    this.putOff = false;
   }
 
   override render() {

@@ -111,6 +111,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
     const { width, height } = expectedSize();
     this._setMetrics(width, height, 0);
     this.state = { metrics: 0 };
+    this._prefetch.moving = () => this.pageController?.positions[0]?.isScrolling ?? false;
   }
 
   override componentDidMount(): void {

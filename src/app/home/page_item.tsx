@@ -85,6 +85,9 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
     cover: useRef<CoverPicture>(null),
     applied: useRef<PageVisibilityLike>(null),
   };
+  // This build draws that visibility: the first scroll tick that finds the page where it
+  // stands writes nothing.
+  moving.applied.current = pageVisibility;
   useLayoutEffect(() => {
     if (feed === null || index === null) return undefined;
     return feed.listen((resolver) => {

@@ -28,22 +28,17 @@ export interface PageTransformerProps {
 }
 
 /**
- * Makes a fresh resolver at every scroll notification from inside a paged list, telling each
- * page where it stands, and rebuilds the list with it (or, for pages that follow the feed,
- * tells it to them). It never stops a notification.
+ * Makes a fresh resolver at every scroll notification from inside a paged list that finds it
+ * elsewhere than the last, telling each page where it stands, and rebuilds the list with it
+ * (or, for pages that follow the feed, tells it to them). It never stops a notification.
  */
 export class PageTransformer extends Component<PageTransformerProps> {
   private readonly _feed = new PageVisibilityFeed();
   private _viewportFraction: number | null = null;
 
   private _onNotification = (n: ScrollNotification): boolean => {
-    this._feed.publish(
-      new PageVisibilityResolver({
-        metrics: n.metrics,
-        viewportFraction: this._viewportFraction,
-      }),
-    );
-    if (this.props.rebuildOnScroll ?? true) this.forceUpdate();
+    const published = this._feed.publishFor(n.metrics, this._viewportFraction);
+    if (published && (this.props.rebuildOnScroll ?? true)) this.forceUpdate();
     return false;
   };
 

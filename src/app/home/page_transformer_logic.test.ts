@@ -98,4 +98,21 @@ describe("page visibility feed", () => {
     feed.publish(resolver(2));
     expect(heard).toEqual(["a", "b", "a"]);
   });
+
+  it("publishes for new metrics only: the same offset, extent and fraction tell nothing new", () => {
+    const feed = new PageVisibilityFeed();
+    const heard: number[] = [];
+    feed.listen((r) => heard.push(r.metrics?.pixels ?? Number.NaN));
+    const at = (pixels: number, viewportDimension = 400) => ({ pixels, viewportDimension });
+    const published = [
+      feed.publishFor(at(0), 0.9),
+      feed.publishFor(at(0), 0.9),
+      feed.publishFor(at(40), 0.9),
+      feed.publishFor(at(40, 500), 0.9),
+      feed.publishFor(at(40, 500), 1),
+      feed.publishFor(at(40, 500), 1),
+    ];
+    expect(published).toEqual([true, false, true, true, true, false]);
+    expect(heard).toEqual([0, 40, 40, 40]);
+  });
 });

@@ -74,6 +74,25 @@ export class PageVisibilityFeed {
     return this._resolver;
   }
 
+  /**
+   * Publishes a resolver for these metrics, unless the last one stands for the same offset,
+   * extent and fraction (a scroll's start, end or change of direction where its last update
+   * left it): the pages are already where it would put them. Answers whether it published.
+   */
+  publishFor(metrics: VisibilityMetrics, viewportFraction: number | null): boolean {
+    const last = this._resolver;
+    if (
+      last?.metrics != null &&
+      last.viewportFraction === viewportFraction &&
+      last.metrics.pixels === metrics.pixels &&
+      last.metrics.viewportDimension === metrics.viewportDimension
+    ) {
+      return false;
+    }
+    this.publish(new PageVisibilityResolver({ metrics, viewportFraction }));
+    return true;
+  }
+
   publish(resolver: PageVisibilityResolver): void {
     this._resolver = resolver;
     for (const listener of [...this._listeners]) listener(resolver);

@@ -51,6 +51,28 @@ describe("RecordingPrefetch", () => {
     expect(fetched).toEqual(["assets/sounds/01.aac"]);
   });
 
+  it("waits while the pager moves, then fetches the page it rests on", () => {
+    const fetched: string[] = [];
+    let moving = false;
+    const prefetch = new RecordingPrefetch((url) => fetched.push(url), 250);
+    prefetch.moving = () => moving;
+    prefetch.begin();
+    prefetch.pageShown("assets/sounds/01.aac");
+    moving = true;
+    vi.advanceTimersByTime(1_000);
+    expect(fetched).toEqual([]);
+    moving = false;
+    vi.advanceTimersByTime(250);
+    expect(fetched).toEqual(["assets/sounds/01.aac"]);
+    moving = true;
+    prefetch.pageShown("assets/sounds/02.aac");
+    vi.advanceTimersByTime(500);
+    prefetch.pageShown("assets/sounds/03.aac");
+    moving = false;
+    vi.advanceTimersByTime(500);
+    expect(fetched).toEqual(["assets/sounds/01.aac", "assets/sounds/03.aac"]);
+  });
+
   it("fetches nothing once disposed", () => {
     const fetch = vi.fn();
     const prefetch = new RecordingPrefetch(fetch, 250);

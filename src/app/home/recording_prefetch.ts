@@ -12,6 +12,10 @@ export const PREFETCH_REST_MS = 250;
  * host's audio engine that decodes it, so both wait until the home screen has made its
  * entrance, or until a finger comes down on it (a tap on play that early then finds the
  * download under way). A page shown before then is remembered and fetched once it is allowed.
+ *
+ * While the pager moves (a swipe, or the settling after one) the fetch waits for it to rest:
+ * the download's decoding hands the main thread a long task, which must not fall in a frame
+ * of the swipe.
  */
 export class RecordingPrefetch {
   private _timer: ReturnType<typeof setTimeout> | undefined;
@@ -24,16 +28,24 @@ export class RecordingPrefetch {
     private readonly _restMs = PREFETCH_REST_MS,
   ) {}
 
+  /** Whether the pager is moving now (the owner tells how to know). */
+  moving: () => boolean = () => false;
+
   /** The pager rests on the page of `url`. */
   pageShown(url: string | undefined): void {
     clearTimeout(this._timer);
     this._timer = undefined;
     this._resting = url;
     if (!url || !this._begun) return;
-    this._timer = setTimeout(() => {
+    const fetchAtRest = (): void => {
+      if (this.moving()) {
+        this._timer = setTimeout(fetchAtRest, this._restMs);
+        return;
+      }
       this._timer = undefined;
       this._fetch(url);
-    }, this._restMs);
+    };
+    this._timer = setTimeout(fetchAtRest, this._restMs);
   }
 
   /** From now on the page at rest is fetched, starting with the one shown before. */

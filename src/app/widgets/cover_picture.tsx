@@ -2,6 +2,7 @@ import { Component, createRef } from "preact";
 import { type CoverPlacement, coverPlacement, decodeSize } from "./cover_geometry";
 import { imageSize } from "./image_size";
 import { consoleLine } from "../../toolkit/logger";
+import { whenIdle } from "../../toolkit/when_idle";
 import {
   borrowOffscreenPicture,
   type OffscreenPicture,
@@ -21,6 +22,12 @@ export interface CoverPictureProps {
    */
   held?: boolean;
 }
+
+/**
+ * The longest a picture taken back into view waits for an idle moment before its decode is
+ * asked for: it is still a page or more away, and the decode itself runs in a worker.
+ */
+const kHeldDecodeWaitMs = 100;
 
 /** The files themselves are small (tens of KiB) and kept, so a rebuilt page fetches nothing. */
 const files = new Map<string, Promise<Blob>>();
@@ -58,6 +65,8 @@ export class CoverPicture extends Component<CoverPictureProps> {
   private align: { dx: number; dy: number };
   /** Whether the pixels are kept: the props' at each build, or one set since by `setHeld`. */
   private held: boolean;
+  /** Calls off a decode that `setHeld` put off to an idle moment. */
+  private cancelHeldDecode: (() => void) | null = null;
 
   constructor(props: CoverPictureProps) {
     super(props);
@@ -66,14 +75,23 @@ export class CoverPicture extends Component<CoverPictureProps> {
   }
 
   /**
-   * Draws the picture again, or gives its pixels back, at once and without a build (a scroll
-   * tick taking a page near the view or away from it). Only messages go: the canvas stays.
+   * Draws the picture again, or gives its pixels back, without a build (a scroll tick taking a
+   * page near the view or away from it). Only messages go: the canvas stays. The decode is
+   * asked for in the next idle moment rather than in the tick, whose frame is busy enough.
    */
   setHeld(held: boolean): void {
     if (held === this.held) return;
     this.held = held;
+    this.cancelHeldDecode?.();
+    this.cancelHeldDecode = null;
     if (held) {
-      void this.decode();
+      this.cancelHeldDecode = whenIdle(
+        () => {
+          this.cancelHeldDecode = null;
+          void this.decode();
+        },
+        { timeoutMs: kHeldDecodeWaitMs },
+      );
       return;
     }
     // A decode on its way is dropped when it comes.
@@ -133,6 +151,7 @@ export class CoverPicture extends Component<CoverPictureProps> {
 
   override componentWillUnmount(): void {
     if (this.props.handleRef?.current === this) this.props.handleRef.current = null;
+    this.cancelHeldDecode?.();
     this.generation += 1;
     this.observer?.disconnect();
     // Gives the pixels back now rather than whenever the element is collected.

@@ -1,6 +1,7 @@
 import { GestureArenaManager } from "./arena";
 import { type PointerData, pointerDataFromEvent } from "./pointer";
 import { PointerRouter } from "./pointer_router";
+import { UserMotion } from "../user_motion";
 
 /**
  * The arena and the router together, with the order of a pointer's life: a down is offered to
@@ -47,17 +48,25 @@ export class GestureBinding {
   private static _instance: GestureBinding | null = null;
   readonly dispatcher = new GestureDispatcher();
   private _suppressClickUntil = 0;
+  /** The motion each finger down holds open until it lifts. */
+  private readonly _fingers = new Map<number, () => void>();
 
   private constructor() {
     if (typeof window === "undefined") return;
-    window.addEventListener("pointerdown", (e) =>
-      this.dispatcher.dispatch(pointerDataFromEvent(e)),
-    );
-    for (const type of ["pointermove", "pointerup", "pointercancel"] as const) {
-      window.addEventListener(type, (e) => this.dispatcher.dispatch(pointerDataFromEvent(e)), {
-        capture: true,
-      });
-    }
+    window.addEventListener("pointerdown", (e) => {
+      this._fingers.get(e.pointerId)?.();
+      this._fingers.set(e.pointerId, UserMotion.instance.begin());
+      this.dispatcher.dispatch(pointerDataFromEvent(e));
+    });
+    const later = (e: PointerEvent) => this.dispatcher.dispatch(pointerDataFromEvent(e));
+    const lifted = (e: PointerEvent) => {
+      this._fingers.get(e.pointerId)?.();
+      this._fingers.delete(e.pointerId);
+      later(e);
+    };
+    window.addEventListener("pointermove", later, { capture: true });
+    window.addEventListener("pointerup", lifted, { capture: true });
+    window.addEventListener("pointercancel", lifted, { capture: true });
     // A drag that ends over a button must not also press it.
     window.addEventListener(
       "click",

@@ -17,19 +17,20 @@ export interface PointerData {
   timeStamp: number;
 }
 
+const kPhaseOfType: Readonly<Record<string, PointerPhase>> = {
+  pointerdown: "down",
+  pointermove: "move",
+  pointerup: "up",
+  pointercancel: "cancel",
+};
+
 /** Converts a DOM pointer event; `phase` defaults from the event's type. */
 export function pointerDataFromEvent(event: PointerEvent, phase?: PointerPhase): PointerData {
   const kind: PointerKind =
     event.pointerType === "mouse" ? "mouse" : event.pointerType === "pen" ? "pen" : "touch";
-  const fromType: Record<string, PointerPhase> = {
-    pointerdown: "down",
-    pointermove: "move",
-    pointerup: "up",
-    pointercancel: "cancel",
-  };
   return {
     pointerId: event.pointerId,
-    phase: phase ?? fromType[event.type] ?? "move",
+    phase: phase ?? kPhaseOfType[event.type] ?? "move",
     kind,
     position: { x: event.clientX, y: event.clientY },
     timeStamp: event.timeStamp,

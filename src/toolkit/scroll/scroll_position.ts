@@ -14,6 +14,7 @@ import {
   UserScrollNotification,
 } from "./scroll_notification";
 import type { ScrollPhysics } from "./scroll_physics";
+import { UserMotion } from "../user_motion";
 
 /** Page storage as a scroll position sees it: a value per storage identity. */
 export interface ScrollStorage {
@@ -57,6 +58,8 @@ export class ScrollPosition implements ScrollMetrics {
   private _lastTickSeconds = 0;
   private readonly _listeners = new Set<() => void>();
   private _disposed = false;
+  /** Ends the motion that a scroll holds open from its start to its end. */
+  private _endMotion: (() => void) | null = null;
 
   constructor({
     physics,
@@ -277,6 +280,8 @@ export class ScrollPosition implements ScrollMetrics {
     this._updateUserDirection(ScrollDirection.idle);
     if (this._isScrolling) {
       this._isScrolling = false;
+      this._endMotion?.();
+      this._endMotion = null;
       this.saveScrollOffset();
       this.context.notify(new ScrollEndNotification(this.copyWith(), details));
     }
@@ -284,6 +289,8 @@ export class ScrollPosition implements ScrollMetrics {
 
   dispose(): void {
     this._stopTicker();
+    this._endMotion?.();
+    this._endMotion = null;
     this._disposed = true;
     this._listeners.clear();
   }
@@ -332,6 +339,7 @@ export class ScrollPosition implements ScrollMetrics {
   private _beginScroll(details: DragStartDetails | null): void {
     if (this._isScrolling) return;
     this._isScrolling = true;
+    this._endMotion = UserMotion.instance.begin();
     this.context.notify(new ScrollStartNotification(this.copyWith(), details));
   }
 
