@@ -12,6 +12,7 @@ import {
 import { ScrollPhysics } from "../../toolkit/scroll/scroll_physics";
 import type { ScrollPosition, ScrollStorage } from "../../toolkit/scroll/scroll_position";
 import { Scrollable } from "../../toolkit/scroll/scrollable";
+import { rehearseDrag } from "../../toolkit/scroll/drag_rehearsal";
 import { coversRange, type LazyRange, lazyRange } from "../../toolkit/scroll/viewport";
 import { whenIdle } from "../../toolkit/when_idle";
 import {
@@ -61,6 +62,9 @@ export const CachedPageIndexContext = createContext<number | null>(null);
 
 /** The longest a change of the pages built waits for an idle moment. */
 const kIdleBuildTimeoutMs = 500;
+
+/** Whether a pager of this page has rehearsed a swipe yet (see `rehearseDrag`). */
+let swipeRehearsed = false;
 
 function sameRange(a: LazyRange | null, b: LazyRange | null): boolean {
   return a?.first === b?.first && a?.last === b?.last;
@@ -299,9 +303,32 @@ export class CachedPageView extends Component<CachedPageViewProps> {
     );
   }
 
+  /** Calls off the swipe rehearsal that waits for an idle moment. */
+  private _cancelRehearsal: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    if (swipeRehearsed) return;
+    // Once the screen has made its entrance, which the main thread is kept free for: the first
+    // swipe then finds its code compiled.
+    const route = this.context as Route<unknown> | null;
+    this._cancelRehearsal = whenIdle(
+      () => {
+        this._cancelRehearsal = null;
+        if (swipeRehearsed) return;
+        swipeRehearsed = true;
+        rehearseDrag(this._effectivePhysics(), (physics, context) =>
+          this._controller.createScrollPosition(physics, context, null),
+        );
+      },
+      { afterMs: route?.transitionDuration ?? 0 },
+    );
+  }
+
   override componentWillUnmount(): void {
     this._cancelIdleBuild?.();
     this._cancelIdleBuild = null;
+    this._cancelRehearsal?.();
+    this._cancelRehearsal = null;
   }
 
   private _buildViewport = (position: ScrollPosition): ComponentChildren => {
