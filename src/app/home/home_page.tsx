@@ -24,7 +24,7 @@ import {
   type InnerDrawerState,
 } from "./inner_drawer";
 import { PageItem } from "./page_item";
-import { PageTransformer } from "./page_transformer";
+import { PageTransformer, PageVisibilityResolver } from "./page_transformer";
 import { RecordingPrefetch } from "./recording_prefetch";
 import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from "./side_menu_logic";
 import { consoleLine } from "../../toolkit/logger";
@@ -288,6 +288,25 @@ export class HomePageView extends Component<object, HomePageViewState> {
     );
   }
 
+  private readonly _pagerPhysics = new BouncingScrollPhysics();
+  /** The resolver of the transformer's last build, for the pages built after it. */
+  private _pageResolver: PageVisibilityResolver | null = null;
+
+  /**
+   * One sound page. The same builder at every build of the screen, so that the pager keeps
+   * the pages it has (they follow the scroll and draw the latest visibility themselves)
+   * instead of building them all again when the screen draws again (the menu's code or the
+   * preferences arriving).
+   */
+  private readonly _buildPage = (_context: unknown, index: number) => (
+    <PageItem
+      item={sampleItems[index]!}
+      pageVisibility={(this._pageResolver ?? new PageVisibilityResolver()).resolvePageVisibility(
+        index,
+      )}
+    />
+  );
+
   /** The sounds' pager, its pages turned by the transformer; its scroll may open the menu. */
   private _buildPager() {
     const controller = this.pageController;
@@ -297,21 +316,19 @@ export class HomePageView extends Component<object, HomePageViewState> {
         <PageTransformer
           // The sound pages follow each scroll tick by themselves.
           rebuildOnScroll={false}
-          pageViewBuilder={(_ctx, resolver) => (
-            <CachedPageView
-              controller={controller}
-              physics={new BouncingScrollPhysics()}
-              cacheDP={CACHE_DP}
-              itemCount={sampleItems.length}
-              onPageChanged={this._onPageChanged}
-              itemBuilder={(_context, index) => (
-                <PageItem
-                  item={sampleItems[index]!}
-                  pageVisibility={resolver.resolvePageVisibility(index)}
-                />
-              )}
-            />
-          )}
+          pageViewBuilder={(_ctx, resolver) => {
+            this._pageResolver = resolver;
+            return (
+              <CachedPageView
+                controller={controller}
+                physics={this._pagerPhysics}
+                cacheDP={CACHE_DP}
+                itemCount={sampleItems.length}
+                onPageChanged={this._onPageChanged}
+                itemBuilder={this._buildPage}
+              />
+            );
+          }}
         />
       </NotificationListener>
     );
