@@ -1,4 +1,4 @@
-import { type ComponentChildren, Component, createContext } from "preact";
+import { type ComponentChildren, Component } from "preact";
 import { focusableIn } from "../../toolkit/focus_trap";
 import { DragStartBehavior } from "../../toolkit/gestures/drag";
 import { RouteContext } from "../../toolkit/navigation/context";
@@ -24,7 +24,9 @@ import {
   roundHalfAwayFromZero,
 } from "./custom_page_view_logic";
 import { keyPageStep, keyTargetPage, kKeyPageDurationMs } from "./custom_page_view_keys";
+import { _PageSlot } from "./custom_page_view_slot";
 
+export { CachedPageIndexContext } from "./custom_page_view_slot";
 export {
   _defaultPageController,
   CachedPageController,
@@ -57,9 +59,6 @@ export interface CachedPageViewProps {
   storageId?: string;
 }
 
-/** The index of the page being built, for pages that follow the scroll by themselves. */
-export const CachedPageIndexContext = createContext<number | null>(null);
-
 /** The longest a change of the pages built waits for an idle moment. */
 const kIdleBuildTimeoutMs = 500;
 
@@ -68,35 +67,6 @@ let swipeRehearsed = false;
 
 function sameRange(a: LazyRange | null, b: LazyRange | null): boolean {
   return a?.first === b?.first && a?.last === b?.last;
-}
-
-interface PageSlotProps {
-  itemBuilder: CachedPageViewProps["itemBuilder"];
-  context: unknown;
-  index: number;
-}
-
-/**
- * One page's content. The list builds its pages anew only when its item builder changes (a
- * new build of the list's owner); the list's own builds (a page set that moves on, the page
- * at rest changing) leave the pages as they are, so they cost a frame nothing.
- */
-class _PageSlot extends Component<PageSlotProps> {
-  override shouldComponentUpdate(next: PageSlotProps): boolean {
-    const p = this.props;
-    return (
-      next.itemBuilder !== p.itemBuilder || next.index !== p.index || next.context !== p.context
-    );
-  }
-
-  override render() {
-    const { itemBuilder, context, index } = this.props;
-    return (
-      <CachedPageIndexContext.Provider value={index}>
-        {itemBuilder(context, index)}
-      </CachedPageIndexContext.Provider>
-    );
-  }
 }
 
 function isRightToLeft(): boolean {
