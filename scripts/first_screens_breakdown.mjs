@@ -119,7 +119,7 @@ try {
     for (const [name, text] of texts) {
       rows.push({
         chunk: file,
-        module: name === "(unmapped)" ? `(unmapped) ${file}` : moduleName(name),
+        module: `${name === "(unmapped)" ? "(unmapped)" : moduleName(name)}  [${file.replace(/^static\/|-[^-]+\.js$/g, "")}]`,
         raw: text.length,
         gzip: (chunkGzip * alone.get(name)) / sum,
       });
