@@ -1,7 +1,7 @@
 /**
- * The drawer's motion arrives after the first screens: a drag from the edge that begins before
- * its code is there is not lost. Played to the motion once it arrives, it opens the drawer,
- * whether the finger has lifted by then or goes on moving.
+ * The drawer's motion arrives after the first screens: a drag from the edge, or a tap on the
+ * menu button, made before its code is there is not lost. Played to the motion once it
+ * arrives, the drag opens the drawer whether the finger has lifted by then or goes on moving.
  */
 import { afterEach, describe, expect, it } from "vitest";
 import { drawerState, seedConsent, waitForHome } from "./app_support";
@@ -74,6 +74,17 @@ describe("an edge drag before the drawer's motion has arrived", () => {
       }
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     }
+    await until(async () => (await drawerState(page)) === "open", "the drawer to open");
+  });
+
+  it("opens the drawer for a tap on the menu button made before it arrives", async () => {
+    const home = await homeWithMotionHeld();
+    phone = home.phone;
+    const { page } = phone;
+    await page.locator('[aria-label="Menu"]').tap();
+    await until(home.asked, "the drawer's motion to be asked for");
+    expect(await drawerState(page)).toBe("closed");
+    home.release();
     await until(async () => (await drawerState(page)) === "open", "the drawer to open");
   });
 });
