@@ -4,7 +4,7 @@
  * arrives, the drag opens the drawer whether the finger has lifted by then or goes on moving.
  */
 import { afterEach, describe, expect, it } from "vitest";
-import { drawerState, seedConsent, waitForHome } from "./app_support";
+import { drawerState, holdBack, seedConsent, waitForHome } from "./app_support";
 import { framesPass, launchPhone, type Phone, until } from "./harness";
 import { straightPath, touchPath } from "./touch";
 
@@ -14,22 +14,10 @@ const MOTION = /\/static\/inner_drawer_motion-[^/]+\.js$/;
 async function homeWithMotionHeld() {
   const phone = await launchPhone();
   await seedConsent(phone.context);
-  let release = (): void => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let asked = false;
-  await phone.context.route(
-    (url) => MOTION.test(url.pathname),
-    async (route) => {
-      asked = true;
-      await held;
-      await route.continue();
-    },
-  );
+  const motion = await holdBack(phone.context, MOTION);
   await phone.open();
   await waitForHome(phone.page);
-  return { phone, release, asked: () => asked };
+  return { phone, ...motion };
 }
 
 describe("an edge drag before the drawer's motion has arrived", () => {

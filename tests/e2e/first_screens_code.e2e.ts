@@ -5,7 +5,7 @@
  * player screen at once and is heard as soon as the engine has arrived.
  */
 import { afterEach, describe, expect, it } from "vitest";
-import { seedConsent, waitForHome } from "./app_support";
+import { holdBack, seedConsent, waitForHome } from "./app_support";
 import { launchPhone, type Phone, until } from "./harness";
 
 const PLAY_FIRST = '[aria-label="Play Forest in the Rain"]';
@@ -63,31 +63,19 @@ describe("the code the first screens leave for later", () => {
   it("a tap on play while the audio engine is on its way opens the player screen and plays once it is there", async () => {
     phone = await launchPhone();
     await seedConsent(phone.context);
-    let release = (): void => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let asked = false;
-    await phone.context.route(
-      (url) => chunk("audio_host").test(url.pathname),
-      async (route) => {
-        asked = true;
-        await held;
-        await route.continue();
-      },
-    );
+    const engine = await holdBack(phone.context, chunk("audio_host"));
     await phone.open();
     const { page } = phone;
     await waitForHome(page);
     await page.locator(PLAY_FIRST).tap();
     await page.locator(".velmora-player-page").waitFor({ state: "visible" });
-    await until(() => asked, "the audio engine to be asked for");
+    await until(engine.asked, "the audio engine to be asked for");
     const played = async () =>
       (await phone!.channelLog("velmora/audio_player")).some(
         (entry) => entry.method === "resume" && entry.reply === 1,
       );
     expect(await played()).toBe(false);
-    release();
+    engine.release();
     await until(played, "the sound");
   });
 });
