@@ -3,6 +3,8 @@
 // before the home screen can show anything), and shares each chunk's minified bytes out to the
 // source modules they came from. A module's gzip figure is its share of its chunk's gzip size,
 // in proportion to its own text compressed alone, so the figures add up to what is fetched.
+// The service worker's registration script (outside static/, about 0.1 KiB) is not counted:
+// the PWA plugin writes it, and it has no source map.
 //
 //   npm run breakdown [-- <more chunk name prefixes, e.g. player_page>]
 
@@ -113,13 +115,13 @@ try {
       rows.push({ module: `(no map) ${file}`, raw: code.length, gzip: chunkGzip });
       continue;
     }
+    const label = file.replace(/^static\//, "").replace(/-[\w-]{8}\.js$/, "");
     const texts = sharesOf(code, map);
     const alone = new Map([...texts].map(([name, text]) => [name, gz(text)]));
     const sum = [...alone.values()].reduce((a, b) => a + b, 0);
     for (const [name, text] of texts) {
       rows.push({
-        chunk: file,
-        module: `${name === "(unmapped)" ? "(unmapped)" : moduleName(name)}  [${file.replace(/^static\/|-[^-]+\.js$/g, "")}]`,
+        module: `${name === "(unmapped)" ? "(unmapped)" : moduleName(name)}  [${label}]`,
         raw: text.length,
         gzip: (chunkGzip * alone.get(name)) / sum,
       });
