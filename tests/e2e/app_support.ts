@@ -17,6 +17,30 @@ export async function seedConsent(context: BrowserContext, agreed = true): Promi
   }, agreed);
 }
 
+/**
+ * Holds back the server's answers for the addresses that `held` matches until `release` is
+ * called; `asked` tells whether one was asked for.
+ */
+export async function holdBack(
+  context: BrowserContext,
+  held: RegExp,
+): Promise<{ release: () => void; asked: () => boolean }> {
+  let release = (): void => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  await context.route(
+    (url) => held.test(url.pathname),
+    async (route) => {
+      asked = true;
+      await gate;
+      await route.continue();
+    },
+  );
+  return { release, asked: () => asked };
+}
+
 /** One usage record as the host received it, without its time stamps. */
 export interface SeenRecord {
   table: string;

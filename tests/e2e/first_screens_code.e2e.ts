@@ -1,11 +1,11 @@
 /**
- * What the first screens leave for later: the host's audio engine and the outbox of usage
- * records are not fetched until the home screen has shown, and come by themselves after it;
- * a tap on play while the audio engine is still on its way opens the player screen at once and
- * is heard as soon as the engine has arrived.
+ * What the first screens leave for later: the host's audio engine, the outbox of usage records
+ * and the drawer's motion are not fetched until the home screen has shown, and come by
+ * themselves after it; a tap on play while the audio engine is still on its way opens the
+ * player screen at once and is heard as soon as the engine has arrived.
  */
 import { afterEach, describe, expect, it } from "vitest";
-import { seedConsent, waitForHome } from "./app_support";
+import { holdBack, seedConsent, waitForHome } from "./app_support";
 import { launchPhone, type Phone, until } from "./harness";
 
 const PLAY_FIRST = '[aria-label="Play Forest in the Rain"]';
@@ -20,7 +20,7 @@ describe("the code the first screens leave for later", () => {
     phone = undefined;
   });
 
-  it("fetches the audio engine and the outbox only after the first play control shows, unasked", async () => {
+  it("fetches the audio engine, the outbox and the drawer's motion only after the first play control shows, unasked", async () => {
     phone = await launchPhone();
     await seedConsent(phone.context);
     // The page's own clock of the moment the first play control enters the document.
@@ -44,8 +44,10 @@ describe("the code the first screens leave for later", () => {
       );
     await until(
       async () =>
-        (await fetchedAt("audio_host")) !== null && (await fetchedAt("report_host")) !== null,
-      "the audio engine and the outbox",
+        (await fetchedAt("audio_host")) !== null &&
+        (await fetchedAt("report_host")) !== null &&
+        (await fetchedAt("inner_drawer_motion")) !== null,
+      "the audio engine, the outbox and the drawer's motion",
       30_000,
     );
     const shownAt = await page.evaluate(
@@ -54,36 +56,26 @@ describe("the code the first screens leave for later", () => {
     // Untouched, the audio engine waits for the home screen's one-second fade to be over.
     expect(await fetchedAt("audio_host")).toBeGreaterThan(shownAt + HOME_FADE_MS * 0.9);
     expect(await fetchedAt("report_host")).toBeGreaterThan(shownAt);
+    // So does the drawer's motion, untouched.
+    expect(await fetchedAt("inner_drawer_motion")).toBeGreaterThan(shownAt + HOME_FADE_MS * 0.9);
   });
 
   it("a tap on play while the audio engine is on its way opens the player screen and plays once it is there", async () => {
     phone = await launchPhone();
     await seedConsent(phone.context);
-    let release = (): void => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let asked = false;
-    await phone.context.route(
-      (url) => chunk("audio_host").test(url.pathname),
-      async (route) => {
-        asked = true;
-        await held;
-        await route.continue();
-      },
-    );
+    const engine = await holdBack(phone.context, chunk("audio_host"));
     await phone.open();
     const { page } = phone;
     await waitForHome(page);
     await page.locator(PLAY_FIRST).tap();
     await page.locator(".velmora-player-page").waitFor({ state: "visible" });
-    await until(() => asked, "the audio engine to be asked for");
+    await until(engine.asked, "the audio engine to be asked for");
     const played = async () =>
       (await phone!.channelLog("velmora/audio_player")).some(
         (entry) => entry.method === "resume" && entry.reply === 1,
       );
     expect(await played()).toBe(false);
-    release();
+    engine.release();
     await until(played, "the sound");
   });
 });

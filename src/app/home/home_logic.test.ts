@@ -1,13 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { pagerHeight, shouldToggleMenu, viewportFraction } from "./home_layout";
-import {
-  bgAudioAction,
-  drawerItems,
-  DrawerEntry,
-  headerAction,
-  REVOKE_CONTENT,
-  versionText,
-} from "./side_menu_logic";
+import { bgAudioAction, drawerItems, DrawerEntry } from "./side_menu_logic";
+import { headerAction, REVOKE_CONTENT, versionText } from "./side_menu_words";
 
 describe("home layout", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { Component, createRef } from "preact";
-import { AudioPlayer } from "../../plugins/audio_player/audio_player";
+import { setAudioMix } from "../../plugins/audio_player/audio_call";
 import { whenIdle } from "../../toolkit/when_idle";
 import { LottieView } from "../../toolkit/lottie_view";
 import { PageRoute, type Route, RouteContext } from "../../toolkit/navigation";
@@ -174,7 +174,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
       return;
     }
     if (this._mounted) this.forceUpdate();
-    void AudioPlayer.setMix(mix);
+    void setAudioMix(mix);
   }
 
   private _measure(el: HTMLElement): void {

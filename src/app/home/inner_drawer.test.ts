@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorState, PageRoute } from "../../toolkit/navigation";
-import { InnerDrawer, type InnerDrawerProps } from "./inner_drawer";
+import { drawerMotionCode, InnerDrawer, type InnerDrawerProps } from "./inner_drawer";
 import { InnerDrawerDirection } from "./inner_drawer_logic";
 
 /**
@@ -20,6 +20,8 @@ describe("InnerDrawer state", () => {
     return d;
   }
 
+  // The motion's code at hand, as it is once it has arrived: the drawer takes it on mounting.
+  beforeAll(() => drawerMotionCode.load());
   beforeEach(() => {
     vi.useFakeTimers();
     nav = new NavigatorState();

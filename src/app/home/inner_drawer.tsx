@@ -1,40 +1,36 @@
 import { Component, type Ref } from "preact";
-import { AnimationController, AnimationStatus } from "../../toolkit/animation";
-import {
-  type ArenaMember,
-  GestureBinding,
-  HorizontalDragGestureRecognizer,
-} from "../../toolkit/gestures";
+import { AnimationStatus } from "../../toolkit/animation";
+import { GestureBinding, type PointerData, pointerDataFromEvent } from "../../toolkit/gestures";
 import { trapTab } from "../../toolkit/focus_trap";
-import { LocalHistoryEntry, type Route, RouteContext } from "../../toolkit/navigation";
-import {
-  drawerGeometry,
-  type ClosedFraction,
-  dragMove,
-  InnerDrawerAnimation,
-  InnerDrawerDirection,
-  kDrawerDurationMs,
-  kInitialContentWidth,
-  restingReport,
-  settle,
-} from "./inner_drawer_logic";
-import { DrawerFocus } from "./inner_drawer_focus";
-import { DrawerContent, DrawerPanel, DrawerScrim, paintLayers } from "./inner_drawer_layers";
+import { LazyModule } from "../../toolkit/lazy_module";
+import { consoleLine } from "../../toolkit/logger";
+import { type Route, RouteContext } from "../../toolkit/navigation";
+import { whenIdle } from "../../toolkit/when_idle";
+import { DrawerContent, DrawerPanel, DrawerScrim } from "./inner_drawer_layers";
+import type { DrawerHost, DrawerMotion } from "./inner_drawer_motion";
 import { ClosingStrip, EdgeStrip } from "./inner_drawer_strips";
 import {
   type DirectionOptions,
+  InnerDrawerDirection,
   type InnerDrawerProps,
   type InnerDrawerState,
-  shadowCss,
+  kInitialContentWidth,
+  restingWidths,
 } from "./inner_drawer_types";
 
-export { InnerDrawerAnimation, InnerDrawerDirection } from "./inner_drawer_logic";
+export { InnerDrawerAnimation, InnerDrawerDirection } from "./inner_drawer_types";
 export type {
   BoxShadow,
   DirectionOptions,
   InnerDrawerProps,
   InnerDrawerState,
 } from "./inner_drawer_types";
+
+/**
+ * The code of the drawer's motion. A closed drawer is drawn without it; it comes at the first
+ * idle moment after the screen's entrance, or at the first touch or call, whichever is first.
+ */
+export const drawerMotionCode = new LazyModule(() => import("./inner_drawer_motion"));
 
 function setRef<T>(ref: Ref<T> | null | undefined, value: T | null): void {
   if (typeof ref === "function") ref(value);
@@ -46,11 +42,33 @@ interface DrawerViewState {
   side: InnerDrawerDirection;
 }
 
-/** Holds a pointer for a plain tap; it takes no action of its own. */
-const kTapHolder: ArenaMember = {
-  acceptGesture: () => undefined,
-  rejectGesture: () => undefined,
-};
+/**
+ * A pointer that came down on an edge strip before the motion's code had arrived: its events
+ * are kept, so that the drag they began is played to the motion once it is there, and none of
+ * it is lost.
+ */
+class EarlyPointer {
+  readonly events: PointerData[];
+  private readonly _id: number;
+
+  constructor(down: PointerEvent) {
+    this._id = down.pointerId;
+    this.events = [pointerDataFromEvent(down, "down")];
+    for (const type of EARLY_TYPES) addEventListener(type, this._keep, { capture: true });
+  }
+
+  private readonly _keep = (event: PointerEvent): void => {
+    if (event.pointerId !== this._id) return;
+    this.events.push(pointerDataFromEvent(event));
+    if (event.type !== "pointermove") this.stop();
+  };
+
+  stop(): void {
+    for (const type of EARLY_TYPES) removeEventListener(type, this._keep, { capture: true });
+  }
+}
+
+const EARLY_TYPES = ["pointermove", "pointerup", "pointercancel"] as const;
 
 /**
  * A side menu lying beneath the main content: opening it slides the content aside. Dragged
@@ -60,79 +78,62 @@ const kTapHolder: ArenaMember = {
  */
 export class InnerDrawer
   extends Component<InnerDrawerProps, DrawerViewState>
-  implements InnerDrawerState
+  implements InnerDrawerState, DrawerHost
 {
   static override contextType = RouteContext;
   declare context: Route<unknown> | null;
 
-  private readonly _progress = new AnimationController({
-    duration: kDrawerDurationMs,
-    value: 1,
-  });
-  private _side = InnerDrawerDirection.start;
-  private _contentWidth = kInitialContentWidth;
-  private _rtl = false;
-  private _wasOpen = false;
-  private _backEntry: LocalHistoryEntry | null = null;
-  private _mounted = false;
-  private _resize: ResizeObserver | null = null;
-  private readonly _drag = new HorizontalDragGestureRecognizer();
-
-  private _root: HTMLDivElement | null = null;
-  private _drawerEl: HTMLDivElement | null = null;
-  private _scrimEl: HTMLDivElement | null = null;
-  private _contentEl: HTMLDivElement | null = null;
-  private readonly _focus = new DrawerFocus(() => ({
-    root: this._root,
-    panel: this._drawerEl,
-    content: this._contentEl,
-  }));
-  /** Set when the drawer closes holding the focus, to hand it back once the content is live. */
-  private _focusBackPending = false;
+  root: HTMLDivElement | null = null;
+  panel: HTMLDivElement | null = null;
+  scrim: HTMLDivElement | null = null;
+  content: HTMLDivElement | null = null;
+  mounted = false;
+  private _motion: DrawerMotion | null = null;
+  private _early: EarlyPointer | null = null;
+  private _cancelIdle: (() => void) | null = null;
 
   constructor(props: InnerDrawerProps) {
     super(props);
-    this.state = { status: this._progress.status, side: this._side };
-    this._progress.addListener(this._animationChanged);
-    this._progress.addStatusListener(this._animationStatusChanged);
-    this._drag.onDown = () => this._progress.stop();
-    this._drag.onUpdate = (d) => this._move(d.primaryDelta ?? 0);
-    this._drag.onEnd = (d) => this._settle(d.primaryVelocity ?? 0);
-    // A drag the browser or another recogniser took over must not leave the drawer half-way.
-    this._drag.onCancel = () => this._settleAfterCancel();
+    this.state = { status: AnimationStatus.completed, side: InnerDrawerDirection.start };
+  }
+
+  get route(): Route<unknown> | null {
+    return this.context;
   }
 
   /** Opens the drawer (on `direction`'s side if given). */
   open(options: DirectionOptions = {}): void {
-    this._setSide(options.direction);
-    void this._progress.fling({ velocity: -1 });
+    this._withMotion((motion) => motion.open(options));
   }
 
   /** Closes the drawer (on `direction`'s side if given). */
   close(options: DirectionOptions = {}): void {
-    this._setSide(options.direction);
-    void this._progress.fling({ velocity: 1 });
+    this._withMotion((motion) => motion.close(options));
   }
 
   /** Closes an open drawer, opens a closed one. */
   toggle(options: DirectionOptions = {}): void {
-    this._setSide(options.direction);
-    void this._progress.fling({ velocity: this._wasOpen ? 1 : -1 });
+    this._withMotion((motion) => motion.toggle(options));
   }
 
-  get progress(): ClosedFraction {
-    return this._progress.value;
+  get progress(): number {
+    return this._motion?.progress ?? 1;
+  }
+
+  show(status: AnimationStatus, side: InnerDrawerDirection): void {
+    this.setState({ status, side });
   }
 
   override componentDidMount(): void {
-    this._root?.addEventListener("keydown", this._onKeyDown);
-    this._mounted = true;
+    this.root?.addEventListener("keydown", this._onKeyDown);
+    this.mounted = true;
     setRef(this.props.ref, this);
-    if (typeof ResizeObserver === "function" && this._contentEl) {
-      this._resize = new ResizeObserver(() => this._updateWidth());
-      this._resize.observe(this._contentEl);
+    if (drawerMotionCode.loaded) this._attach();
+    else {
+      this._cancelIdle = whenIdle(() => void this._loadMotion(), {
+        afterMs: this.context?.transitionDuration ?? 0,
+      });
     }
-    this._updateWidth();
   }
 
   override componentDidUpdate(previous: InnerDrawerProps): void {
@@ -140,205 +141,119 @@ export class InnerDrawer
       setRef(previous.ref, null);
       setRef(this.props.ref, this);
     }
-    this._applyFrame();
-    if (this._focusBackPending && this.state.status === AnimationStatus.completed) {
-      this._focusBackPending = false;
-      this._focus.giveBack();
-    }
+    this._motion?.drawn();
   }
 
   /** The content takes no input while the closing strip covers it. */
-  private _blockContent(): boolean {
+  blocked(): boolean {
     return (
       this.state.status === AnimationStatus.dismissed && !(this.props.tapScaffoldEnabled ?? false)
     );
   }
 
   override componentWillUnmount(): void {
-    this._mounted = false;
-    this._root?.removeEventListener("keydown", this._onKeyDown);
+    this.mounted = false;
+    this._cancelIdle?.();
+    this._early?.stop();
+    this._early = null;
+    this.root?.removeEventListener("keydown", this._onKeyDown);
     setRef(this.props.ref, null);
-    this._resize?.disconnect();
-    const entry = this._backEntry;
-    this._backEntry = null;
-    entry?.remove();
-    this._drag.dispose();
-    this._progress.dispose();
+    this._motion?.dispose();
+    this._motion = null;
   }
 
-  private _offsetOf = (side: InnerDrawerDirection): number =>
-    side === InnerDrawerDirection.start
-      ? (this.props.leftOffset ?? 0.4)
-      : (this.props.rightOffset ?? 0.4);
-
-  private _animationOf(side: InnerDrawerDirection): InnerDrawerAnimation {
-    return side === InnerDrawerDirection.start
-      ? (this.props.leftAnimationType ?? InnerDrawerAnimation.static)
-      : (this.props.rightAnimationType ?? InnerDrawerAnimation.static);
+  /** The motion, at once when its code is at hand, else once it has arrived. */
+  private _withMotion(use: (motion: DrawerMotion) => void): void {
+    if (this._motion) use(this._motion);
+    else void this._loadMotion().then((motion) => motion && use(motion));
   }
 
-  private _setSide(direction: InnerDrawerDirection | undefined): void {
-    if (direction === undefined || direction === this._side) return;
-    this._side = direction;
-    if (this._mounted) this.setState({ side: direction });
+  private async _loadMotion(): Promise<DrawerMotion | null> {
+    try {
+      await drawerMotionCode.load();
+    } catch (error) {
+      // Asked for again at the next touch or call.
+      consoleLine.warn("the drawer's motion could not be loaded:", error);
+      return null;
+    }
+    return this._attach();
   }
 
-  private _updateWidth(): void {
-    const el = this._contentEl;
-    if (!el) return;
-    const width = el.getBoundingClientRect().width;
-    if (width > 0) this._contentWidth = width;
-    if (this._root) this._rtl = getComputedStyle(this._root).direction === "rtl";
-    this._applyFrame();
-  }
-
-  private _move(dx: number): void {
-    const move = dragMove(
-      { v: this._progress.value, side: this._side, wasOpen: this._wasOpen },
-      dx,
-      this._contentWidth,
-      this._offsetOf,
-      this._rtl,
-      this.props.rightChild != null,
-    );
-    this._setSide(move.side);
-    this._progress.value = move.v;
-    this._wasOpen = move.wasOpen;
-    if (move.report !== null) this.props.innerDrawerCallback?.(move.report);
-  }
-
-  private _settle(speed: number): void {
-    const action = settle(
-      this._progress.status === AnimationStatus.dismissed,
-      this._progress.value,
-      speed,
-      this._contentWidth,
-      this._side,
-      this._rtl,
-    );
-    if (action.kind === "fling") void this._progress.fling({ velocity: action.velocity });
-    else if (action.kind === "open") this.open();
-    else if (action.kind === "close") this.close();
-  }
-
-  private _settleAfterCancel(): void {
-    const status = this._progress.status;
-    if (status === AnimationStatus.dismissed || status === AnimationStatus.completed) return;
-    if (this._progress.isAnimating) return;
-    this._settle(0);
-  }
-
-  private readonly _animationChanged = (): void => {
-    this._applyFrame();
-  };
-
-  private readonly _animationStatusChanged = (status: AnimationStatus): void => {
-    if (status === AnimationStatus.dismissed || status === AnimationStatus.completed) {
-      // Told on every change, whether or not anyone listens, so toggle() always knows.
-      const report = restingReport(this._progress.value, this._wasOpen);
-      if (report !== null) {
-        this._wasOpen = report;
-        this.props.innerDrawerCallback?.(report);
-      }
-      if (status === AnimationStatus.dismissed) {
-        this._ensureHistoryEntry();
-        this._focus.take();
-      } else {
-        const entry = this._backEntry;
-        this._backEntry = null;
-        entry?.remove();
-        this._focusBackPending = this._focus.holds();
+  private _attach(): DrawerMotion | null {
+    const code = drawerMotionCode.loaded;
+    if (!this.mounted || !code) return this._motion;
+    if (this._motion) return this._motion;
+    const motion = new code.DrawerMotion(this);
+    this._motion = motion;
+    // Drawn again with what the motion measured (the content's width, the reading direction).
+    this.forceUpdate();
+    const early = this._early;
+    this._early = null;
+    if (early) {
+      // The drag that began on the edge strip, played as it happened; what follows is live.
+      early.stop();
+      const [down, ...later] = early.events;
+      if (down) {
+        motion.follow(down);
+        const dispatcher = GestureBinding.instance.dispatcher;
+        dispatcher.dispatch(down);
+        for (const event of later) dispatcher.dispatch(event);
       }
     }
-    if (this._mounted) this.setState({ status });
-  };
-
-  private _ensureHistoryEntry(): void {
-    const route = this.context;
-    if (this._backEntry || !route || !this._mounted) return;
-    const entry = new LocalHistoryEntry(this._handleHistoryEntryRemoved);
-    this._backEntry = entry;
-    route.addLocalHistoryEntry(entry);
+    return motion;
   }
-
-  /** The back action consumed the entry (or it was removed): close the drawer. */
-  private readonly _handleHistoryEntryRemoved = (): void => {
-    this._backEntry = null;
-    if (this._progress.status !== AnimationStatus.completed) this.close();
-  };
 
   private readonly _onPointerDown = (event: PointerEvent): void => {
     if (this.props.swipe === false) return;
-    const closed = this._progress.status === AnimationStatus.completed;
-    // Closed, the drawer starts its own drag only from its edge strips; the content's own
-    // gestures (the pager) get every other touch.
-    if (closed && !(event.target as Element | null)?.closest?.("[data-drawer-edge]")) return;
-    // Alone in the arena the drag would win at once and swallow the click of a plain tap
-    // (menu rows, the closing strip). A passive member ahead of it wins a lift without a
-    // drag, so taps stay taps; a real drag still claims the pointer past the slop.
-    GestureBinding.instance.dispatcher.arena.add(event.pointerId, kTapHolder);
-    this._drag.addPointer(event);
+    if (this._motion) {
+      this._motion.pointerDown(event);
+      return;
+    }
+    // The first touch brings the motion; a drag begun on an edge strip is kept until then.
+    if (!this._early && (event.target as Element | null)?.closest?.("[data-drawer-edge]")) {
+      this._early = new EarlyPointer(event);
+    }
+    void this._loadMotion();
   };
 
   /** While open, Tab goes round the drawer's entries and its closing strip only. */
   private readonly _onKeyDown = (event: KeyboardEvent): void => {
-    if (this._blockContent() && this._root) trapTab(event, this._root);
+    if (this.blocked() && this.root) trapTab(event, this.root);
   };
 
   private readonly _onStripTap = (): void => {
     if (this.props.onTapClose !== false || this.props.swipe === false) this.close();
   };
 
-  /** Writes the moving parts' styles straight to the DOM on every step. */
-  private _applyFrame(): void {
-    const v = this._progress.value;
-    const side = this._side;
-    const geometry = drawerGeometry(
-      this._contentWidth,
-      this._offsetOf(side),
-      v,
-      this._animationOf(side),
-    );
-    paintLayers(this._drawerEl, this._scrimEl, this._contentEl, {
-      geometry,
-      // Toward the far side: right for start in left-to-right layouts, mirrored otherwise.
-      towardEnd: (side === InnerDrawerDirection.start) !== this._rtl ? 1 : -1,
-      closed: v === 1,
-      shadow: geometry.shadowShown ? shadowCss(this.props.boxShadow ?? []) : "none",
-      blocked: this._blockContent(),
-    });
-  }
-
   private readonly _holdRoot = (el: HTMLDivElement | null): void => {
-    this._root = el;
+    this.root = el;
   };
   private readonly _holdPanel = (el: HTMLDivElement | null): void => {
-    this._drawerEl = el;
+    this.panel = el;
   };
   private readonly _holdScrim = (el: HTMLDivElement | null): void => {
-    this._scrimEl = el;
+    this.scrim = el;
   };
   private readonly _holdContent = (el: HTMLDivElement | null): void => {
-    this._contentEl = el;
+    this.content = el;
   };
 
   render() {
     const { status, side } = this.state;
     const p = this.props;
+    const rtl = this._motion?.rtl ?? false;
     const swipe = p.swipe ?? true;
-    const atStart = (side === InnerDrawerDirection.start) !== this._rtl;
+    const atStart = (side === InnerDrawerDirection.start) !== rtl;
     const closed = status === AnimationStatus.completed;
     const open = status === AnimationStatus.dismissed;
-    const blockContent = this._blockContent();
-    const geometry = drawerGeometry(
-      this._contentWidth,
-      this._offsetOf(side),
-      1,
-      InnerDrawerAnimation.static,
+    const blockContent = this.blocked();
+    const widths = restingWidths(
+      this._motion?.contentWidth ?? kInitialContentWidth,
+      side === InnerDrawerDirection.start ? (p.leftOffset ?? 0.4) : (p.rightOffset ?? 0.4),
     );
     // In right-to-left layouts the start side is on the right.
-    const startEdge = this._rtl ? "right" : "left";
-    const endEdge = this._rtl ? "left" : "right";
+    const startEdge = rtl ? "right" : "left";
+    const endEdge = rtl ? "left" : "right";
     return (
       <div
         ref={this._holdRoot}
@@ -351,7 +266,7 @@ export class InnerDrawer
           side={side === InnerDrawerDirection.start ? "start" : "end"}
           atStart={atStart}
           closed={closed}
-          width={geometry.drawerWidth}
+          width={widths.drawerWidth}
         >
           {side === InnerDrawerDirection.start ? p.leftChild : p.rightChild}
         </DrawerPanel>
@@ -368,7 +283,7 @@ export class InnerDrawer
         {blockContent && (
           <ClosingStrip
             atStart={atStart}
-            width={geometry.closingStripWidth}
+            width={widths.closingStripWidth}
             onTap={this._onStripTap}
           />
         )}

@@ -26,6 +26,8 @@ export function DrawerPanel(props: {
         ...EDGE_TO_EDGE,
         [props.atStart ? "left" : "right"]: "0",
         width: `${props.width}px`,
+        // The closed drawer's panel is not drawn, also before its motion first paints it.
+        visibility: props.closed ? "hidden" : undefined,
       }}
     >
       {props.children}

@@ -5,23 +5,23 @@
  * width and o the current side's offset, so the drawer is W × (0.5 + o / 2) wide.
  */
 
-export enum InnerDrawerDirection {
-  start = "InnerDrawerDirection.start",
-  end = "InnerDrawerDirection.end",
-}
+import {
+  InnerDrawerAnimation,
+  InnerDrawerDirection,
+  kInitialContentWidth,
+  kMinEdgeStripWidth,
+  restingWidths,
+} from "./inner_drawer_types";
 
-export enum InnerDrawerAnimation {
-  static = "InnerDrawerAnimation.static",
-  linear = "InnerDrawerAnimation.linear",
-  quadratic = "InnerDrawerAnimation.quadratic",
-}
+export {
+  InnerDrawerAnimation,
+  InnerDrawerDirection,
+  kInitialContentWidth,
+  kMinEdgeStripWidth,
+} from "./inner_drawer_types";
 
 /** Release speed, in logical pixels per second, from which a release flings. */
 export const kFlingSpeed = 365;
-/** Narrowest edge strip for starting a drag on a closed drawer. */
-export const kMinEdgeStripWidth = 20;
-/** Content width assumed until the first measurement. */
-export const kInitialContentWidth = 400;
 /** The drawer's configured animation length; every movement is a fling. */
 export const kDrawerDurationMs = 246;
 
@@ -140,7 +140,7 @@ export function drawerGeometry(
   v: ClosedFraction,
   animation: InnerDrawerAnimation,
 ): DrawerGeometry {
-  const drawerWidth = width * (0.5 + offset / 2);
+  const { drawerWidth, closingStripWidth } = restingWidths(width, offset);
   const drawerShift =
     animation === InnerDrawerAnimation.linear
       ? v * drawerWidth
@@ -150,7 +150,7 @@ export function drawerGeometry(
   return {
     drawerWidth,
     contentShift: drawerWidth * (1 - v),
-    closingStripWidth: width * (0.5 - offset / 2),
+    closingStripWidth,
     drawerShift,
     drawerOpacity: 1 - v,
     scrimShown: v !== 0 && animation !== InnerDrawerAnimation.linear,

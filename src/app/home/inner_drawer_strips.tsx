@@ -1,5 +1,5 @@
 /** The drawer's two strips: where a closed drawer's swipe begins, and the tap that closes it. */
-import { kMinEdgeStripWidth } from "./inner_drawer_logic";
+import { kMinEdgeStripWidth } from "./inner_drawer_types";
 
 /** The strip along an edge where a swipe opens the closed drawer (wider in a notch's inset). */
 export function EdgeStrip({ which }: { which: "left" | "right" }) {

@@ -1,10 +1,36 @@
-/** What the drawer's owner writes and holds: its props and its handle. */
+/**
+ * What the drawer's owner writes and holds (its props, its handle, its names), and what the
+ * drawer at rest needs to be drawn before the code of its motion has arrived.
+ */
 import type { ComponentChildren, Ref } from "preact";
-import type {
-  ClosedFraction,
-  InnerDrawerAnimation,
-  InnerDrawerDirection,
-} from "./inner_drawer_logic";
+import type { ClosedFraction } from "./inner_drawer_logic";
+
+export enum InnerDrawerDirection {
+  start = "InnerDrawerDirection.start",
+  end = "InnerDrawerDirection.end",
+}
+
+export enum InnerDrawerAnimation {
+  static = "InnerDrawerAnimation.static",
+  linear = "InnerDrawerAnimation.linear",
+  quadratic = "InnerDrawerAnimation.quadratic",
+}
+
+/** Narrowest edge strip for starting a drag on a closed drawer. */
+export const kMinEdgeStripWidth = 20;
+/** Content width assumed until the first measurement. */
+export const kInitialContentWidth = 400;
+
+/**
+ * The open drawer's width and the width of the content's strip left in view beside it, for a
+ * content `width` wide and a side's `offset`.
+ */
+export function restingWidths(
+  width: number,
+  offset: number,
+): { drawerWidth: number; closingStripWidth: number } {
+  return { drawerWidth: width * (0.5 + offset / 2), closingStripWidth: width * (0.5 - offset / 2) };
+}
 
 /** A shadow around the main content; lengths in logical pixels, colour as CSS. */
 export interface BoxShadow {

@@ -1,4 +1,4 @@
-import { AudioPlayer } from "../../plugins/audio_player/audio_player";
+import { prefetchRecording } from "../../plugins/audio_player/audio_call";
 
 /** How long the pager rests on a page before its recording is fetched ahead. */
 export const PREFETCH_REST_MS = 250;
@@ -24,7 +24,7 @@ export class RecordingPrefetch {
   private _stopWatching: (() => void) | undefined;
 
   constructor(
-    private readonly _fetch: (url: string) => void = (url) => void AudioPlayer.prefetch(url),
+    private readonly _fetch: (url: string) => void = (url) => void prefetchRecording(url),
     private readonly _restMs = PREFETCH_REST_MS,
   ) {}
 

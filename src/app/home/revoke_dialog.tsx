@@ -2,7 +2,7 @@
 import { type NavigatorState, showDialog, useNavigator } from "../../toolkit/navigation";
 import { GdprUtils } from "../gdpr/gdpr_utils";
 import { fontSizes, fontWeights, palette } from "../theme";
-import { REVOKE_CONTENT, REVOKE_TITLE } from "./side_menu_logic";
+import { REVOKE_CONTENT, REVOKE_TITLE } from "./side_menu_words";
 
 const REVOKE_TITLE_ID = "revoke-title";
 

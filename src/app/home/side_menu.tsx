@@ -9,17 +9,15 @@ import { Env } from "../utils/env";
 import { CustomExpansionTile, CustomListTile } from "../widgets/expandable_view";
 import { BGSwitch } from "./bg_switch";
 import { showRevokeDialog } from "./revoke_dialog";
+import { DrawerEntry, type DrawerListItem, UserPageAction } from "./side_menu_logic";
 import {
   APP_NAME,
-  DrawerEntry,
-  type DrawerListItem,
   headerAction,
   ICON_ARROW,
   ICON_LOGO,
   REVOKE_TITLE,
-  UserPageAction,
   versionText,
-} from "./side_menu_logic";
+} from "./side_menu_words";
 import { consoleLine } from "../../toolkit/logger";
 import { fontSizes, fontWeights, palette } from "../theme";
 

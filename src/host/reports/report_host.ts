@@ -10,7 +10,7 @@ import {
   type OutboxStore,
 } from "./outbox_store";
 import { type ReportTransport, ReportOutbox } from "./report_outbox";
-import { resolveAnalyticsEndpoint } from "./settings_resolution";
+import { resolveAnalyticsEndpoint } from "./analytics_endpoint";
 import { hostConsole } from "../host_console";
 
 /** IndexedDB where the browser allows it; memory for the session where it refuses. */

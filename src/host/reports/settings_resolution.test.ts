@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { resolveAnalyticsEndpoint, resolveMcc } from "./settings_resolution";
+import { resolveAnalyticsEndpoint } from "./analytics_endpoint";
+import { resolveMcc } from "./settings_resolution";
 
 const PAGE = "https://app.example/velmora/index.html";
 

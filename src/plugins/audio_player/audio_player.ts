@@ -1,9 +1,7 @@
 import { AUDIO_PLAYER_CHANNEL, type MethodCall, MethodChannel } from "../../toolkit/method_channel";
+import { invokeAudio, PlayerMode, prefetchRecording, processWide, setAudioMix } from "./audio_call";
 
-/** How the host plays a player's source; the app only ever uses the media player. */
-export enum PlayerMode {
-  MEDIA_PLAYER = "PlayerMode.MEDIA_PLAYER",
-}
+export { PlayerMode } from "./audio_call";
 
 /** What the app knows of a host player, from the host's answers and events. */
 export enum PlayerState {
@@ -101,12 +99,12 @@ export class AudioPlayer {
 
   /** Lets the app's sound mix with other apps' sound (true) or not; process-wide. */
   static setMix(mix: boolean): Promise<number> {
-    return AudioPlayer._processWide("setMix", { mix });
+    return setAudioMix(mix);
   }
 
   /** Shows what plays on the lock-screen and notification controls, or clears them (null). */
   static setMediaItem(item: MediaItem | null): Promise<number> {
-    return AudioPlayer._processWide("setMediaItem", { item });
+    return processWide("setMediaItem", { item });
   }
 
   /** Receives the controls' play, pause and stop actions (null: nobody listens). */
@@ -120,20 +118,12 @@ export class AudioPlayer {
    * there on its own clock, or that no timer runs (null).
    */
   static setSleepDeadline(deadline: number | null): Promise<number> {
-    return AudioPlayer._processWide("setSleepDeadline", { deadline });
+    return processWide("setSleepDeadline", { deadline });
   }
 
   /** Lets the host fetch and decode a recording before it is played. */
   static prefetch(url: string): Promise<number> {
-    return AudioPlayer._processWide("prefetch", { url });
-  }
-
-  private static _processWide(method: string, args: Record<string, unknown>): Promise<number> {
-    // The host expects a player id with every call, so a player is made for this one call;
-    // it is dropped at once, since no event will ever name it.
-    const player = new AudioPlayer();
-    players.delete(player.playerId);
-    return player._invoke(method, args);
+    return prefetchRecording(url);
   }
 
   get isPlaying(): boolean {
@@ -177,12 +167,9 @@ export class AudioPlayer {
   }
 
   private _invoke(method: string, args: Record<string, unknown> = {}): Promise<number> {
-    return audioChannel()
-      .invokeMethod<number>(method, { playerId: this.playerId, mode: this.mode, ...args })
-      .then(
-        (answer) => (typeof answer === "number" ? answer : 0),
-        () => 0,
-      );
+    // The host's events for this player come back on the channel.
+    audioChannel();
+    return invokeAudio(this.playerId, method, args);
   }
 }
 
