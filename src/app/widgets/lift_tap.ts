@@ -11,12 +11,13 @@ export interface LiftTapPointer {
 
 /**
  * Acts on a touch's tap at its lift instead of at the click the browser sends after it: the
- * click comes in a task of its own once the lift is handled, 10 to 20 ms later on a slow phone,
- * and a tap that starts a sound should not wait for it. A touch counts as a tap when it comes
- * down and lifts on the control without ever moving further than a drag's slop from where it
- * came down (a press that moved more belongs to the pager); a cancelled touch does not count. A mouse, whose click follows its
- * release at once, and the keyboard go on through the click, which the control still handles:
- * it must do nothing more when its tap was already taken at the lift.
+ * click comes in a task of its own once the lift is handled (8 to 17 ms later on a CPU four
+ * times slower than a desktop's), and a tap that starts a sound should not wait for it. A touch
+ * counts as a tap when it comes down and lifts on the control without ever moving further than
+ * a drag's slop from where it came down (a press that moved more belongs to the pager); a
+ * cancelled touch does not count. A mouse, whose click follows its release at once, and the
+ * keyboard go on through the click, which the control still handles: it must do nothing more
+ * when its tap was already taken at the lift.
  */
 export class LiftTap {
   private _down: { pointerId: number; x: number; y: number } | null = null;
