@@ -17,6 +17,7 @@ import { ChromiumMeter } from "./chromium_meter";
 const HINTS: (AudioContextLatencyCategory | number)[] = [
   "playback",
   "balanced",
+  0.01,
   0.012,
   0.015,
   0.02,

@@ -61,6 +61,10 @@ describe("player screens in Chromium", () => {
       table: "velmora_behavior_homepage",
       payload: { action: 3 },
     });
+    // The touch plays at its lift: the click that follows opens nothing more.
+    const taps = home.filter((r) => r.table === "velmora_audio_list" && r.payload.action === 2);
+    expect(taps).toHaveLength(1);
+    expect(await page.locator(".velmora-player-page").count()).toBe(1);
     await until(async () => (await playerRecords()).length === 1, "the opening report");
     expect(await playerRecords()).toMatchObject([
       { audio_name: TITLE, action: 1, playtime: 0, timer: 0 },

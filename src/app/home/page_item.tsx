@@ -12,6 +12,7 @@ import {
 } from "../../toolkit/navigation";
 import { openWhenLoaded, playerScreen } from "../lazy_screens";
 import { CoverPicture } from "../widgets/cover_picture";
+import { useLiftTap } from "../widgets/lift_tap";
 import { CachedPageIndexContext } from "../widgets/custom_page_view";
 import type { DataItem } from "./data";
 import { roundControl, soundTitle } from "../widgets/over_picture";
@@ -96,6 +97,9 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
     });
   }, [feed, index]);
   const held = index === null || pictureHeld(feed?.resolver?.pageDistance(index) ?? 0);
+  // A touch plays at its lift; its click, like a mouse's or the keyboard's, then opens nothing
+  // more, as the home screen is no longer the current route.
+  const playTap = useLiftTap(() => _play(nav, route, item));
   return (
     <div
       ref={moving.card}
@@ -153,8 +157,14 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
               type="button"
               aria-label={`Play ${item.title}`}
               onClick={() => _play(nav, route, item)}
-              // A finger on the control is the last moment to fetch the screen's code ahead.
-              onPointerDown={() => playerScreen.preload()}
+              onPointerDown={(e) => {
+                // A finger on the control is the last moment to fetch the screen's code ahead.
+                playerScreen.preload();
+                playTap.down(e);
+              }}
+              onPointerMove={(e) => playTap.move(e)}
+              onPointerUp={(e) => playTap.up(e)}
+              onPointerCancel={() => playTap.cancel()}
               style={PLAY_BUTTON}
             >
               <PlayIcon size={35} />

@@ -63,6 +63,21 @@ describe("APlayer start", () => {
     expect(ramp[37]).toBe(1.0);
   });
 
+  it("sends with each step but the last the volume due next, never outside [0, 1]", async () => {
+    const { first } = await startLoop();
+    await ticks(38 + 1);
+    const told = host
+      .callsOf(first)
+      .filter((c) => c.method === "setVolume")
+      .slice(1)
+      .map((c) => c.args.next as { volume: number; inMs: number } | undefined);
+    // Tick 12 (still silent) tells the first audible level, due one tick on.
+    expect(told[11]).toEqual({ volume: expect.closeTo(0.02, 10), inMs: 40 });
+    expect(told[36]).toEqual({ volume: 1, inMs: 40 });
+    expect(told[37]).toBeUndefined();
+    expect(told.slice(0, 11).every((next) => next?.volume === 0)).toBe(true);
+  });
+
   it("a busy page that drops ticks still brings the sound in when designed", async () => {
     const { first } = await startLoop();
     // The page is busy for 450 ms: no tick fires, and the next one finds the time gone by.

@@ -1,5 +1,5 @@
-import { AudioPlayer } from "../../plugins/audio_player/audio_player";
-import { runRamp } from "./volume_ramp";
+import { AudioPlayer, type NextVolume } from "../../plugins/audio_player/audio_player";
+import { type NextStep, runRamp } from "./volume_ramp";
 import { consoleLine } from "../../toolkit/logger";
 
 /** A fade-in starts below zero, so that the first ~0.5 s are silent. */
@@ -15,6 +15,11 @@ type Timer = ReturnType<typeof setInterval>;
 /** The level sent to a host player: never below 0 nor above 1. */
 function audible(level: number): number {
   return Math.min(1, Math.max(0, level));
+}
+
+/** The volume of a ramp's next step, as sent with the step of this tick. */
+function nextVolume(next: NextStep | null): NextVolume | undefined {
+  return next ? { volume: audible(next.level), inMs: next.inMs } : undefined;
 }
 
 /**
@@ -56,9 +61,9 @@ export class APlayer {
       step: FADE_IN_STEP,
       end: 1,
       catchUp: true,
-      onStep: (level, done) => {
+      onStep: (level, done, next) => {
         this.volume = level;
-        void player.setVolume(audible(level));
+        void player.setVolume(audible(level), nextVolume(next));
         if (done && this.volumeTimer === timer) this.volumeTimer = null;
       },
     });
@@ -75,9 +80,9 @@ export class APlayer {
       from: this.volume,
       step: -FADE_OUT_STEP,
       end: 0,
-      onStep: (level, done) => {
+      onStep: (level, done, next) => {
         this.volume = level;
-        void player.setVolume(audible(level));
+        void player.setVolume(audible(level), nextVolume(next));
         if (!done) return;
         void player.stop();
         void player.release();
@@ -125,9 +130,9 @@ export class APlayer {
       from: this.bkupVolume,
       step: -BACKUP_FADE_OUT_STEP,
       end: 0,
-      onStep: (level, done) => {
+      onStep: (level, done, next) => {
         if (this.bkupPlayer === backup) this.bkupVolume = level;
-        void backup.setVolume(audible(level));
+        void backup.setVolume(audible(level), nextVolume(next));
         if (!done) return;
         void backup.stop();
         void backup.release();

@@ -36,6 +36,28 @@ describe("volume ramp", () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
+    it("tells every step but the last the one due next, and in how long by the clock", () => {
+      const told: [number, number | null, number | null][] = [];
+      runRamp({
+        from: 0,
+        step: 0.25,
+        end: 1,
+        catchUp: true,
+        onStep: (l, _done, next) => told.push([l, next?.level ?? null, next?.inMs ?? null]),
+      });
+      vi.advanceTimersByTime(RAMP_TICK_MS);
+      // The second tick runs 10 ms late: the third is still due on its own time.
+      vi.setSystemTime(Date.now() + 10);
+      vi.advanceTimersToNextTimer();
+      vi.advanceTimersByTime(RAMP_TICK_MS * 4);
+      expect(told).toEqual([
+        [0.25, 0.5, RAMP_TICK_MS],
+        [0.5, 0.75, RAMP_TICK_MS - 10],
+        [0.75, 1, expect.any(Number)],
+        [1, null, null],
+      ]);
+    });
+
     it("takes the steps a busy page dropped when it catches up, and only then", () => {
       const caught: number[] = [];
       const plain: number[] = [];

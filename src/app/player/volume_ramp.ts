@@ -20,6 +20,13 @@ export function stepRamp(
   return { level: done ? end : next, done };
 }
 
+/** The step a ramp's next tick will take, unless the ramp is cancelled first. */
+export interface NextStep {
+  level: number;
+  /** Milliseconds from now until that tick is due. */
+  inMs: number;
+}
+
 export interface Ramp {
   from: number;
   /** Change per tick: up for a fade-in, down for a fade-out. */
@@ -30,8 +37,12 @@ export interface Ramp {
    * its timing however late the ticks come.
    */
   catchUp?: boolean;
-  /** Told every level the ramp reaches; the last one, exactly `end`, with `done`. */
-  onStep(level: number, done: boolean): void;
+  /**
+   * Told every level the ramp reaches; the last one, exactly `end`, with `done`. Every other
+   * one comes with the step due next, so that a player can place it on its own clock ahead of a
+   * tick that the page may run late.
+   */
+  onStep(level: number, done: boolean, next: NextStep | null): void;
 }
 
 /** Runs a ramp, one step a tick; answers its timer, which it clears itself when done. */
@@ -47,7 +58,16 @@ export function runRamp(ramp: Ramp): Timer {
     ticksDone = due;
     level = next.level;
     if (next.done) clearInterval(timer);
-    ramp.onStep(level, next.done);
+    ramp.onStep(level, next.done, next.done ? null : nextStep(ramp, level, startedAt, ticksDone));
   }, RAMP_TICK_MS);
   return timer;
+}
+
+/** The step after `ticksDone` ticks at `level`: one step on, due at its place on the clock. */
+function nextStep(ramp: Ramp, level: number, startedAt: number, ticksDone: number): NextStep {
+  const dueAt = startedAt + (ticksDone + 1) * RAMP_TICK_MS;
+  return {
+    level: stepRamp(level, ramp.step, 1, ramp.end).level,
+    inMs: Math.max(0, dueAt - Date.now()),
+  };
 }

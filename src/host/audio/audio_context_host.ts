@@ -18,12 +18,13 @@ export const REVIVE_CHECK_MS = 1000;
 
 /**
  * The output buffer asked for, in seconds. A volume step is heard one buffer plus the device's
- * latency after it is made: about 50 ms from the fade-in's first audible step with 12 ms, where
- * "playback" (23 ms here) takes about 80 ms and "balanced" (10 ms) about 35 ms. Each buffer
- * wakes the audio threads once, so a smaller one costs more through a night of looping: about
- * 0.5 % of a core more than "playback" on a desktop Chromium, half of what "balanced" costs.
+ * latency after it is made: about 35 ms from the fade-in's first audible step with 10 ms, where
+ * 12 ms takes about 50 ms and "playback" (23 ms here) about 80 ms. Each buffer wakes the audio
+ * threads once, so a smaller one costs more through a night of looping: on a desktop Chromium
+ * about 1 % of a core more than "playback" and 0.5 % more than 12 ms, which leaves one sound on
+ * the still player screen at 1.0 to 1.4 times the CPU of a plain `<audio loop>` page.
  */
-export const LATENCY_HINT_S = 0.012;
+export const LATENCY_HINT_S = 0.01;
 
 export interface ContextHooks {
   /** Whether anything is meant to sound now (only then is a stopped context revived). */

@@ -33,6 +33,18 @@ describe("AudioHost call table", () => {
     ["resume of a player never set up", "resume", { ...base, playerId: "nobody" }, 0],
     ["volume that is no number", "setVolume", { ...base, playerId: "nobody", volume: "1" }, 0],
     ["volume of an unknown player", "setVolume", { ...base, playerId: "nobody", volume: 0.5 }, 1],
+    [
+      "volume with the step due next",
+      "setVolume",
+      { ...base, playerId: "nobody", volume: 0, next: { volume: 0.02, inMs: 40 } },
+      1,
+    ],
+    [
+      "volume with a malformed next step",
+      "setVolume",
+      { ...base, playerId: "nobody", volume: 0, next: { volume: 0.02, inMs: -1 } },
+      0,
+    ],
     ["release mode", "setReleaseMode", { ...base, playerId: "nobody", releaseMode: 0 }, 1],
     ["stop of an unknown player", "stop", { ...base, playerId: "nobody" }, 1],
     ["release of an unknown player", "release", { ...base, playerId: "nobody" }, 1],

@@ -11,7 +11,7 @@ import { RecordingBytes } from "./recording_bytes";
 import { RecordingCache } from "./recording_cache";
 import { ResumePrompt } from "./resume_prompt";
 import { SleepFade } from "./sleep_fade";
-import { type PlayerEnvironment, WebPlayer } from "./web_player";
+import { type NextVolume, type PlayerEnvironment, WebPlayer } from "./web_player";
 import { hostConsole } from "../host_console";
 
 /**
@@ -122,10 +122,11 @@ export class AudioHost {
           if (answer !== 1) this._updateSession();
           return answer;
         }
-        case "setVolume":
-          return typeof a.volume === "number"
-            ? (this._players.get(id)?.setVolume(a.volume) ?? 1)
-            : 0;
+        case "setVolume": {
+          const next = a.next === undefined ? undefined : nextVolumeOf(a.next);
+          if (typeof a.volume !== "number" || next === null) return 0;
+          return this._players.get(id)?.setVolume(a.volume, next) ?? 1;
+        }
         case "setReleaseMode":
           return typeof a.releaseMode === "number"
             ? (this._players.get(id)?.setReleaseMode(a.releaseMode) ?? 1)
@@ -270,4 +271,13 @@ export class AudioHost {
       // An unknown session type on an older browser: keep its default.
     }
   }
+}
+
+/** The step a ramp takes next, as sent with a volume; anything malformed is null. */
+function nextVolumeOf(value: unknown): NextVolume | null {
+  if (typeof value !== "object" || value === null) return null;
+  const { volume, inMs } = value as Record<string, unknown>;
+  if (typeof volume !== "number" || !Number.isFinite(volume)) return null;
+  if (typeof inMs !== "number" || !(inMs >= 0) || !Number.isFinite(inMs)) return null;
+  return { volume, inMs };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AudioContextHost } from "./audio_context_host";
+import { volumeToGain } from "./gain_law";
 import type { RecordingCache } from "./recording_cache";
 import { nextPositionDelay, type PlayerEnvironment, WebPlayer } from "./web_player";
 
@@ -171,29 +172,58 @@ describe("web player", () => {
     expect(t.sources).toHaveLength(1);
   });
 
-  it("ramps each volume step on the audio clock, never waiting behind a ramp that changes nothing", async () => {
+  /** A player sounding from audio time 0 at volume 0, and what each call schedules. */
+  async function stepping() {
     const t = setup();
-    t.player.setUrl("a.aac");
     t.player.setVolume(0);
-    const resumed = t.player.resume();
-    t.load("a.aac").resolve(t.buffer(90));
-    t.running.resolve();
-    await resumed;
-    const ramps = t.gains[0]!.gain.linearRampToValueAtTime;
-    const step = (at: number, volume: number) => {
+    await t.sounding(90);
+    const param = t.gains[0]!.gain;
+    const events: string[] = [];
+    const note =
+      (name: string) =>
+      (...args: number[]) =>
+        events.push(`${name} ${args.map((a) => Number(a.toFixed(3))).join(" ")}`);
+    param.linearRampToValueAtTime.mockImplementation(note("ramp"));
+    param.setValueAtTime.mockImplementation(note("set"));
+    param.cancelAndHoldAtTime.mockImplementation(note("hold"));
+    /** What a call at `at` schedules: each event with its gain and time, rounded. */
+    return (at: number, volume: number, next?: { volume: number; inMs: number }) => {
+      events.length = 0;
       t.context.currentTime = at;
-      t.player.setVolume(volume);
-      const [gain, landing] = ramps.mock.calls.at(-1) as [number, number];
-      return [Number(gain.toFixed(3)), Number(landing.toFixed(3))];
+      t.player.setVolume(volume, next);
+      return [...events];
     };
-    // Silent steps of a fade-in, then its first audible step while the last silent one is
-    // still under way: it lands one step after it arrives.
-    expect(step(0, 0)).toEqual([0, 0.04]);
-    expect(step(0.03, 0)).toEqual([0, 0.07]);
-    expect(step(0.05, 0.4)).toEqual([0.588, 0.09]);
-    // Audible steps that arrive bunched land one step apart, after the ramp under way.
-    expect(step(0.06, 0.6)).toEqual([0.809, 0.13]);
-    expect(step(0.07, 0.7)).toEqual([0.891, 0.17]);
+  }
+  const gain = (volume: number) => Number(volumeToGain(volume).toFixed(3));
+
+  it("ramps each volume step on the audio clock; a step that changes nothing schedules nothing", async () => {
+    const step = await stepping();
+    // The silent start of a fade-in, then its first audible step: it starts when it arrives.
+    expect(step(0, 0)).toEqual([]);
+    expect(step(0.03, 0)).toEqual([]);
+    expect(step(0.05, 0.4)).toEqual(["hold 0.05", `ramp ${gain(0.4)} 0.09`]);
+    // Steps that arrive bunched land one step apart, after the ramp under way.
+    expect(step(0.06, 0.6)).toEqual([`ramp ${gain(0.6)} 0.13`]);
+    expect(step(0.07, 0.7)).toEqual([`ramp ${gain(0.7)} 0.17`]);
+  });
+
+  it("places the step due next at its time, so that its late call delays nothing", async () => {
+    const step = await stepping();
+    // The last silent step tells the first audible one, due in 40 ms.
+    expect(step(0, 0, { volume: 0.02, inMs: 40 })).toEqual([
+      "set 0 0.04",
+      `ramp ${gain(0.02)} 0.08`,
+    ]);
+    // Its call comes 30 ms late and finds it made; the step it tells follows on time.
+    expect(step(0.07, 0.02, { volume: 0.06, inMs: 10 })).toEqual([
+      `set ${gain(0.02)} 0.08`,
+      `ramp ${gain(0.06)} 0.12`,
+    ]);
+    // A call that asks for another volume (late ticks that took two steps, or a fade-out)
+    // stops the step placed ahead where it is and ramps from there.
+    expect(step(0.09, 0.1)).toEqual(["hold 0.09", `ramp ${gain(0.1)} 0.13`]);
+    // A step placed ahead of nothing new schedules nothing.
+    expect(step(0.14, 0.1, { volume: 0.1, inMs: 40 })).toEqual([]);
   });
 
   it.each([

@@ -33,6 +33,12 @@ export function nextPositionDelay(positionMs: number, durationMs: number): numbe
 /** One volume step of the looping player: each step is ramped over this long. */
 export const VOLUME_STEP_S = 0.04;
 
+/** The volume step that the app's ramp takes next, `inMs` from the call that tells it. */
+export interface NextVolume {
+  volume: number;
+  inMs: number;
+}
+
 export interface PlayerEnvironment {
   audio: AudioContextHost;
   cache: RecordingCache<AudioBuffer>;
@@ -62,9 +68,9 @@ export class WebPlayer {
   private _volume = 1;
   private _releaseMode = 0;
   private _lastLanding = 0;
-  // The gains the last ramp goes from and to: a ramp between equal gains changes nothing.
-  private _rampFrom = 0;
+  // The gain the last scheduled ramp lands on, and the one placed ahead of its call, if any.
   private _rampGain = 0;
+  private _placedAhead: number | undefined;
   private _positionTimer: ReturnType<typeof setTimeout> | undefined;
   // A resume waits for decoding and for the context; a later stop, setUrl or release
   // makes the waiting resume give up instead of starting a sound nobody wants.
@@ -139,10 +145,18 @@ export class WebPlayer {
     );
   }
 
-  setVolume(volume: number): number {
+  /**
+   * Sets the volume, and places `next` (the ramp's following step) on the audio clock at its
+   * time: a page busy when that step is due then delays nothing audible.
+   */
+  setVolume(volume: number, next?: NextVolume): number {
     if (!Number.isFinite(volume)) return 0;
-    this._volume = Math.min(1, Math.max(0, volume));
-    if (this._source && this._gain) this._rampTo(volumeToGain(this._volume));
+    this._volume = clampVolume(volume);
+    if (this._source && this._gain) {
+      const now = this._gain.context.currentTime;
+      this._rampTo(volumeToGain(this._volume), now);
+      if (next) this._placeAhead(volumeToGain(clampVolume(next.volume)), now + next.inMs / 1000);
+    }
     return 1;
   }
 
@@ -200,17 +214,22 @@ export class WebPlayer {
 
   /**
    * Each volume step is a short linear ramp on the audio clock. Steps that arrive bunched
-   * (the page's timers ran late) still land one step apart instead of jumping together.
+   * (the page's timers ran late) still land one step apart instead of jumping together. A step
+   * that changes nothing (the silent start of a fade-in sends 0 again and again) schedules
+   * nothing, so the first audible one starts at once.
    */
-  private _rampTo(gain: number): void {
+  private _rampTo(gain: number, now: number): void {
     const param = this._gain!.gain;
-    const now = this._gain!.context.currentTime;
-    // A ramp still under way is left to land and the new one follows it; but one between equal
-    // gains (the silent start of a fade-in sends 0 again and again) holds nothing worth
-    // waiting for, so the first audible step starts now instead of after it.
-    if (this._lastLanding <= now || this._rampFrom === this._rampGain) {
+    const placed = this._placedAhead;
+    this._placedAhead = undefined;
+    // The step was placed ahead already, or there is nothing to change.
+    if (placed === gain || (placed === undefined && gain === this._rampGain)) return;
+    // A ramp still under way is left to land and the new one follows it; but a step placed
+    // ahead that the ramp did not take (it was cancelled, or its ticks came late and took two
+    // steps at once) goes no further than where it is now.
+    if (placed !== undefined || this._lastLanding <= now) {
       holdAt(param, now);
-      this._lastLanding = Math.min(this._lastLanding, now);
+      this._lastLanding = now;
     }
     const landing = Math.min(
       now + 5 * VOLUME_STEP_S,
@@ -218,8 +237,19 @@ export class WebPlayer {
     );
     param.linearRampToValueAtTime(gain, landing);
     this._lastLanding = landing;
-    this._rampFrom = this._rampGain;
     this._rampGain = gain;
+  }
+
+  /** Schedules the ramp's next step from `at` (or after the ramp under way), before its call. */
+  private _placeAhead(gain: number, at: number): void {
+    if (gain === this._rampGain) return;
+    const param = this._gain!.gain;
+    const start = Math.max(at, this._lastLanding);
+    param.setValueAtTime(this._rampGain, start);
+    param.linearRampToValueAtTime(gain, start + VOLUME_STEP_S);
+    this._lastLanding = start + VOLUME_STEP_S;
+    this._rampGain = gain;
+    this._placedAhead = gain;
   }
 
   private _start(buffer: AudioBuffer, offset: number): void {
@@ -236,7 +266,8 @@ export class WebPlayer {
     this._gain.gain.cancelScheduledValues(now);
     this._gain.gain.setValueAtTime(volumeToGain(this._volume), now);
     this._lastLanding = now;
-    this._rampFrom = this._rampGain = volumeToGain(this._volume);
+    this._rampGain = volumeToGain(this._volume);
+    this._placedAhead = undefined;
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.loop = true;
@@ -295,6 +326,7 @@ export class WebPlayer {
       this._gain.gain.setTargetAtTime(0, now, STOP_FADE_S / 5);
     }
     this._lastLanding = 0;
+    this._placedAhead = undefined;
     try {
       source.stop(now + STOP_FADE_S);
     } catch {
@@ -319,6 +351,10 @@ export class WebPlayer {
     node.disconnect();
     this._env.disconnected(node);
   }
+}
+
+function clampVolume(volume: number): number {
+  return Math.min(1, Math.max(0, volume));
 }
 
 /** Holds a parameter at its present value, dropping what was scheduled after `at`. */

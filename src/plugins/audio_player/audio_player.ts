@@ -11,6 +11,15 @@ export enum PlayerState {
   completed = "PlayerState.COMPLETED",
 }
 
+/**
+ * The volume a ramp sets next and in how many milliseconds, sent with a volume so that the host
+ * can place that step on its audio clock ahead of time.
+ */
+export interface NextVolume {
+  volume: number;
+  inMs: number;
+}
+
 /** Receives a time span in milliseconds. */
 export type TimeSpanHandler = (milliseconds: number) => void;
 
@@ -142,8 +151,13 @@ export class AudioPlayer {
     });
   }
 
-  setVolume(volume: number): Promise<number> {
-    return this._invoke("setVolume", { volume });
+  /**
+   * Sets the volume at once. `next`, when given, is the step that is meant to follow: the host
+   * makes it at its time even if the call that confirms it comes late, and drops it if the next
+   * call asks for another volume.
+   */
+  setVolume(volume: number, next?: NextVolume): Promise<number> {
+    return this._invoke("setVolume", next ? { volume, next } : { volume });
   }
 
   setCycleMode(releaseMode: number): Promise<number> {
