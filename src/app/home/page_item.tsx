@@ -18,12 +18,15 @@ import { roundControl, soundTitle } from "../widgets/over_picture";
 import {
   cardScale,
   kCardRadius,
+  kCardShadeAlpha,
+  kScreenShadeAlpha,
   kPlayerTransitionMs,
   kTitleTranslationFactor,
   type PageVisibilityLike,
   pictureAlignment,
   pictureHeld,
   playOpacity,
+  shadeGradient,
   sharedTags,
   textEffects,
 } from "./page_item_logic";
@@ -131,7 +134,7 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
           tag={tags.gradient}
           style={{
             ...FILL,
-            background: "linear-gradient(to top, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.4667))",
+            background: shadeGradient(kCardShadeAlpha),
           }}
         />
         {_buildTextContainer(item, pageVisibility, moving.text)}
@@ -151,7 +154,11 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
               aria-label={`Play ${item.title}`}
               onClick={() => _play(nav, route, item)}
               // A finger on the control is the last moment to fetch the screen's code ahead.
-              onPointerDown={() => playerScreen.preload()}
+              // The flight's style too, so that the tap itself adds no style sheet.
+              onPointerDown={() => {
+                playerScreen.preload();
+                _coverFlightStyle(item.id);
+              }}
               style={PLAY_BUTTON}
             >
               <PlayIcon size={35} />
@@ -285,6 +292,19 @@ function _coverFlightStyle(id: number): void {
       `::view-transition-old(${cover}){animation:none;opacity:1;}` +
       `::view-transition-new(${cover}){animation-name:${kFadeInKeyframes};mix-blend-mode:normal;}\n`,
   );
+  // The two shades differ only in their darkness, so the card's alone, lightened as it flies,
+  // draws exactly the additive cross-fade of the two: one surface less on every frame.
+  if (!style.textContent?.includes(kShadeKeyframes)) {
+    const end = (kScreenShadeAlpha / kCardShadeAlpha).toFixed(4);
+    style.append(`@keyframes ${kShadeKeyframes}{from{opacity:1;}to{opacity:${end};}}\n`);
+  }
+  const shade = `gradient${id}`;
+  style.append(
+    `::view-transition-image-pair(${shade}){isolation:auto;}` +
+      `::view-transition-old(${shade}){animation-name:${kShadeKeyframes};mix-blend-mode:normal;}` +
+      `::view-transition-new(${shade}){animation:none;opacity:0;}\n`,
+  );
 }
 
 const kFadeInKeyframes = "velmora-picture-fade-in";
+const kShadeKeyframes = "velmora-shade-lighten";
