@@ -118,9 +118,12 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
           boxShadow: `0 0 5px rgba(0, 0, 0, ${70 / 255})`,
         }}
       >
-        {/* Rounded itself too, so that the picture keeps its corners when it flies. */}
+        {/* Rounded itself too, so that the picture keeps its corners when it flies. The
+            picture flying to the player screen grows from the card and covers it, and all
+            that lies on it, until it lands: none of them is drawn meanwhile. */}
         <Hero
           tag={tags.cover}
+          coveredInFlight
           style={{ ...FILL, borderRadius: `${kCardRadius}px`, overflow: "hidden" }}
         >
           <CoverPicture
@@ -132,6 +135,7 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
         </Hero>
         <Hero
           tag={tags.gradient}
+          coveredInFlight
           style={{
             ...FILL,
             background: shadeGradient(kCardShadeAlpha),
@@ -148,7 +152,7 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
             opacity: playOpacity(pageVisibility),
           }}
         >
-          <Hero tag={tags.play}>
+          <Hero tag={tags.play} coveredInFlight>
             <button
               type="button"
               aria-label={`Play ${item.title}`}
@@ -186,7 +190,7 @@ function _buildTextContainer(
         translationFactor: kTitleTranslationFactor,
         moving,
         child: (
-          <Hero tag={sharedTags(item.id).title} style={TITLE_HERO}>
+          <Hero tag={sharedTags(item.id).title} style={TITLE_HERO} coveredInFlight>
             <div style={TITLE}>{item.title}</div>
           </Hero>
         ),
