@@ -9,10 +9,8 @@ import { CommonBackIcon } from "../widgets/common_back_icon";
 import { CoverPicture } from "../widgets/cover_picture";
 import { roundControl, soundDescription, soundTitle } from "../widgets/over_picture";
 import { announcePolitely } from "../../toolkit/live_region";
-import { whenIdle } from "../../toolkit/when_idle";
 import {
   FadeRoute,
-  flightsSettled,
   Hero,
   type NavigatorState,
   type Route,
@@ -32,9 +30,6 @@ export interface PlayerPageProps {
   /** What the tap started for this screen (see startPlayerScreen); the screen owns it. */
   opening: PlayerOpening;
 }
-
-/** The longest wait for an idle moment to show the lock-screen controls, in milliseconds. */
-const kControlsLatestMs = 500;
 
 /** Length of the timer screen's fade, both ways, in milliseconds. */
 const kTimerTransitionMs = 400;
@@ -88,15 +83,14 @@ export function PlayerPage({ item, opening }: PlayerPageProps) {
   const [announcer] = useState(() => new TimeLeftAnnouncer((text) => announcePolitely(text)));
   useEffect(() => announcer.onTick(TimerManager.instance.timeLeft));
   // The lock-screen controls show this sound while the screen is open: from the end of its
-  // fade-in, once the shared elements have landed too, at the first idle moment. The browser
-  // fetches and decodes their artwork on the main thread, which no frame of the opening (nor
-  // the one that ends the fade and hides the screen beneath) need wait for.
+  // fade-in, since they fetch and decode the artwork, which the flight's frames need not wait
+  // for; and in the task after the frame that ends the fade, which also hides the screen
+  // beneath.
   useEffect(() => {
     const owner = {};
     const transition = route?.transition;
     let shown = false;
     let gone = false;
-    let cancelIdle = () => {};
     const show = () => {
       if (!gone) MediaControls.instance.show(owner, item, () => leave(nav, route));
     };
@@ -104,15 +98,12 @@ export function PlayerPage({ item, opening }: PlayerPageProps) {
       if (shown || value < 1) return;
       shown = true;
       transition?.removeListener(onProgress);
-      void flightsSettled().then(() => {
-        if (!gone) cancelIdle = whenIdle(show, { timeoutMs: kControlsLatestMs });
-      });
+      setTimeout(show, 0);
     };
     transition?.addListener(onProgress);
     onProgress(transition?.value ?? 1);
     return () => {
       gone = true;
-      cancelIdle();
       transition?.removeListener(onProgress);
       MediaControls.instance.hide(owner);
     };

@@ -55,19 +55,6 @@ function prefersReducedMotion(doc: Document): boolean {
   );
 }
 
-/**
- * Resolves once no shared element is in flight: at once when none is, else when the flight
- * under way has landed (or was called off). Work that would hold up the flight's frames waits
- * for it.
- */
-export function flightsSettled(): Promise<void> {
-  if (!active) return Promise.resolve();
-  return active.transition.finished.then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
 /** Whether this browser lets shared elements fly (else routes just fade). */
 export function heroFlightsSupported(doc: Document = document): boolean {
   return startViewTransitionOf(doc) !== null;

@@ -38,7 +38,7 @@ export {
 } from "./context";
 export { type ShowDialogOptions, showDialog } from "./dialog";
 export { Hero, type HeroProps } from "./hero";
-export { flightsSettled, flyHeroes, heroFlightsSupported } from "./hero_flight";
+export { flyHeroes, heroFlightsSupported } from "./hero_flight";
 export { type HeroHandle, HeroRegistry, pairHeroes } from "./hero_registry";
 export { HistoryBridge, type HistoryLike, type WindowLike } from "./history_bridge";
 export { Navigator, type NavigatorProps } from "./navigator";
