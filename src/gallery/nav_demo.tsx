@@ -113,7 +113,12 @@ function Home() {
           Toast top
         </button>
       </div>
-      <Hero tag="cover7" style={{ width: "96px", height: "64px", marginTop: "24px" }}>
+      {/* The player's picture grows from it and covers it while it flies. */}
+      <Hero
+        tag="cover7"
+        coveredInFlight
+        style={{ width: "96px", height: "64px", marginTop: "24px" }}
+      >
         <div
           data-testid="home-cover"
           style={{ width: "100%", height: "100%", background: "#5CE6C3", borderRadius: "8px" }}

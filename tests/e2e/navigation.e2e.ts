@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { framesPass, launchPhone, type Phone, until } from "./harness";
 
-/** Records, for every view transition, which shared elements carry names before and after. */
+/**
+ * Records, for every view transition, which shared elements carry names before and after, and
+ * which are left undrawn (transparent) while they fly.
+ */
 function recordFlights() {
-  const w = window as unknown as { __flights: Array<{ before: string[]; after: string[] }> };
+  const w = window as unknown as {
+    __flights: Array<{ before: string[]; after: string[]; away: string[] }>;
+  };
   w.__flights = [];
   const named = () =>
     [...document.querySelectorAll<HTMLElement>("[data-hero]")]
@@ -19,11 +24,14 @@ function recordFlights() {
   const original = doc.startViewTransition?.bind(document);
   if (!original) return;
   doc.startViewTransition = (cb: () => void) => {
-    const flight = { before: named(), after: [] as string[] };
+    const flight = { before: named(), after: [] as string[], away: [] as string[] };
     w.__flights.push(flight);
     return original(() => {
       cb();
       flight.after = named();
+      flight.away = [...document.querySelectorAll<HTMLElement>("[data-hero]")]
+        .filter((el) => el.style.opacity === "0")
+        .map((el) => `${el.dataset.hero}`);
     });
   };
 }
@@ -113,7 +121,12 @@ describe("navigation in the browser", () => {
         (window as unknown as { __flights: Array<{ before: string[]; after: string[] }> })
           .__flights,
     );
-    expect(flights[0]).toEqual({ before: ["cover7@home"], after: ["cover7@player"] });
+    // The home's picture, covered by the one that grows from it, is not drawn while it flies.
+    expect(flights[0]).toEqual({
+      before: ["cover7@home"],
+      after: ["cover7@player"],
+      away: ["cover7"],
+    });
     // Names are cleared once the flight is over.
     await until(
       async () =>
@@ -128,6 +141,10 @@ describe("navigation in the browser", () => {
           )) === true,
       "names to be cleared",
     );
+    // And drawn again once it has landed.
+    expect(
+      await page.getByTestId("home-cover").evaluate((el) => el.parentElement?.style.opacity),
+    ).toBe("");
     await page.goBack();
     await until(async () => (await routeLayer("player").count()) === 0, "the player to close");
     const back = await page.evaluate(
@@ -135,7 +152,8 @@ describe("navigation in the browser", () => {
         (window as unknown as { __flights: Array<{ before: string[]; after: string[] }> })
           .__flights,
     );
-    expect(back[1]).toEqual({ before: ["cover7@player"], after: ["cover7@home"] });
+    // The player's picture stays drawn beneath the one shrinking from it.
+    expect(back[1]).toEqual({ before: ["cover7@player"], after: ["cover7@home"], away: [] });
   });
 
   it("closes a dismissible dialog by a barrier tap, a modal one only by its button or back", async () => {

@@ -19,12 +19,15 @@ import { roundControl, soundTitle } from "../widgets/over_picture";
 import {
   cardScale,
   kCardRadius,
+  kCardShadeAlpha,
+  kScreenShadeAlpha,
   kPlayerTransitionMs,
   kTitleTranslationFactor,
   type PageVisibilityLike,
   pictureAlignment,
   pictureHeld,
   playOpacity,
+  shadeGradient,
   sharedTags,
   textEffects,
 } from "./page_item_logic";
@@ -122,9 +125,12 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
           boxShadow: `0 0 5px rgba(0, 0, 0, ${70 / 255})`,
         }}
       >
-        {/* Rounded itself too, so that the picture keeps its corners when it flies. */}
+        {/* Rounded itself too, so that the picture keeps its corners when it flies. The
+            picture flying to the player screen grows from the card and covers it, and all
+            that lies on it, until it lands: none of them is drawn meanwhile. */}
         <Hero
           tag={tags.cover}
+          coveredInFlight
           style={{ ...FILL, borderRadius: `${kCardRadius}px`, overflow: "hidden" }}
         >
           <CoverPicture
@@ -136,9 +142,10 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
         </Hero>
         <Hero
           tag={tags.gradient}
+          coveredInFlight
           style={{
             ...FILL,
-            background: "linear-gradient(to top, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.4667))",
+            background: shadeGradient(kCardShadeAlpha),
           }}
         />
         {_buildTextContainer(item, pageVisibility, moving.text)}
@@ -152,14 +159,16 @@ export function PageItem({ item, pageVisibility: given }: PageItemProps) {
             opacity: playOpacity(pageVisibility),
           }}
         >
-          <Hero tag={tags.play}>
+          <Hero tag={tags.play} coveredInFlight>
             <button
               type="button"
               aria-label={`Play ${item.title}`}
               onClick={() => _play(nav, route, item)}
               onPointerDown={(e) => {
                 // A finger on the control is the last moment to fetch the screen's code ahead.
+                // The flight's style too, so that the tap itself adds no style sheet.
                 playerScreen.preload();
+                _coverFlightStyle(item.id);
                 playTap.down(e);
               }}
               onPointerMove={(e) => playTap.move(e)}
@@ -192,7 +201,7 @@ function _buildTextContainer(
         translationFactor: kTitleTranslationFactor,
         moving,
         child: (
-          <Hero tag={sharedTags(item.id).title} style={TITLE_HERO}>
+          <Hero tag={sharedTags(item.id).title} style={TITLE_HERO} coveredInFlight>
             <div style={TITLE}>{item.title}</div>
           </Hero>
         ),
@@ -298,6 +307,19 @@ function _coverFlightStyle(id: number): void {
       `::view-transition-old(${cover}){animation:none;opacity:1;}` +
       `::view-transition-new(${cover}){animation-name:${kFadeInKeyframes};mix-blend-mode:normal;}\n`,
   );
+  // The two shades differ only in their darkness, so the card's alone, lightened as it flies,
+  // draws exactly the additive cross-fade of the two: one surface less on every frame.
+  if (!style.textContent?.includes(kShadeKeyframes)) {
+    const end = (kScreenShadeAlpha / kCardShadeAlpha).toFixed(4);
+    style.append(`@keyframes ${kShadeKeyframes}{from{opacity:1;}to{opacity:${end};}}\n`);
+  }
+  const shade = `gradient${id}`;
+  style.append(
+    `::view-transition-image-pair(${shade}){isolation:auto;}` +
+      `::view-transition-old(${shade}){animation-name:${kShadeKeyframes};mix-blend-mode:normal;}` +
+      `::view-transition-new(${shade}){animation:none;opacity:0;}\n`,
+  );
 }
 
 const kFadeInKeyframes = "velmora-picture-fade-in";
+const kShadeKeyframes = "velmora-shade-lighten";

@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
 import {
   cardScale,
+  kCardShadeAlpha,
+  kScreenShadeAlpha,
   pictureAlignment,
   pictureHeld,
   pictureObjectPosition,
   playOpacity,
+  shadeGradient,
   sharedTags,
   textEffects,
 } from "./page_item_logic";
@@ -61,5 +64,16 @@ describe("pictures kept drawn", () => {
     { distance: Number.POSITIVE_INFINITY, held: false },
   ])("a page $distance pages from the offset: held $held", ({ distance, held }) => {
     expect(pictureHeld(distance)).toBe(held);
+  });
+});
+
+describe("shades", () => {
+  it.each([
+    { alpha: kCardShadeAlpha, top: "0.4667" },
+    { alpha: kScreenShadeAlpha, top: "0.2333" },
+  ])("clear at the bottom, $top black at the top", ({ alpha, top }) => {
+    expect(shadeGradient(alpha)).toBe(
+      `linear-gradient(to top, rgba(0, 0, 0, 0), rgba(0, 0, 0, ${top}))`,
+    );
   });
 });

@@ -80,3 +80,16 @@ function percent(fraction: number): string {
   // Rounded to 1e-4 % so that float noise (0.30000000000000004) stays out of the style text.
   return `${Math.round(fraction * 1e6) / 1e4}%`;
 }
+
+/** Black at the top of a card's shade (0x77), clearing to nothing at its bottom. */
+export const kCardShadeAlpha = 0x77 / 255;
+/**
+ * Black at the top of the player screen's shade: the card's reaching one screen height above
+ * the top edge, so the top edge gets half of it.
+ */
+export const kScreenShadeAlpha = kCardShadeAlpha / 2;
+
+/** The shade of a picture: transparent at the bottom, `alpha` black at the top. */
+export function shadeGradient(alpha: number): string {
+  return `linear-gradient(to top, rgba(0, 0, 0, 0), rgba(0, 0, 0, ${alpha.toFixed(4)}))`;
+}

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from "preact/hooks";
 import { velmora_player } from "../common/report/data/velmora_player";
 import type { DataItem } from "../home/data";
+import { kScreenShadeAlpha, shadeGradient } from "../home/page_item_logic";
 import { MediaControls } from "../player/media_controls";
 import { PlayerManager } from "../player/player_manager";
 import { TimerManager } from "../player/timer_manager";
@@ -195,9 +196,7 @@ const FILL = { position: "absolute", inset: "0" } as const;
 
 const CENTRED = { dx: 0.5, dy: 0.5 } as const;
 
-// Transparent at the bottom, reaching 0x77 black one screen height above the top edge: the
-// top edge gets half of it.
-const GRADIENT = "linear-gradient(to top, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.2333))";
+const GRADIENT = shadeGradient(kScreenShadeAlpha);
 
 const TITLE = { margin: "0", ...soundTitle, textAlign: "left" } as const;
 

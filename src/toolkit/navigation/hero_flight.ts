@@ -86,6 +86,7 @@ export function flyHeroes(
     for (const pair of pairs) {
       pair.from.setName(null);
       pair.to.setName(null);
+      pair.from.setAway?.(false);
     }
   };
   let transition: ViewTransitionLike;
@@ -94,6 +95,8 @@ export function flyHeroes(
       for (const pair of pairs) {
         pair.from.setName(null);
         pair.to.setName(pair.tag);
+        // Captured by now: from here on only its flying picture is drawn.
+        pair.from.setAway?.(true);
       }
     });
   } catch (error) {

@@ -6,6 +6,11 @@ export interface HeroHandle {
   readonly tag: string;
   /** Sets or clears the element's transition name. */
   setName(name: string | null): void;
+  /**
+   * Hides the element while a flight from it is under way, or shows it again; only a hero
+   * that its own flight covers all the way does anything (see Hero's `coveredInFlight`).
+   */
+  setAway?(away: boolean): void;
 }
 
 export class HeroRegistry {

@@ -210,6 +210,11 @@ class RouteView extends Component<RouteViewProps> {
     for (const [name, value] of Object.entries(route.layerStyle(route.transition.value))) {
       el.style.setProperty(name, value);
     }
+    // While the route comes or goes, its layer is the compositor's own: each frame of the fade
+    // then only changes the layer's opacity, without painting the screen again.
+    const fading = route.transition.isAnimating;
+    if (fading !== (el.style.willChange === "opacity"))
+      el.style.willChange = fading ? "opacity" : "";
     el.style.visibility = visible ? "" : "hidden";
     route.setDrawn(visible);
     if (el.inert !== inert) el.inert = inert;
