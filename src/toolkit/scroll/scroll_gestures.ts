@@ -1,0 +1,8 @@
+/**
+ * The code a scrollable area needs from its first touch on: the drag recogniser, the frame
+ * its points are measured in, and the page's gesture binding. It loads apart from the area
+ * drawn at rest (see `scrollGestureCode`).
+ */
+export { DragGestureRecognizer } from "../gestures/drag";
+export { GestureBinding } from "../gestures/gesture_binding";
+export { localFrameMapper } from "../gestures/local_frame";
