@@ -96,7 +96,7 @@ export default defineConfig({
         lab: new URL("./lab.html", import.meta.url).pathname,
       },
       output: {
-        codeSplitting: { groups: [{ name: firstScreens.nameOf }] },
+        codeSplitting: { groups: [{ name: firstScreens }] },
       },
     },
   },

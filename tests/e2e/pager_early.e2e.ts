@@ -3,7 +3,6 @@
  * home screen before it is there is not lost. The swipe is played to it once it arrives, with
  * the touches' own time stamps, and ends where it would have ended live.
  */
-import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { holdBack, records, seedConsent, waitForHome } from "./app_support";
 import { framesPass, launchPhone, type Phone, until } from "./harness";
@@ -35,19 +34,6 @@ const finger = (from: { x: number; y: number }, dx: number, steps: number) =>
     radiusY: 4,
     force: 1,
   }));
-
-/** The page's time stamps of the pointer events from now on, to tell how fast they came. */
-async function stampPointers(page: Page): Promise<() => Promise<number[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __pointerTimes: number[] };
-    w.__pointerTimes = [];
-    for (const type of ["pointerdown", "pointermove", "pointerup"]) {
-      addEventListener(type, (e) => w.__pointerTimes.push(e.timeStamp), true);
-    }
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { __pointerTimes: number[] }).__pointerTimes);
-}
 
 describe("a touch on the pager before its drag code has arrived", () => {
   let phone: Phone | undefined;
@@ -93,35 +79,39 @@ describe("a touch on the pager before its drag code has arrived", () => {
   });
 
   it("turns the page for a short quick flick, by the speed its own time stamps give", async () => {
-    // A third of a page: slowly, it would fall back; flung, it turns the page. A machine too
-    // busy to send the moves quickly gives no flick, and the phone is started again.
-    for (let attempt = 0; ; attempt++) {
-      const home = await homeWithDragCodeHeld();
-      phone = home.phone;
-      const { page } = phone;
-      const cdp = await page.context().newCDPSession(page);
-      const times = await stampPointers(page);
-      await touchPath(
-        cdp,
-        finger({ x: 300, y: 420 }, -100, 4),
-        async () => {},
-        async () => {},
-      );
-      const stamps = await times();
-      const quick = stamps.slice(1).every((t, i) => t - (stamps[i] ?? t) <= 30);
-      if (!quick && attempt < 3) {
-        await phone.close();
-        continue;
-      }
-      expect(quick, "the moves to come at most 30 ms apart").toBe(true);
-      await until(home.asked, "the drag code to be asked for");
-      // Played well after the finger has lifted: only the touches' own time gives the speed.
-      await framesPass(page, 300);
-      home.release();
-      await until(async () => (await pagesReached(phone!)).length > 0, "the pager to come to rest");
-      expect(await pagesReached(phone)).toEqual(["Autumn Rhyme"]);
-      return;
+    const home = await homeWithDragCodeHeld();
+    phone = home.phone;
+    const { page } = phone;
+    const cdp = await page.context().newCDPSession(page);
+    // A third of a page in 64 ms: slowly, it would fall back; flung, it turns the page. The
+    // touches carry their own times (the browser stamps each event with the time it is given),
+    // so that the speed does not depend on how busy the machine is.
+    const start = Date.now() / 1000;
+    const [down, ...moves] = finger({ x: 300, y: 420 }, -100, 4);
+    if (down === undefined) throw new Error("a flick needs a first touch");
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [down],
+      timestamp: start,
+    });
+    for (const [i, point] of moves.entries()) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [point],
+        timestamp: start + 0.016 * (i + 1),
+      });
     }
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchEnd",
+      touchPoints: [],
+      timestamp: start + 0.016 * moves.length,
+    });
+    await until(home.asked, "the drag code to be asked for");
+    // Played well after the finger has lifted: only the touches' own times give the speed.
+    await framesPass(page, 300);
+    home.release();
+    await until(async () => (await pagesReached(phone!)).length > 0, "the pager to come to rest");
+    expect(await pagesReached(phone)).toEqual(["Autumn Rhyme"]);
   });
 
   it("opens the player screen for a tap on the play control, without waiting for the code", async () => {

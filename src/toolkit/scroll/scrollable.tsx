@@ -3,7 +3,6 @@ import type { DragGestureRecognizer, DragStartDetails } from "../gestures/drag";
 import { DragStartBehavior } from "../gestures/drag_start_behavior";
 import { EarlyPointers } from "../gestures/early_pointers";
 import type { PointerData } from "../gestures/pointer";
-import { LazyModule } from "../lazy_module";
 import { consoleLine } from "../logger";
 import { whenIdle } from "../when_idle";
 import {
@@ -15,15 +14,9 @@ import {
 import { NotificationContext } from "./notification_listener";
 import { type ScrollNotification, NotificationNode } from "./scroll_notification";
 import { ScrollController } from "./scroll_controller";
+import { scrollGestureCode } from "./scroll_gesture_code";
 import type { ScrollPhysics } from "./scroll_physics";
 import type { ScrollDrag, ScrollPosition, ScrollStorage } from "./scroll_position";
-
-/**
- * The code of the areas' drags. An area is drawn, and scrolled by wheel, keys and calls,
- * without it; it comes at the first idle moment after the screen's entrance, or at the first
- * touch, whichever is first.
- */
-export const scrollGestureCode = new LazyModule(() => import("./scroll_gestures"));
 
 type ScrollGestures = NonNullable<typeof scrollGestureCode.loaded>;
 
