@@ -5,6 +5,8 @@ import { VitePWA } from "vite-plugin-pwa";
 // @ts-expect-error plain JavaScript helper without types
 import { contentPolicy } from "./scripts/content_policy.mjs";
 // @ts-expect-error plain JavaScript helper without types
+import { firstScreensChunk } from "./scripts/first_screens_chunk.mjs";
+// @ts-expect-error plain JavaScript helper without types
 import { lightPreload } from "./scripts/light_preload.mjs";
 // @ts-expect-error plain JavaScript helper without types
 import { privateNames } from "./scripts/private_names.mjs";
@@ -15,6 +17,8 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 };
 
 const ownSources = new URL("./src/", import.meta.url).pathname;
+const appPage = new URL("./index.html", import.meta.url).pathname;
+const firstScreens = firstScreensChunk(appPage);
 
 // Relative base: the built app works from any folder of any host.
 export default defineConfig({
@@ -87,9 +91,12 @@ export default defineConfig({
       // module none of whose exports is used is left out, even when a barrel names it.
       treeshake: { moduleSideEffects: (id: string) => !id.startsWith(ownSources) },
       input: {
-        index: new URL("./index.html", import.meta.url).pathname,
+        index: appPage,
         gallery: new URL("./gallery.html", import.meta.url).pathname,
         lab: new URL("./lab.html", import.meta.url).pathname,
+      },
+      output: {
+        codeSplitting: { groups: [{ name: firstScreens }] },
       },
     },
   },

@@ -53,7 +53,7 @@ let playerModule: Promise<LottiePlayer> | undefined;
 
 function loadPlayer(): Promise<LottiePlayer> {
   // The player is loaded on first use, so the first screens never wait for it.
-  playerModule ??= import("lottie-web/build/player/lottie_light_canvas").then((m) => m.default);
+  playerModule ??= import("./lottie_player").then((m) => m.default);
   return playerModule;
 }
 

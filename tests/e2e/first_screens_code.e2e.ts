@@ -1,6 +1,6 @@
 /**
- * What the first screens leave for later: the host's audio engine, the outbox of usage records
- * and the drawer's motion are not fetched until the home screen has shown, and come by
+ * What the first screens leave for later: the host's audio engine, the outbox of usage records,
+ * the drawer's motion and the pager's drag code are not fetched until the home screen has shown, and come by
  * themselves after it; a tap on play while the audio engine is still on its way opens the
  * player screen at once and is heard as soon as the engine has arrived.
  */
@@ -20,7 +20,7 @@ describe("the code the first screens leave for later", () => {
     phone = undefined;
   });
 
-  it("fetches the audio engine, the outbox and the drawer's motion only after the first play control shows, unasked", async () => {
+  it("fetches the audio engine, the outbox, the drawer's motion and the drag code only after the first play control shows, unasked", async () => {
     phone = await launchPhone();
     await seedConsent(phone.context);
     // The page's own clock of the moment the first play control enters the document.
@@ -46,8 +46,9 @@ describe("the code the first screens leave for later", () => {
       async () =>
         (await fetchedAt("audio_host")) !== null &&
         (await fetchedAt("report_host")) !== null &&
-        (await fetchedAt("inner_drawer_motion")) !== null,
-      "the audio engine, the outbox and the drawer's motion",
+        (await fetchedAt("inner_drawer_motion")) !== null &&
+        (await fetchedAt("scroll_gestures")) !== null,
+      "the audio engine, the outbox, the drawer's motion and the drag code",
       30_000,
     );
     const shownAt = await page.evaluate(
@@ -58,6 +59,8 @@ describe("the code the first screens leave for later", () => {
     expect(await fetchedAt("report_host")).toBeGreaterThan(shownAt);
     // So does the drawer's motion, untouched.
     expect(await fetchedAt("inner_drawer_motion")).toBeGreaterThan(shownAt + HOME_FADE_MS * 0.9);
+    // And the pager's drag code.
+    expect(await fetchedAt("scroll_gestures")).toBeGreaterThan(shownAt + HOME_FADE_MS * 0.9);
   });
 
   it("a tap on play while the audio engine is on its way opens the player screen and plays once it is there", async () => {

@@ -1,6 +1,6 @@
 import { Component, type Ref } from "preact";
 import { AnimationStatus } from "../../toolkit/animation";
-import { GestureBinding, type PointerData, pointerDataFromEvent } from "../../toolkit/gestures";
+import { EarlyPointers } from "../../toolkit/gestures/early_pointers";
 import { trapTab } from "../../toolkit/focus_trap";
 import { LazyModule } from "../../toolkit/lazy_module";
 import { consoleLine } from "../../toolkit/logger";
@@ -43,34 +43,6 @@ interface DrawerViewState {
 }
 
 /**
- * A pointer that came down on an edge strip before the motion's code had arrived: its events
- * are kept, so that the drag they began is played to the motion once it is there, and none of
- * it is lost.
- */
-class EarlyPointer {
-  readonly events: PointerData[];
-  private readonly _id: number;
-
-  constructor(down: PointerEvent) {
-    this._id = down.pointerId;
-    this.events = [pointerDataFromEvent(down, "down")];
-    for (const type of EARLY_TYPES) addEventListener(type, this._keep, { capture: true });
-  }
-
-  private readonly _keep = (event: PointerEvent): void => {
-    if (event.pointerId !== this._id) return;
-    this.events.push(pointerDataFromEvent(event));
-    if (event.type !== "pointermove") this.stop();
-  };
-
-  stop(): void {
-    for (const type of EARLY_TYPES) removeEventListener(type, this._keep, { capture: true });
-  }
-}
-
-const EARLY_TYPES = ["pointermove", "pointerup", "pointercancel"] as const;
-
-/**
  * A side menu lying beneath the main content: opening it slides the content aside. Dragged
  * from an edge strip while closed and anywhere while open or moving; flung; closed by a tap on
  * the strip of content left in view or by the back action (it registers a back entry on its
@@ -89,7 +61,8 @@ export class InnerDrawer
   content: HTMLDivElement | null = null;
   mounted = false;
   private _motion: DrawerMotion | null = null;
-  private _early: EarlyPointer | null = null;
+  /** A drag begun on an edge strip before the motion's code had arrived, kept to be played. */
+  private readonly _early = new EarlyPointers();
   private _cancelIdle: (() => void) | null = null;
 
   constructor(props: InnerDrawerProps) {
@@ -154,8 +127,7 @@ export class InnerDrawer
   override componentWillUnmount(): void {
     this.mounted = false;
     this._cancelIdle?.();
-    this._early?.stop();
-    this._early = null;
+    this._early.take();
     this.root?.removeEventListener("keydown", this._onKeyDown);
     setRef(this.props.ref, null);
     this._motion?.dispose();
@@ -187,19 +159,13 @@ export class InnerDrawer
     this._motion = motion;
     // Drawn again with what the motion measured (the content's width, the reading direction).
     this.forceUpdate();
-    const early = this._early;
-    this._early = null;
-    if (early) {
-      // The drag that began on the edge strip, played as it happened; what follows is live.
-      early.stop();
-      const [down, ...later] = early.events;
-      if (down) {
-        motion.follow(down);
-        const dispatcher = GestureBinding.instance.dispatcher;
-        dispatcher.dispatch(down);
-        for (const event of later) dispatcher.dispatch(event);
-      }
-    }
+    // The drag that began on the edge strip, played as it happened; what follows is live.
+    if (this._early.isEmpty) return motion;
+    const dispatcher = code.GestureBinding.instance.dispatcher;
+    this._early.replay(
+      (down) => motion.follow(down),
+      (event) => dispatcher.dispatch(event),
+    );
     return motion;
   }
 
@@ -210,8 +176,8 @@ export class InnerDrawer
       return;
     }
     // The first touch brings the motion; a drag begun on an edge strip is kept until then.
-    if (!this._early && (event.target as Element | null)?.closest?.("[data-drawer-edge]")) {
-      this._early = new EarlyPointer(event);
+    if (this._early.isEmpty && (event.target as Element | null)?.closest?.("[data-drawer-edge]")) {
+      this._early.keep(event);
     }
     void this._loadMotion();
   };

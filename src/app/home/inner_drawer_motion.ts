@@ -26,6 +26,9 @@ import {
 } from "./inner_drawer_logic";
 import { type DirectionOptions, type InnerDrawerProps, shadowCss } from "./inner_drawer_types";
 
+/** The page's gesture binding, to which a drag begun before this code arrived is played. */
+export { GestureBinding };
+
 /** What the motion reads from and tells the drawer it moves. */
 export interface DrawerHost {
   readonly props: InnerDrawerProps;

@@ -1,6 +1,6 @@
 import { type ComponentChildren, Component } from "preact";
 import { focusableIn } from "../../toolkit/focus_trap";
-import { DragStartBehavior } from "../../toolkit/gestures/drag";
+import { DragStartBehavior } from "../../toolkit/gestures/drag_start_behavior";
 import { RouteContext } from "../../toolkit/navigation/context";
 import type { Route } from "../../toolkit/navigation/route";
 import { NotificationListener } from "../../toolkit/scroll/notification_listener";
@@ -381,6 +381,7 @@ export class CachedPageView extends Component<CachedPageViewProps> {
           viewportBuilder={this._buildViewport}
           onOffsetChanged={this._onOffsetChanged}
           onKeyDown={this._onKeyDown}
+          gesturesAfterMs={(this.context as Route<unknown> | null)?.transitionDuration}
         />
       </NotificationListener>
     );

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { scrollGestureCode } from "../../toolkit/scroll/scroll_gesture_code";
 import { SpringSimulation } from "../../toolkit/physics/spring_simulation";
 import { AxisDirection } from "../../toolkit/scroll/scroll_metrics";
 import {
@@ -19,6 +20,9 @@ import {
   type PagePosition,
   PageScrollPhysics,
 } from "./custom_page_view_logic";
+
+// The glides' code at hand, as it is once it has arrived with the drag code.
+beforeAll(() => scrollGestureCode.load());
 
 /** A laid-out page position of `count` pages, 400 wide with fraction `fraction`. */
 function laidOut({

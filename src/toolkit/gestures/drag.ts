@@ -8,13 +8,9 @@ import {
 import { OneSequenceGestureRecognizer } from "./recognizer";
 import { kAssumePointerStoppedMs, VelocityTracker } from "./velocity_tracker";
 import type { GestureHost } from "./gesture_binding";
+import { DragStartBehavior } from "./drag_start_behavior";
 
-export enum DragStartBehavior {
-  /** The drag starts where the movement is recognised as a drag (after the slop). */
-  start = "DragStartBehavior.start",
-  /** The drag starts at the first touch: the slop's movement is applied too. */
-  down = "DragStartBehavior.down",
-}
+export { DragStartBehavior };
 
 export interface DragDownDetails {
   globalPosition: Offset;

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { scrollGestureCode } from "./scroll_gesture_code";
 import { AxisDirection, type ScrollMetrics } from "./scroll_metrics";
 import {
   NotificationNode,
@@ -13,6 +14,9 @@ import {
 } from "./scroll_physics";
 import { ScrollPosition } from "./scroll_position";
 import { coversRange, lazyRange } from "./viewport";
+
+// The glides' code at hand, as it is once it has arrived with the drag code.
+beforeAll(() => scrollGestureCode.load());
 
 const metrics = (pixels: number, min = 0, max = 1000, viewport = 400): ScrollMetrics => ({
   pixels,

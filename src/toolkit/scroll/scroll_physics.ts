@@ -2,7 +2,7 @@ import type { Simulation } from "../physics/simulation";
 import { ScrollSpringSimulation, SpringDescription } from "../physics/spring_simulation";
 import { Tolerance } from "../physics/tolerance";
 import { type ScrollMetrics, outOfRange } from "./scroll_metrics";
-import { BouncingScrollSimulation, ClampingScrollSimulation } from "./scroll_simulation";
+import { scrollGestureCode } from "./scroll_gesture_code";
 
 function devicePixelRatio(): number {
   const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio;
@@ -135,7 +135,9 @@ export class BouncingScrollPhysics extends ScrollPhysics {
   override createBallisticSimulation(position: ScrollMetrics, velocity: number): Simulation | null {
     const tolerance = this.tolerance;
     if (Math.abs(velocity) >= tolerance.velocity || outOfRange(position)) {
-      return new BouncingScrollSimulation({
+      const code = scrollGestureCode.loaded;
+      if (code === undefined) return springBack(this.spring, position, velocity, tolerance);
+      return new code.BouncingScrollSimulation({
         spring: this.spring,
         position: position.pixels,
         velocity,
@@ -146,6 +148,34 @@ export class BouncingScrollPhysics extends ScrollPhysics {
     }
     return null;
   }
+}
+
+/**
+ * The spring from beyond an end back to it (null inside the range). A glide that starts
+ * outside the range is this spring alone, with or without the glides' code.
+ */
+function springBack(
+  spring: SpringDescription,
+  position: ScrollMetrics,
+  velocity: number,
+  tolerance: Tolerance,
+): Simulation | null {
+  if (!outOfRange(position)) return glideBeforeCode();
+  const edge =
+    position.pixels > position.maxScrollExtent
+      ? position.maxScrollExtent
+      : position.minScrollExtent;
+  return new ScrollSpringSimulation(spring, position.pixels, edge, velocity, tolerance);
+}
+
+/**
+ * A moving release inside the range before the glides' code has arrived. Only a drag's lift
+ * starts one, and a drag comes with that code; the area stops where it is and the code is
+ * asked for.
+ */
+function glideBeforeCode(): null {
+  scrollGestureCode.preload();
+  return null;
 }
 
 function applyFriction(extentOutside: number, absDelta: number, gamma: number): number {
@@ -178,17 +208,13 @@ export class ClampingScrollPhysics extends ScrollPhysics {
 
   override createBallisticSimulation(position: ScrollMetrics, velocity: number): Simulation | null {
     const tolerance = this.tolerance;
-    if (outOfRange(position)) {
-      const edge =
-        position.pixels > position.maxScrollExtent
-          ? position.maxScrollExtent
-          : position.minScrollExtent;
-      return new ScrollSpringSimulation(this.spring, position.pixels, edge, velocity, tolerance);
-    }
+    if (outOfRange(position)) return springBack(this.spring, position, velocity, tolerance);
     if (Math.abs(velocity) < tolerance.velocity) return null;
     if (velocity > 0 && position.pixels >= position.maxScrollExtent) return null;
     if (velocity < 0 && position.pixels <= position.minScrollExtent) return null;
-    return new ClampingScrollSimulation({
+    const code = scrollGestureCode.loaded;
+    if (code === undefined) return glideBeforeCode();
+    return new code.ClampingScrollSimulation({
       position: position.pixels,
       velocity,
       minExtent: position.minScrollExtent,

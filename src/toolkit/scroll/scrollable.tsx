@@ -1,6 +1,10 @@
 import { type ComponentChildren, Component, type CSSProperties } from "preact";
-import { DragStartBehavior, DragGestureRecognizer, type DragStartDetails } from "../gestures/drag";
-import { localFrameMapper } from "../gestures/local_frame";
+import type { DragGestureRecognizer, DragStartDetails } from "../gestures/drag";
+import { DragStartBehavior } from "../gestures/drag_start_behavior";
+import { EarlyPointers } from "../gestures/early_pointers";
+import type { PointerData } from "../gestures/pointer";
+import { consoleLine } from "../logger";
+import { whenIdle } from "../when_idle";
 import {
   type AxisDirection,
   Axis,
@@ -10,8 +14,11 @@ import {
 import { NotificationContext } from "./notification_listener";
 import { type ScrollNotification, NotificationNode } from "./scroll_notification";
 import { ScrollController } from "./scroll_controller";
+import { scrollGestureCode } from "./scroll_gesture_code";
 import type { ScrollPhysics } from "./scroll_physics";
 import type { ScrollDrag, ScrollPosition, ScrollStorage } from "./scroll_position";
+
+type ScrollGestures = NonNullable<typeof scrollGestureCode.loaded>;
 
 export interface ScrollableProps {
   axisDirection: AxisDirection;
@@ -33,6 +40,8 @@ export interface ScrollableProps {
   onOffsetChanged?: (position: ScrollPosition) => boolean;
   /** Keys pressed on the area or inside it (a pager turns its pages by key). */
   onKeyDown?: (event: KeyboardEvent) => void;
+  /** How long the screen's entrance lasts: the drag code is fetched in the idle after it. */
+  gesturesAfterMs?: number;
   class?: string;
   style?: CSSProperties;
 }
@@ -54,6 +63,10 @@ export class Scrollable extends Component<ScrollableProps> {
   private _boundaryParent: NotificationNode | null | undefined = undefined;
   private _element: HTMLDivElement | null = null;
   private _resizeObserver: ResizeObserver | null = null;
+  private _mounted = false;
+  /** Pointers that came down before the drag code had arrived, kept to be played to it. */
+  private readonly _early = new EarlyPointers();
+  private _cancelIdle: (() => void) | null = null;
   private readonly _onPositionChange = () => {
     const position = this._position;
     if (position !== null && this.props.onOffsetChanged?.(position) === true) return;
@@ -116,13 +129,13 @@ export class Scrollable extends Component<ScrollableProps> {
     else if (takeOver !== "idle") position.goBallistic(0);
   }
 
-  private _ensureRecognizer(): DragGestureRecognizer {
+  private _ensureRecognizer(code: ScrollGestures): DragGestureRecognizer {
     if (this._recognizer !== null && this._recognizer.axis === this._axisName()) {
       this._recognizer.dragStartBehavior = this.props.dragStartBehavior ?? DragStartBehavior.start;
       return this._recognizer;
     }
     this._recognizer?.dispose();
-    const r = new DragGestureRecognizer(this._axisName(), {
+    const r = new code.DragGestureRecognizer(this._axisName(), {
       dragStartBehavior: this.props.dragStartBehavior ?? DragStartBehavior.start,
       shouldAccept: (delta) => {
         const p = this.position;
@@ -190,12 +203,44 @@ export class Scrollable extends Component<ScrollableProps> {
 
   private _onPointerDown = (e: PointerEvent) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
-    const recognizer = this._ensureRecognizer();
-    if (recognizer.state === "ready" && this._element !== null) {
-      recognizer.positionTransform = localFrameMapper(this._element);
+    const code = scrollGestureCode.loaded;
+    if (code !== undefined) {
+      this._offer(code, e);
+      return;
     }
-    recognizer.addPointer(e);
+    // The first touch brings the drag code; what the finger does until then is kept.
+    this._early.keep(e);
+    void this._loadGestures();
   };
+
+  /** Offers a pointer-down to the area's recogniser, as its element's listener does. */
+  private _offer(code: ScrollGestures, down: PointerEvent | PointerData): void {
+    const recognizer = this._ensureRecognizer(code);
+    if (recognizer.state === "ready" && this._element !== null) {
+      recognizer.positionTransform = code.localFrameMapper(this._element);
+    }
+    recognizer.addPointer(down);
+  }
+
+  private async _loadGestures(): Promise<void> {
+    let code: ScrollGestures;
+    try {
+      code = await scrollGestureCode.load();
+    } catch (error) {
+      // Asked for again at the next touch; the pointers kept so far are let go.
+      consoleLine.warn("the scroll gestures could not be loaded:", error);
+      this._early.take();
+      return;
+    }
+    if (!this._mounted) return;
+    // The pointers that came down early, played as they happened; what follows is live.
+    if (this._early.isEmpty) return;
+    const dispatcher = code.GestureBinding.instance.dispatcher;
+    this._early.replay(
+      (down) => this._offer(code, down),
+      (event) => dispatcher.dispatch(event),
+    );
+  }
 
   /**
    * The viewport's extent, or null while the area is not rendered (display: none on it or an
@@ -230,6 +275,12 @@ export class Scrollable extends Component<ScrollableProps> {
   }
 
   override componentDidMount(): void {
+    this._mounted = true;
+    if (scrollGestureCode.loaded === undefined) {
+      this._cancelIdle = whenIdle(() => void this._loadGestures(), {
+        afterMs: this.props.gesturesAfterMs ?? 0,
+      });
+    }
     // Not passive: a wheel along the axis is ours and must not also scroll the page.
     this._element?.addEventListener("wheel", this._onWheel, { passive: false });
     // Keys from the controls inside (the area itself is no control of its own).
@@ -259,6 +310,9 @@ export class Scrollable extends Component<ScrollableProps> {
   }
 
   override componentWillUnmount(): void {
+    this._mounted = false;
+    this._cancelIdle?.();
+    this._early.take();
     if (this._wheelTimer !== null) clearTimeout(this._wheelTimer);
     this._element?.removeEventListener("wheel", this._onWheel);
     this._element?.removeEventListener("keydown", this._onKeyDown);
