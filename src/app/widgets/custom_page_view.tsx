@@ -12,7 +12,6 @@ import {
 import { ScrollPhysics } from "../../toolkit/scroll/scroll_physics";
 import type { ScrollPosition, ScrollStorage } from "../../toolkit/scroll/scroll_position";
 import { Scrollable } from "../../toolkit/scroll/scrollable";
-import { rehearseDrag } from "../../toolkit/scroll/drag_rehearsal";
 import { coversRange, type LazyRange, lazyRange } from "../../toolkit/scroll/viewport";
 import { whenIdle } from "../../toolkit/when_idle";
 import {
@@ -25,6 +24,7 @@ import {
 } from "./custom_page_view_logic";
 import { keyPageStep, keyTargetPage, kKeyPageDurationMs } from "./custom_page_view_keys";
 import { _PageSlot } from "./custom_page_view_slot";
+import { scrollGestureCode } from "../../toolkit/scroll/scroll_gesture_code";
 
 export { CachedPageIndexContext } from "./custom_page_view_slot";
 export {
@@ -275,19 +275,32 @@ export class CachedPageView extends Component<CachedPageViewProps> {
 
   /** Calls off the swipe rehearsal that waits for an idle moment. */
   private _cancelRehearsal: (() => void) | null = null;
+  private _unmounted = false;
 
   override componentDidMount(): void {
     if (swipeRehearsed) return;
-    // Once the screen has made its entrance, which the main thread is kept free for: the first
-    // swipe then finds its code compiled.
+    // Once the screen has made its entrance, which the main thread is kept free for, and the
+    // drag code has come: the first swipe then finds that code compiled.
     const route = this.context as Route<unknown> | null;
     this._cancelRehearsal = whenIdle(
       () => {
         this._cancelRehearsal = null;
         if (swipeRehearsed) return;
-        swipeRehearsed = true;
-        rehearseDrag(this._effectivePhysics(), (physics, context) =>
-          this._controller.createScrollPosition(physics, context, null),
+        scrollGestureCode.load().then(
+          (code) => {
+            if (this._unmounted) return;
+            this._cancelRehearsal = whenIdle(() => {
+              this._cancelRehearsal = null;
+              if (swipeRehearsed) return;
+              swipeRehearsed = true;
+              code.rehearseDrag(this._effectivePhysics(), (physics, context) =>
+                this._controller.createScrollPosition(physics, context, null),
+              );
+            });
+          },
+          () => {
+            // Fetched again at the first touch; the rehearsal is only a head start.
+          },
         );
       },
       { afterMs: route?.transitionDuration ?? 0 },
@@ -295,6 +308,7 @@ export class CachedPageView extends Component<CachedPageViewProps> {
   }
 
   override componentWillUnmount(): void {
+    this._unmounted = true;
     this._cancelIdleBuild?.();
     this._cancelIdleBuild = null;
     this._cancelRehearsal?.();
