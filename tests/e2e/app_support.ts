@@ -4,7 +4,7 @@
  * and toasts.
  */
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { framesPass, type Phone, until } from "./harness";
+import { framesPass, launchPhone, type Phone, until } from "./harness";
 import { nextFrame, straightPath, touchPath } from "./touch";
 
 /** Stores the consent answer exactly as the preference store writes it, before every load. */
@@ -39,6 +39,16 @@ export async function holdBack(
     },
   );
   return { release, asked: () => asked };
+}
+
+/** The home screen of a new phone, with the code that `held` matches held back until `release`. */
+export async function homeWithCodeHeld(held: RegExp) {
+  const phone = await launchPhone();
+  await seedConsent(phone.context);
+  const code = await holdBack(phone.context, held);
+  await phone.open();
+  await waitForHome(phone.page);
+  return { phone, ...code };
 }
 
 /** One usage record as the host received it, without its time stamps. */

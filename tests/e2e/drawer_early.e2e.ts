@@ -4,21 +4,11 @@
  * arrives, the drag opens the drawer whether the finger has lifted by then or goes on moving.
  */
 import { afterEach, describe, expect, it } from "vitest";
-import { drawerState, holdBack, seedConsent, waitForHome } from "./app_support";
-import { framesPass, launchPhone, type Phone, until } from "./harness";
+import { drawerState, homeWithCodeHeld } from "./app_support";
+import { framesPass, type Phone, until } from "./harness";
 import { straightPath, touchPath } from "./touch";
 
 const MOTION = /\/static\/inner_drawer_motion-[^/]+\.js$/;
-
-/** The home screen, with the drawer's motion held back by the server until `release`. */
-async function homeWithMotionHeld() {
-  const phone = await launchPhone();
-  await seedConsent(phone.context);
-  const motion = await holdBack(phone.context, MOTION);
-  await phone.open();
-  await waitForHome(phone.page);
-  return { phone, ...motion };
-}
 
 describe("an edge drag before the drawer's motion has arrived", () => {
   let phone: Phone | undefined;
@@ -38,7 +28,7 @@ describe("an edge drag before the drawer's motion has arrived", () => {
     { when: "the finger has lifted before it arrives", liftFirst: true },
     { when: "the finger is still moving when it arrives", liftFirst: false },
   ])("opens the drawer when $when", async ({ liftFirst }) => {
-    const home = await homeWithMotionHeld();
+    const home = await homeWithCodeHeld(MOTION);
     phone = home.phone;
     const { page } = phone;
     const cdp = await page.context().newCDPSession(page);
@@ -66,7 +56,7 @@ describe("an edge drag before the drawer's motion has arrived", () => {
   });
 
   it("opens the drawer for a tap on the menu button made before it arrives", async () => {
-    const home = await homeWithMotionHeld();
+    const home = await homeWithCodeHeld(MOTION);
     phone = home.phone;
     const { page } = phone;
     await page.locator('[aria-label="Menu"]').tap();

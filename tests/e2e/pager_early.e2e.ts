@@ -4,21 +4,11 @@
  * the touches' own time stamps, and ends where it would have ended live.
  */
 import { afterEach, describe, expect, it } from "vitest";
-import { holdBack, records, seedConsent, waitForHome } from "./app_support";
-import { framesPass, launchPhone, type Phone, until } from "./harness";
+import { homeWithCodeHeld, records } from "./app_support";
+import { framesPass, type Phone, until } from "./harness";
 import { straightPath, touchPath } from "./touch";
 
 const DRAG_CODE = /\/static\/scroll_gestures-[^/]+\.js$/;
-
-/** The home screen, with the pager's drag code held back by the server until `release`. */
-async function homeWithDragCodeHeld() {
-  const phone = await launchPhone();
-  await seedConsent(phone.context);
-  const code = await holdBack(phone.context, DRAG_CODE);
-  await phone.open();
-  await waitForHome(phone.page);
-  return { phone, ...code };
-}
 
 /** The sounds the pager came to rest on, as reported. */
 async function pagesReached(phone: Phone): Promise<unknown[]> {
@@ -46,7 +36,7 @@ describe("a touch on the pager before its drag code has arrived", () => {
     { when: "the finger has lifted before it arrives", liftFirst: true },
     { when: "the finger is still moving when it arrives", liftFirst: false },
   ])("turns to the next page when $when", async ({ liftFirst }) => {
-    const home = await homeWithDragCodeHeld();
+    const home = await homeWithCodeHeld(DRAG_CODE);
     phone = home.phone;
     const { page } = phone;
     const cdp = await page.context().newCDPSession(page);
@@ -79,7 +69,7 @@ describe("a touch on the pager before its drag code has arrived", () => {
   });
 
   it("turns the page for a short quick flick, by the speed its own time stamps give", async () => {
-    const home = await homeWithDragCodeHeld();
+    const home = await homeWithCodeHeld(DRAG_CODE);
     phone = home.phone;
     const { page } = phone;
     const cdp = await page.context().newCDPSession(page);
@@ -115,7 +105,7 @@ describe("a touch on the pager before its drag code has arrived", () => {
   });
 
   it("opens the player screen for a tap on the play control, without waiting for the code", async () => {
-    const home = await homeWithDragCodeHeld();
+    const home = await homeWithCodeHeld(DRAG_CODE);
     phone = home.phone;
     const { page } = phone;
     await page.locator('[aria-label="Play Forest in the Rain"]').tap();
