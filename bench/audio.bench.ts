@@ -231,7 +231,7 @@ describe("audio", () => {
       );
       console.table(rows);
       console.table({
-        "play -> first sound, minus the designed 0.48 s (ms)": Number(
+        [`play -> first sound, minus the designed ${DESIGNED_SILENCE_S.toFixed(2)} s (ms)`]: Number(
           (startDelay * 1000).toFixed(1),
         ),
         "memory per decoded recording (MiB)": Number((memoryPerRecording / 2 ** 20).toFixed(2)),
