@@ -24,7 +24,6 @@ import {
 } from "./custom_page_view_logic";
 import { keyPageStep, keyTargetPage, kKeyPageDurationMs } from "./custom_page_view_keys";
 import { _PageSlot } from "./custom_page_view_slot";
-import { scrollGestureCode } from "../../toolkit/scroll/scroll_gesture_code";
 
 export { CachedPageIndexContext } from "./custom_page_view_slot";
 export {
@@ -61,9 +60,6 @@ export interface CachedPageViewProps {
 
 /** The longest a change of the pages built waits for an idle moment. */
 const kIdleBuildTimeoutMs = 500;
-
-/** Whether a pager of this page has rehearsed a swipe yet (see `rehearseDrag`). */
-let swipeRehearsed = false;
 
 function sameRange(a: LazyRange | null, b: LazyRange | null): boolean {
   return a?.first === b?.first && a?.last === b?.last;
@@ -273,46 +269,9 @@ export class CachedPageView extends Component<CachedPageViewProps> {
     );
   }
 
-  /** Calls off the swipe rehearsal that waits for an idle moment. */
-  private _cancelRehearsal: (() => void) | null = null;
-  private _unmounted = false;
-
-  override componentDidMount(): void {
-    if (swipeRehearsed) return;
-    // Once the screen has made its entrance, which the main thread is kept free for, and the
-    // drag code has come: the first swipe then finds that code compiled.
-    const route = this.context as Route<unknown> | null;
-    this._cancelRehearsal = whenIdle(
-      () => {
-        this._cancelRehearsal = null;
-        if (swipeRehearsed) return;
-        scrollGestureCode.load().then(
-          (code) => {
-            if (this._unmounted) return;
-            this._cancelRehearsal = whenIdle(() => {
-              this._cancelRehearsal = null;
-              if (swipeRehearsed) return;
-              swipeRehearsed = true;
-              code.rehearseDrag(this._effectivePhysics(), (physics, context) =>
-                this._controller.createScrollPosition(physics, context, null),
-              );
-            });
-          },
-          () => {
-            // Fetched again at the first touch; the rehearsal is only a head start.
-          },
-        );
-      },
-      { afterMs: route?.transitionDuration ?? 0 },
-    );
-  }
-
   override componentWillUnmount(): void {
-    this._unmounted = true;
     this._cancelIdleBuild?.();
     this._cancelIdleBuild = null;
-    this._cancelRehearsal?.();
-    this._cancelRehearsal = null;
   }
 
   private _buildViewport = (position: ScrollPosition): ComponentChildren => {

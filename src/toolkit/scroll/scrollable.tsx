@@ -20,6 +20,9 @@ import type { ScrollDrag, ScrollPosition, ScrollStorage } from "./scroll_positio
 
 type ScrollGestures = NonNullable<typeof scrollGestureCode.loaded>;
 
+/** Whether an area of this page has rehearsed a swipe yet (see `rehearseDrag`). */
+let swipeRehearsed = false;
+
 export interface ScrollableProps {
   axisDirection: AxisDirection;
   controller?: ScrollController;
@@ -234,12 +237,33 @@ export class Scrollable extends Component<ScrollableProps> {
     }
     if (!this._mounted) return;
     // The pointers that came down early, played as they happened; what follows is live.
-    if (this._early.isEmpty) return;
+    if (this._early.isEmpty) {
+      this._rehearseWhenIdle(code);
+      return;
+    }
     const dispatcher = code.GestureBinding.instance.dispatcher;
     this._early.replay(
       (down) => this._offer(code, down),
       (event) => dispatcher.dispatch(event),
     );
+  }
+
+  /**
+   * Once per page, at an idle moment after the drag code has come with no finger waiting for
+   * it: a swipe on a position of the area's own that nothing draws, so that the first real
+   * swipe finds that code compiled.
+   */
+  private _rehearseWhenIdle(code: ScrollGestures): void {
+    if (swipeRehearsed) return;
+    this._cancelIdle = whenIdle(() => {
+      this._cancelIdle = null;
+      if (swipeRehearsed || !this._mounted) return;
+      swipeRehearsed = true;
+      const controller = this.props.controller ?? new ScrollController();
+      code.rehearseDrag(this.props.physics, (physics, context) =>
+        controller.createScrollPosition(physics, context, null),
+      );
+    });
   }
 
   /**
