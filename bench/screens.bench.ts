@@ -12,6 +12,7 @@ import { describe, it } from "vitest";
 import { sampleItems } from "../src/app/home/data";
 import { launchPhone, type Phone } from "../tests/e2e/harness";
 import { Finger, seedConsent, until } from "../tests/e2e/player_support";
+import { animationScripts, chunkImports } from "./animation_scripts";
 import { installAudibleProbe, rearmAudible, tapToAudible } from "./audible_probe";
 import { ChromiumMeter } from "./chromium_meter";
 import { describeFrames, frameFigures, startFrames, stopFrames } from "./frame_probe";
@@ -126,12 +127,14 @@ async function firstScreensScript(): Promise<{ first: number; animation: number 
     await phone.open();
     await playButton(phone.page, 0).waitFor({ state: "visible", timeout: 30_000 });
     const dist = process.env.VELMORA_DIST ?? new URL("../dist/", import.meta.url).pathname;
+    const read = (path: string) => readFileSync(`${dist.replace(/\/$/, "")}${path}`);
+    const player = animationScripts([...seen], (path) => chunkImports(path, read(path).toString()));
     let first = 0;
     let animation = 0;
     for (const path of seen) {
-      const bytes = gzipSync(readFileSync(`${dist.replace(/\/$/, "")}${path}`), { level: 9 });
-      if (/lottie/.test(path)) animation += bytes.length;
-      else first += bytes.length;
+      const bytes = gzipSync(read(path), { level: 9 }).length;
+      if (player.has(path)) animation += bytes;
+      else first += bytes;
     }
     return { first: first / 1024, animation: animation / 1024 };
   } finally {
