@@ -1,5 +1,4 @@
 import { Component, render } from "preact";
-import { useContext, useEffect } from "preact/hooks";
 import { installFocusRing } from "../toolkit/focus_ring";
 import { LottieView } from "../toolkit/lottie_view";
 import {
@@ -57,13 +56,11 @@ export async function main(): Promise<void> {
   render(<AppFrame>{showConsent ? <GdprBootPage /> : <MyApp />}</AppFrame>, root);
 }
 
-/** Document-level settings of an application root: title, locale, theme colour. */
-function useAppSettings(title: string | null): void {
-  useEffect(() => {
-    if (title !== null) document.title = title;
-    document.documentElement.lang = "en-US";
-    document.documentElement.style.setProperty("--velmora-primary", PRIMARY_COLOR);
-  }, [title]);
+/** Document-level settings of an application root: title (unless null), locale, theme colour. */
+function applyAppSettings(title: string | null): void {
+  if (title !== null) document.title = title;
+  document.documentElement.lang = "en-US";
+  document.documentElement.style.setProperty("--velmora-primary", PRIMARY_COLOR);
 }
 
 /**
@@ -71,34 +68,45 @@ function useAppSettings(title: string | null): void {
  * Started by the consent page inside the consent root, it takes over that root's navigation
  * (one navigation per page owns the browser's back) instead of starting a second one.
  */
-export function MyApp() {
-  useAppSettings("Velmora");
-  const enclosing = useContext(NavigatorContext);
-  if (enclosing) return <MyAPP />;
-  return (
-    <Navigator
-      initialRoute={new FadeRoute({ name: "splash", duration: 0, builder: () => <MyAPP /> })}
-    />
-  );
+export class MyApp extends Component {
+  static override contextType = NavigatorContext;
+
+  override componentDidMount(): void {
+    applyAppSettings("Velmora");
+  }
+
+  override render() {
+    if (this.context) return <MyAPP />;
+    return (
+      <Navigator
+        initialRoute={new FadeRoute({ name: "splash", duration: 0, builder: () => <MyAPP /> })}
+      />
+    );
+  }
 }
 
 /** The root shown until the user agrees: its only screen is the consent page. */
-export function GdprBootPage() {
-  useAppSettings(null);
-  const code = consentScreen.loaded;
-  if (!code) throw new Error("the consent screen's code is not loaded");
-  const { GdprPage } = code;
-  return (
-    <Navigator
-      initialRoute={
-        new FadeRoute({
-          name: "gdpr",
-          duration: 0,
-          builder: () => <GdprPage newUser={false} buildApp={() => <MyApp />} />,
-        })
-      }
-    />
-  );
+export class GdprBootPage extends Component {
+  override componentDidMount(): void {
+    applyAppSettings(null);
+  }
+
+  override render() {
+    const code = consentScreen.loaded;
+    if (!code) throw new Error("the consent screen's code is not loaded");
+    const { GdprPage } = code;
+    return (
+      <Navigator
+        initialRoute={
+          new FadeRoute({
+            name: "gdpr",
+            duration: 0,
+            builder: () => <GdprPage newUser={false} buildApp={() => <MyApp />} />,
+          })
+        }
+      />
+    );
+  }
 }
 
 /** The splash: the rain emblem on dark, then a fade to the home screen. */

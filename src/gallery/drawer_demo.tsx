@@ -7,7 +7,8 @@ import {
 } from "../app/home/inner_drawer";
 import { CommonBackIcon } from "../app/widgets/common_back_icon";
 import { CustomExpansionTile, CustomListTile } from "../app/widgets/expandable_view";
-import { Navigator, PageRoute, useNavigator } from "../toolkit/navigation";
+import { Navigator, PageRoute } from "../toolkit/navigation";
+import { useNavigator } from "../toolkit/navigation/route_hooks";
 import { PicturePager, screenStyle } from "./demo_parts";
 
 const arrow = (

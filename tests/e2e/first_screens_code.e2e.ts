@@ -1,8 +1,9 @@
 /**
  * What the first screens leave for later: the host's audio engine, the outbox of usage records,
- * the drawer's motion and the pager's drag code are not fetched until the home screen has shown, and come by
- * themselves after it; a tap on play while the audio engine is still on its way opens the
- * player screen at once and is heard as soon as the engine has arrived.
+ * the drawer's motion, the pager's drag code and Preact's hooks (which only the screens loaded
+ * later use) are not fetched until the home screen has shown, and come by themselves after it;
+ * a tap on play while the audio engine is still on its way opens the player screen at once and
+ * is heard as soon as the engine has arrived.
  */
 import { afterEach, describe, expect, it } from "vitest";
 import { holdBack, seedConsent, waitForHome } from "./app_support";
@@ -20,7 +21,7 @@ describe("the code the first screens leave for later", () => {
     phone = undefined;
   });
 
-  it("fetches the audio engine, the outbox, the drawer's motion and the drag code only after the first play control shows, unasked", async () => {
+  it("fetches the audio engine, the outbox, the drawer's motion, the drag code and the hooks only after the first play control shows, unasked", async () => {
     phone = await launchPhone();
     await seedConsent(phone.context);
     // The page's own clock of the moment the first play control enters the document.
@@ -47,8 +48,9 @@ describe("the code the first screens leave for later", () => {
         (await fetchedAt("audio_host")) !== null &&
         (await fetchedAt("report_host")) !== null &&
         (await fetchedAt("inner_drawer_motion")) !== null &&
-        (await fetchedAt("scroll_gestures")) !== null,
-      "the audio engine, the outbox, the drawer's motion and the drag code",
+        (await fetchedAt("scroll_gestures")) !== null &&
+        (await fetchedAt("hooks")) !== null,
+      "the audio engine, the outbox, the drawer's motion, the drag code and the hooks",
       30_000,
     );
     const shownAt = await page.evaluate(
@@ -61,6 +63,8 @@ describe("the code the first screens leave for later", () => {
     expect(await fetchedAt("inner_drawer_motion")).toBeGreaterThan(shownAt + HOME_FADE_MS * 0.9);
     // And the pager's drag code.
     expect(await fetchedAt("scroll_gestures")).toBeGreaterThan(shownAt + HOME_FADE_MS * 0.9);
+    // Preact's hooks come with the side menu's code, fetched once the home screen is idle.
+    expect(await fetchedAt("hooks")).toBeGreaterThan(shownAt);
   });
 
   it("a tap on play while the audio engine is on its way opens the player screen and plays once it is there", async () => {

@@ -6,8 +6,8 @@ import {
   type Route,
   RouteContext,
   showDialog,
-  useWillPop,
 } from "../../toolkit/navigation";
+import { useWillPop } from "../../toolkit/navigation/route_hooks";
 import { Toast } from "../../toolkit/toast";
 import { canLaunch, launch } from "../../toolkit/url_launcher";
 import { velmora_confirm_gdpr } from "../common/report/data/velmora_confirm_gdpr";

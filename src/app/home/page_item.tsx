@@ -1,18 +1,10 @@
-import type { ComponentChildren, RefObject } from "preact";
-import { useContext, useLayoutEffect, useRef } from "preact/hooks";
+import { type ComponentChildren, Component, createRef, type RefObject } from "preact";
 import { velmora_audio_list } from "../common/report/data/velmora_audio_list";
 import { velmora_behavior_homepage } from "../common/report/data/velmora_behavior_homepage";
-import {
-  FadeRoute,
-  Hero,
-  type NavigatorState,
-  type Route,
-  useNavigator,
-  useRoute,
-} from "../../toolkit/navigation";
+import { FadeRoute, Hero, type Route, RouteContext } from "../../toolkit/navigation";
 import { openWhenLoaded, playerScreen } from "../lazy_screens";
 import { CoverPicture } from "../widgets/cover_picture";
-import { useLiftTap } from "../widgets/lift_tap";
+import { LiftTap, type LiftTapPointer } from "../widgets/lift_tap";
 import { CachedPageIndexContext } from "../widgets/custom_page_view";
 import type { DataItem } from "./data";
 import { roundControl, soundTitle } from "../widgets/over_picture";
@@ -31,7 +23,7 @@ import {
   sharedTags,
   textEffects,
 } from "./page_item_logic";
-import { PageVisibilityFeedContext } from "./page_transformer";
+import { type PageVisibilityFeed, PageVisibilityFeedContext } from "./page_transformer";
 
 export interface PageItemProps {
   item: DataItem;
@@ -75,114 +67,180 @@ function _applyVisibility(moving: Moving, v: PageVisibilityLike): void {
  * Inside a transformer's feed it follows each scroll tick by itself, and each build draws the
  * latest visibility of its page (the one given may be older).
  */
-export function PageItem({ item, pageVisibility: given }: PageItemProps) {
-  const nav = useNavigator();
-  const route = useRoute();
-  const tags = sharedTags(item.id);
-  const feed = useContext(PageVisibilityFeedContext);
-  const index = useContext(CachedPageIndexContext);
-  const pageVisibility = (index !== null && feed?.resolver?.resolvePageVisibility(index)) || given;
-  const moving: Moving = {
-    card: useRef<HTMLDivElement>(null),
-    text: useRef<HTMLDivElement>(null),
-    play: useRef<HTMLDivElement>(null),
-    cover: useRef<CoverPicture>(null),
-    applied: useRef<PageVisibilityLike>(null),
+export class PageItem extends Component<PageItemProps> {
+  static override contextType = RouteContext;
+
+  override render() {
+    const route = this.context as Route | null;
+    if (!route) throw new Error("PageItem used outside a Navigator");
+    const { item, pageVisibility } = this.props;
+    return (
+      <CachedPageIndexContext.Consumer>
+        {(index: number | null) => (
+          <_SoundCard item={item} given={pageVisibility} route={route} index={index} />
+        )}
+      </CachedPageIndexContext.Consumer>
+    );
+  }
+}
+
+interface SoundCardProps {
+  item: DataItem;
+  given: PageVisibilityLike;
+  route: Route;
+  /** The page's index in its pager; null outside one. */
+  index: number | null;
+}
+
+/** The card of a `PageItem`, with the enclosing transformer's feed as its context. */
+class _SoundCard extends Component<SoundCardProps> {
+  static override contextType = PageVisibilityFeedContext;
+  private readonly _moving: Moving = {
+    card: createRef(),
+    text: createRef(),
+    play: createRef(),
+    cover: createRef(),
+    applied: createRef(),
   };
-  // This build draws that visibility: the first scroll tick that finds the page where it
-  // stands writes nothing.
-  moving.applied.current = pageVisibility;
-  useLayoutEffect(() => {
-    if (feed === null || index === null) return undefined;
-    return feed.listen((resolver) => {
+  /** The feed and page followed, and the call that stops following them. */
+  private _following: { feed: PageVisibilityFeed; index: number; stop: () => void } | null = null;
+  // A touch plays at its lift; its click, like a mouse's or the keyboard's, then opens nothing
+  // more, as the home screen is no longer the current route.
+  private readonly _playTap = new LiftTap(() => this._onPlay());
+
+  override componentDidMount(): void {
+    this._follow();
+  }
+
+  override componentDidUpdate(): void {
+    this._follow();
+  }
+
+  override componentWillUnmount(): void {
+    this._following?.stop();
+    this._following = null;
+  }
+
+  /** Follows the feed's scroll ticks for this page, once the page is drawn. */
+  private _follow(): void {
+    const feed = this.context as PageVisibilityFeed | null;
+    const { index } = this.props;
+    const following = this._following;
+    if (following && following.feed === feed && following.index === index) return;
+    following?.stop();
+    this._following = null;
+    if (feed === null || index === null) return;
+    const moving = this._moving;
+    const stop = feed.listen((resolver) => {
       _applyVisibility(moving, resolver.resolvePageVisibility(index));
       moving.cover.current?.setHeld(pictureHeld(resolver.pageDistance(index)));
     });
-  }, [feed, index]);
-  const held = index === null || pictureHeld(feed?.resolver?.pageDistance(index) ?? 0);
-  // A touch plays at its lift; its click, like a mouse's or the keyboard's, then opens nothing
-  // more, as the home screen is no longer the current route.
-  const playTap = useLiftTap(() => _play(nav, route, item));
-  return (
-    <div
-      ref={moving.card}
-      class="velmora-page-item"
-      style={{
-        width: "100%",
-        height: "100%",
-        boxSizing: "border-box",
-        padding: "6px 2px",
-        transform: `scale(${cardScale(pageVisibility)})`,
-      }}
-    >
+    this._following = { feed, index, stop };
+  }
+
+  private readonly _onPlay = (): void => {
+    const { route, item } = this.props;
+    _play(route, item);
+  };
+
+  private readonly _onPointerDown = (e: LiftTapPointer): void => {
+    // A finger on the control is the last moment to fetch the screen's code ahead.
+    // The flight's style too, so that the tap itself adds no style sheet.
+    playerScreen.preload();
+    _coverFlightStyle(this.props.item.id);
+    this._playTap.down(e);
+  };
+
+  private readonly _onPointerMove = (e: LiftTapPointer): void => this._playTap.move(e);
+  private readonly _onPointerUp = (e: LiftTapPointer): void => this._playTap.up(e);
+  private readonly _onPointerCancel = (): void => this._playTap.cancel();
+
+  override render() {
+    const { item, given, index } = this.props;
+    const feed = this.context as PageVisibilityFeed | null;
+    const moving = this._moving;
+    const tags = sharedTags(item.id);
+    const pageVisibility =
+      (index !== null && feed?.resolver?.resolvePageVisibility(index)) || given;
+    // This build draws that visibility: the first scroll tick that finds the page where it
+    // stands writes nothing.
+    moving.applied.current = pageVisibility;
+    const held = index === null || pictureHeld(feed?.resolver?.pageDistance(index) ?? 0);
+    return (
       <div
+        ref={moving.card}
+        class="velmora-page-item"
         style={{
-          position: "relative",
           width: "100%",
           height: "100%",
-          borderRadius: `${kCardRadius}px`,
-          overflow: "hidden",
-          boxShadow: `0 0 5px rgba(0, 0, 0, ${70 / 255})`,
+          boxSizing: "border-box",
+          padding: "6px 2px",
+          transform: `scale(${cardScale(pageVisibility)})`,
         }}
       >
-        {/* Rounded itself too, so that the picture keeps its corners when it flies. The
-            picture flying to the player screen grows from the card and covers it, and all
-            that lies on it, until it lands: none of them is drawn meanwhile. */}
-        <Hero
-          tag={tags.cover}
-          coveredInFlight
-          style={{ ...FILL, borderRadius: `${kCardRadius}px`, overflow: "hidden" }}
-        >
-          <CoverPicture
-            handleRef={moving.cover}
-            src={item.cover}
-            align={pictureAlignment(pageVisibility)}
-            held={held}
-          />
-        </Hero>
-        <Hero
-          tag={tags.gradient}
-          coveredInFlight
-          style={{
-            ...FILL,
-            background: shadeGradient(kCardShadeAlpha),
-          }}
-        />
-        {_buildTextContainer(item, pageVisibility, moving.text)}
         <div
-          ref={moving.play}
           style={{
-            position: "absolute",
-            left: "50%",
-            bottom: "60px",
-            transform: "translateX(-50%)",
-            opacity: playOpacity(pageVisibility),
+            position: "relative",
+            width: "100%",
+            height: "100%",
+            borderRadius: `${kCardRadius}px`,
+            overflow: "hidden",
+            boxShadow: `0 0 5px rgba(0, 0, 0, ${70 / 255})`,
           }}
         >
-          <Hero tag={tags.play} coveredInFlight>
-            <button
-              type="button"
-              aria-label={`Play ${item.title}`}
-              onClick={() => _play(nav, route, item)}
-              onPointerDown={(e) => {
-                // A finger on the control is the last moment to fetch the screen's code ahead.
-                // The flight's style too, so that the tap itself adds no style sheet.
-                playerScreen.preload();
-                _coverFlightStyle(item.id);
-                playTap.down(e);
-              }}
-              onPointerMove={(e) => playTap.move(e)}
-              onPointerUp={(e) => playTap.up(e)}
-              onPointerCancel={() => playTap.cancel()}
-              style={PLAY_BUTTON}
-            >
-              <PlayIcon size={35} />
-            </button>
+          {/* Rounded itself too, so that the picture keeps its corners when it flies. The
+              picture flying to the player screen grows from the card and covers it, and all
+              that lies on it, until it lands: none of them is drawn meanwhile. */}
+          <Hero
+            tag={tags.cover}
+            coveredInFlight
+            style={{ ...FILL, borderRadius: `${kCardRadius}px`, overflow: "hidden" }}
+          >
+            <CoverPicture
+              handleRef={moving.cover}
+              src={item.cover}
+              align={pictureAlignment(pageVisibility)}
+              held={held}
+            />
           </Hero>
+          <Hero
+            tag={tags.gradient}
+            coveredInFlight
+            style={{
+              ...FILL,
+              background: shadeGradient(kCardShadeAlpha),
+            }}
+          />
+          {_buildTextContainer(item, pageVisibility, moving.text)}
+          <div
+            ref={moving.play}
+            style={{
+              position: "absolute",
+              left: "50%",
+              bottom: "60px",
+              transform: "translateX(-50%)",
+              opacity: playOpacity(pageVisibility),
+            }}
+          >
+            <Hero tag={tags.play} coveredInFlight>
+              <button
+                type="button"
+                aria-label={`Play ${item.title}`}
+                onClick={this._onPlay}
+                onPointerDown={this._onPointerDown}
+                onPointerMove={this._onPointerMove}
+                onPointerUp={this._onPointerUp}
+                onPointerCancel={this._onPointerCancel}
+                style={PLAY_BUTTON}
+              >
+                <PlayIcon size={35} />
+              </button>
+            </Hero>
+          </div>
         </div>
       </div>
-    </div>
-  );
+    );
+  }
 }
 
 const FILL = { position: "absolute", inset: "0" } as const;
@@ -238,11 +296,13 @@ function _applyTextEffects(
 }
 
 /** Reports the tap, then fades the player screen in over the home screen. */
-function _play(nav: NavigatorState, route: Route | null, item: DataItem): void {
+function _play(route: Route, item: DataItem): void {
   // A second tap while the player screen already fades in opens nothing more.
-  if (route?.isCurrent === false) return;
+  if (!route.isCurrent) return;
   openWhenLoaded(playerScreen, ({ PlayerPage, startPlayerScreen }) => {
-    if (route?.isCurrent === false) return;
+    // The route's navigator: it holds the route as long as the route is current.
+    const nav = route.navigator;
+    if (!route.isCurrent || !nav) return;
     // The sound starts first: what the tap then reports and draws delays nothing audible.
     const opening = startPlayerScreen(item);
     _coverFlightStyle(item.id);

@@ -1,5 +1,6 @@
 /** The side menu's dialog for withdrawing the consent (About, in the consent region). */
-import { type NavigatorState, showDialog, useNavigator } from "../../toolkit/navigation";
+import { type NavigatorState, showDialog } from "../../toolkit/navigation";
+import { useNavigator } from "../../toolkit/navigation/route_hooks";
 import { GdprUtils } from "../gdpr/gdpr_utils";
 import { fontSizes, fontWeights, palette } from "../theme";
 import { REVOKE_CONTENT, REVOKE_TITLE } from "./side_menu_words";

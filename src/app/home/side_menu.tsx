@@ -1,5 +1,6 @@
 import type { ComponentChild } from "preact";
-import { type NavigatorState, useNavigator } from "../../toolkit/navigation";
+import type { NavigatorState } from "../../toolkit/navigation";
+import { useNavigator } from "../../toolkit/navigation/route_hooks";
 import { Platform } from "../../toolkit/platform";
 import { canLaunch, launch } from "../../toolkit/url_launcher";
 import { velmora_behavior_userpage } from "../common/report/data/velmora_behavior_userpage";

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { useRoute } from "../../toolkit/navigation";
+import { useRoute } from "../../toolkit/navigation/route_hooks";
 
 export interface RouteBackdropProps {
   /** CSS blur radius in logical pixels. */

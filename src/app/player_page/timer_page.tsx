@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState } from "preact/hooks";
 import { PlayerManager } from "../player/player_manager";
 import { TimerManager } from "../player/timer_manager";
 import { CircularSlider } from "../widgets/circular_slider";
-import { useNavigator, useRoute } from "../../toolkit/navigation";
+import { useNavigator, useRoute } from "../../toolkit/navigation/route_hooks";
 import { RemainingTime } from "./remaining_time";
 import { RouteBackdrop } from "./route_backdrop";
 import { kTimerDial, onDialChange, onDialEnd } from "./timer_dial";

@@ -1,4 +1,3 @@
-import { useRef } from "preact/hooks";
 import { kTouchSlop } from "../../toolkit/gestures";
 
 /** What a lift tap reads of a pointer event. */
@@ -49,13 +48,4 @@ export class LiftTap {
     if (down === null || down.pointerId !== e.pointerId) return false;
     return Math.hypot(e.clientX - down.x, e.clientY - down.y) <= kTouchSlop;
   }
-}
-
-/** A lift tap kept across renders that calls the `onTap` of the latest render. */
-export function useLiftTap(onTap: () => void): LiftTap {
-  const latest = useRef(onTap);
-  latest.current = onTap;
-  const tap = useRef<LiftTap | null>(null);
-  tap.current ??= new LiftTap(() => latest.current());
-  return tap.current;
 }

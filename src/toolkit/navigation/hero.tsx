@@ -1,7 +1,7 @@
-import type { ComponentChildren, CSSProperties } from "preact";
-import { useContext, useLayoutEffect, useRef } from "preact/hooks";
+import { type ComponentChildren, Component, type CSSProperties, createRef } from "preact";
 import { RouteContext } from "./context";
 import type { HeroHandle } from "./hero_registry";
+import type { Route } from "./route";
 
 export interface HeroProps {
   /** Elements with the same tag on two routes fly from one to the other. */
@@ -21,36 +21,67 @@ export interface HeroProps {
  * A shared element. It is named for the browser only while a flight involves it, so a tag
  * never sits on two elements at once, whatever the screens show.
  */
-export function Hero({ tag, children, style, class: className, coveredInFlight }: HeroProps) {
-  const route = useContext(RouteContext);
-  const ref = useRef<HTMLDivElement>(null);
+export class Hero extends Component<HeroProps> {
+  static override contextType = RouteContext;
+  private readonly _el = createRef<HTMLDivElement>();
+  /** The registration in force: the route it is made with and what it says. */
+  private _registered: { route: Route<unknown>; handle: HeroHandle; covered: boolean } | null =
+    null;
+
   // Registered before the navigator's commit finishes, so a flight starting then sees it.
-  useLayoutEffect(() => {
-    if (!route) return undefined;
+  override componentDidMount(): void {
+    this._register();
+  }
+
+  override componentDidUpdate(): void {
+    const r = this._registered;
+    const route = this.context as Route<unknown> | null;
+    const { tag, coveredInFlight } = this.props;
+    if (r?.route === route && r.handle.tag === tag && r.covered === !!coveredInFlight) return;
+    this._unregister();
+    this._register();
+  }
+
+  override componentWillUnmount(): void {
+    this._unregister();
+  }
+
+  private _register(): void {
+    const route = this.context as Route<unknown> | null;
+    if (!route) return;
+    const el = this._el;
+    const covered = !!this.props.coveredInFlight;
     const handle: HeroHandle = {
-      tag,
+      tag: this.props.tag,
       setName(name) {
-        const el = ref.current;
-        if (el) el.style.setProperty("view-transition-name", name ?? "none");
+        el.current?.style.setProperty("view-transition-name", name ?? "none");
       },
       // Transparent rather than hidden: it keeps its focus and its place for taps.
-      setAway: coveredInFlight
+      setAway: covered
         ? (away) => {
-            const el = ref.current;
-            if (el) el.style.opacity = away ? "0" : "";
+            if (el.current) el.current.style.opacity = away ? "0" : "";
           }
         : undefined,
     };
     route.heroes.add(handle);
-    return () => {
-      route.heroes.remove(handle);
-      handle.setName(null);
-      handle.setAway?.(false);
-    };
-  }, [route, tag, coveredInFlight]);
-  return (
-    <div ref={ref} data-hero={tag} class={className} style={style}>
-      {children}
-    </div>
-  );
+    this._registered = { route, handle, covered };
+  }
+
+  private _unregister(): void {
+    const r = this._registered;
+    if (!r) return;
+    this._registered = null;
+    r.route.heroes.remove(r.handle);
+    r.handle.setName(null);
+    r.handle.setAway?.(false);
+  }
+
+  override render() {
+    const { tag, children, style, class: className } = this.props;
+    return (
+      <div ref={this._el} data-hero={tag} class={className} style={style}>
+        {children}
+      </div>
+    );
+  }
 }

@@ -7,7 +7,8 @@
  *   // The root: one Navigator per page takes the browser's back.
  *   render(<Navigator initialRoute={new FadeRoute({ builder: () => <Splash />, duration: 0 })} />, el);
  *
- *   // Inside any route (function component):
+ *   // Inside any route (function component; its hooks come from ./route_hooks, kept out of
+ *   // this index so that importing the index brings no hooks):
  *   const nav = useNavigator();
  *   const result = await nav.push(new PageRoute({ builder: () => <ContactUsPage /> }));
  *   nav.pushReplacement(new FadeRoute({ builder: () => <HomePageView />, duration: 1000 }));
@@ -28,14 +29,7 @@
  *
  * The browser's back is a close request (maybePop); closing the first route leaves the app.
  */
-export {
-  NavigatorContext,
-  RouteContext,
-  useNavigator,
-  usePageStorage,
-  useRoute,
-  useWillPop,
-} from "./context";
+export { NavigatorContext, RouteContext } from "./context";
 export { type ShowDialogOptions, showDialog } from "./dialog";
 export { Hero, type HeroProps } from "./hero";
 export { flyHeroes, heroFlightsSupported } from "./hero_flight";
