@@ -1,6 +1,8 @@
 import { Component, createRef } from "preact";
 import { setAudioMix } from "../../plugins/audio_player/audio_call";
+import { UserMotion } from "../../toolkit/user_motion";
 import { whenIdle } from "../../toolkit/when_idle";
+import { STILL_CHECK_MS, whenStill } from "../../toolkit/when_still";
 import { LottieView } from "../../toolkit/lottie_view";
 import { PageRoute, type Route, RouteContext } from "../../toolkit/navigation";
 import {
@@ -103,6 +105,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
   private _mounted = false;
   private readonly _prefetch = new RecordingPrefetch();
   private _cancelIdle: (() => void) | null = null;
+  private _menuWait: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: object) {
     super(props);
@@ -111,7 +114,9 @@ export class HomePageView extends Component<object, HomePageViewState> {
     const { width, height } = expectedSize();
     this._setMetrics(width, height, 0);
     this.state = { metrics: 0 };
-    this._prefetch.moving = () => this.pageController?.positions[0]?.isScrolling ?? false;
+    // A finger resting on the pager has not moved it yet, but the swipe it starts is near.
+    this._prefetch.moving = () =>
+      UserMotion.instance.active || (this.pageController?.positions[0]?.isScrolling ?? false);
   }
 
   override componentDidMount(): void {
@@ -136,6 +141,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
   override componentWillUnmount(): void {
     this._mounted = false;
     this._cancelIdle?.();
+    clearTimeout(this._menuWait);
     this._resize?.disconnect();
     this._prefetch.dispose();
   }
@@ -147,17 +153,41 @@ export class HomePageView extends Component<object, HomePageViewState> {
    */
   private _loadAhead(): void {
     this._prefetch.begin();
-    sideMenuCode.load().then(
-      () => {
-        if (this._mounted) this.forceUpdate();
-      },
-      () => {
-        // Fetched again when the drawer opens.
-      },
-    );
-    playerScreen.preload();
-    timerScreen.preload();
+    // One piece at a time, each when nothing moves: evaluating a screen's code on its arrival
+    // is one long task, which a swipe begun just then would lose frames to.
+    const pieces: (() => Promise<unknown>)[] = [
+      () => sideMenuCode.load().then(this._showMenuWhenStill),
+      () => playerScreen.load(),
+      () => timerScreen.load(),
+    ];
+    const next = (): void => {
+      const piece = pieces.shift();
+      if (!piece || !this._mounted) return;
+      this._cancelIdle = whenStill(() => {
+        // A piece that fails is fetched again when it is needed.
+        piece()
+          .catch(() => undefined)
+          .then(next);
+      });
+    };
+    next();
   }
+
+  /**
+   * Builds the side menu once its code has come, at a moment when nobody moves anything: the
+   * build is a long task, which must not fall in a frame of a swipe. A drawer that shows its
+   * panel gets the menu at once.
+   */
+  private _showMenuWhenStill = (): void => {
+    this._menuWait = undefined;
+    if (!this._mounted) return;
+    const panelShown = (this.innerDrawerKey.current?.progress ?? 0) > 0;
+    if (UserMotion.instance.active && !panelShown) {
+      this._menuWait = setTimeout(this._showMenuWhenStill, STILL_CHECK_MS);
+      return;
+    }
+    this.forceUpdate();
+  };
 
   /** Reads the background-audio setting, shows it, and hands it to the audio host. */
   async initPreferences(): Promise<void> {

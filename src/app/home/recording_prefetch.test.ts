@@ -73,6 +73,26 @@ describe("RecordingPrefetch", () => {
     expect(fetched).toEqual(["assets/sounds/01.aac", "assets/sounds/03.aac"]);
   });
 
+  it("counts the rest from the last motion seen, not from the page's arrival", () => {
+    const fetched: string[] = [];
+    let moving = true;
+    const prefetch = new RecordingPrefetch((url) => fetched.push(url), 250);
+    prefetch.moving = () => moving;
+    prefetch.begin();
+    prefetch.pageShown("assets/sounds/01.aac");
+    vi.advanceTimersByTime(400);
+    moving = false;
+    vi.advanceTimersByTime(100);
+    // A moment's motion in the middle of the rest (a finger coming down) starts it again.
+    moving = true;
+    vi.advanceTimersByTime(50);
+    moving = false;
+    vi.advanceTimersByTime(200);
+    expect(fetched).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(fetched).toEqual(["assets/sounds/01.aac"]);
+  });
+
   it("fetches nothing once disposed", () => {
     const fetch = vi.fn();
     const prefetch = new RecordingPrefetch(fetch, 250);

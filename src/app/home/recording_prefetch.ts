@@ -3,6 +3,9 @@ import { prefetchRecording } from "../../plugins/audio_player/audio_call";
 /** How long the pager rests on a page before its recording is fetched ahead. */
 export const PREFETCH_REST_MS = 250;
 
+/** How many times in that rest the pager is looked at. */
+const REST_STEPS = 5;
+
 /**
  * Fetches (and lets the host decode) the recording of the page the home screen rests on,
  * so that a tap on its play control is heard without waiting for the download. Quick swipes
@@ -13,9 +16,9 @@ export const PREFETCH_REST_MS = 250;
  * entrance, or until a finger comes down on it (a tap on play that early then finds the
  * download under way). A page shown before then is remembered and fetched once it is allowed.
  *
- * While the pager moves (a swipe, or the settling after one) the fetch waits for it to rest:
- * the download's decoding hands the main thread a long task, which must not fall in a frame
- * of the swipe.
+ * While the pager moves (a finger on it, a swipe, or the settling after one) the fetch waits
+ * until it has rested that long without a break: starting the audio engine and decoding the
+ * download hand the main thread long tasks, which must not fall in a frame of a swipe.
  */
 export class RecordingPrefetch {
   private _timer: ReturnType<typeof setTimeout> | undefined;
@@ -37,15 +40,19 @@ export class RecordingPrefetch {
     this._timer = undefined;
     this._resting = url;
     if (!url || !this._begun) return;
+    // The rest is counted in steps; any motion seen at a step starts it again.
+    const step = this._restMs / REST_STEPS;
+    let rested = 0;
     const fetchAtRest = (): void => {
-      if (this.moving()) {
-        this._timer = setTimeout(fetchAtRest, this._restMs);
+      rested = this.moving() ? 0 : rested + step;
+      if (rested < this._restMs) {
+        this._timer = setTimeout(fetchAtRest, step);
         return;
       }
       this._timer = undefined;
       this._fetch(url);
     };
-    this._timer = setTimeout(fetchAtRest, this._restMs);
+    this._timer = setTimeout(fetchAtRest, step);
   }
 
   /** From now on the page at rest is fetched, starting with the one shown before. */

@@ -4,6 +4,7 @@ import { DragStartBehavior } from "../gestures/drag_start_behavior";
 import { EarlyPointers } from "../gestures/early_pointers";
 import type { PointerData } from "../gestures/pointer";
 import { consoleLine } from "../logger";
+import { UserMotion } from "../user_motion";
 import { whenIdle } from "../when_idle";
 import {
   type AxisDirection,
@@ -259,6 +260,9 @@ export class Scrollable extends Component<ScrollableProps> {
       this._cancelIdle = null;
       if (swipeRehearsed || !this._mounted) return;
       swipeRehearsed = true;
+      // A finger already at work compiles the code itself; a rehearsal now would only take
+      // a frame from it.
+      if (UserMotion.instance.active) return;
       const controller = this.props.controller ?? new ScrollController();
       code.rehearseDrag(this.props.physics, (physics, context) =>
         controller.createScrollPosition(physics, context, null),
