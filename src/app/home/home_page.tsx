@@ -153,10 +153,11 @@ export class HomePageView extends Component<object, HomePageViewState> {
    */
   private _loadAhead(): void {
     this._prefetch.begin();
-    // One piece at a time, each when nothing moves: evaluating a screen's code on its arrival
-    // is one long task, which a swipe begun just then would lose frames to.
+    // The side menu's code at once, for a drawer that may already be pulled open (the menu is
+    // built when nothing moves, or when the drawer shows it). Then the screens' code, one at a
+    // time and each when nothing moves: evaluating it on its arrival is one long task, which a
+    // swipe begun just then would lose frames to.
     const pieces: (() => Promise<unknown>)[] = [
-      () => sideMenuCode.load().then(this._showMenuWhenStill),
       () => playerScreen.load(),
       () => timerScreen.load(),
     ];
@@ -170,7 +171,12 @@ export class HomePageView extends Component<object, HomePageViewState> {
           .then(next);
       });
     };
-    next();
+    sideMenuCode
+      .load()
+      .then(this._showMenuWhenStill)
+      // Fetched again when the drawer opens.
+      .catch(() => undefined)
+      .then(next);
   }
 
   /**
@@ -181,7 +187,8 @@ export class HomePageView extends Component<object, HomePageViewState> {
   private _showMenuWhenStill = (): void => {
     this._menuWait = undefined;
     if (!this._mounted) return;
-    const panelShown = (this.innerDrawerKey.current?.progress ?? 0) > 0;
+    // The drawer stands at 1 while closed.
+    const panelShown = (this.innerDrawerKey.current?.progress ?? 1) < 1;
     if (UserMotion.instance.active && !panelShown) {
       this._menuWait = setTimeout(this._showMenuWhenStill, STILL_CHECK_MS);
       return;
