@@ -26,6 +26,19 @@ describe("whenStill", () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
+  it("runs in a motion once the motion needs the work", () => {
+    const work = vi.fn();
+    let needed = false;
+    const end = UserMotion.instance.begin();
+    whenStill(work, { orWhen: () => needed });
+    vi.advanceTimersByTime(STILL_CHECK_MS * 4);
+    expect(work).not.toHaveBeenCalled();
+    needed = true;
+    vi.advanceTimersByTime(STILL_CHECK_MS * 2);
+    expect(work).toHaveBeenCalledTimes(1);
+    end();
+  });
+
   it("runs nothing once called off, whether waiting for idle or for stillness", () => {
     const work = vi.fn();
     whenStill(work)();

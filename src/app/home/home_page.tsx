@@ -2,7 +2,7 @@ import { Component, createRef } from "preact";
 import { setAudioMix } from "../../plugins/audio_player/audio_call";
 import { UserMotion } from "../../toolkit/user_motion";
 import { whenIdle } from "../../toolkit/when_idle";
-import { STILL_CHECK_MS, whenStill } from "../../toolkit/when_still";
+import { whenStill } from "../../toolkit/when_still";
 import { LottieView } from "../../toolkit/lottie_view";
 import { PageRoute, type Route, RouteContext } from "../../toolkit/navigation";
 import {
@@ -105,7 +105,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
   private _mounted = false;
   private readonly _prefetch = new RecordingPrefetch();
   private _cancelIdle: (() => void) | null = null;
-  private _menuWait: ReturnType<typeof setTimeout> | undefined;
+  private _cancelMenuBuild: (() => void) | null = null;
 
   constructor(props: object) {
     super(props);
@@ -141,7 +141,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
   override componentWillUnmount(): void {
     this._mounted = false;
     this._cancelIdle?.();
-    clearTimeout(this._menuWait);
+    this._cancelMenuBuild?.();
     this._resize?.disconnect();
     this._prefetch.dispose();
   }
@@ -153,48 +153,38 @@ export class HomePageView extends Component<object, HomePageViewState> {
    */
   private _loadAhead(): void {
     this._prefetch.begin();
-    // The side menu's code at once, for a drawer that may already be pulled open (the menu is
-    // built when nothing moves, or when the drawer shows it). Then the screens' code, one at a
-    // time and each when nothing moves: evaluating it on its arrival is one long task, which a
-    // swipe begun just then would lose frames to.
+    // One piece at a time, each when nothing moves: evaluating code on its arrival, and
+    // building the side menu once its code has come, are long tasks, which a swipe begun just
+    // then would lose frames to. A drawer that is being pulled open gets the side menu at once.
     const pieces: (() => Promise<unknown>)[] = [
+      () =>
+        sideMenuCode.load().then(() => {
+          if (!this._mounted) return;
+          this._cancelMenuBuild = whenStill(() => this._mounted && this.forceUpdate(), {
+            orWhen: this._panelShown,
+          });
+        }),
       () => playerScreen.load(),
       () => timerScreen.load(),
     ];
     const next = (): void => {
       const piece = pieces.shift();
       if (!piece || !this._mounted) return;
-      this._cancelIdle = whenStill(() => {
-        // A piece that fails is fetched again when it is needed.
-        piece()
-          .catch(() => undefined)
-          .then(next);
-      });
+      this._cancelIdle = whenStill(
+        () => {
+          // A piece that fails is fetched again when it is needed.
+          piece()
+            .catch(() => undefined)
+            .then(next);
+        },
+        { orWhen: this._panelShown },
+      );
     };
-    sideMenuCode
-      .load()
-      .then(this._showMenuWhenStill)
-      // Fetched again when the drawer opens.
-      .catch(() => undefined)
-      .then(next);
+    next();
   }
 
-  /**
-   * Builds the side menu once its code has come, at a moment when nobody moves anything: the
-   * build is a long task, which must not fall in a frame of a swipe. A drawer that shows its
-   * panel gets the menu at once.
-   */
-  private _showMenuWhenStill = (): void => {
-    this._menuWait = undefined;
-    if (!this._mounted) return;
-    // The drawer stands at 1 while closed.
-    const panelShown = (this.innerDrawerKey.current?.progress ?? 1) < 1;
-    if (UserMotion.instance.active && !panelShown) {
-      this._menuWait = setTimeout(this._showMenuWhenStill, STILL_CHECK_MS);
-      return;
-    }
-    this.forceUpdate();
-  };
+  /** Whether the drawer shows its panel (it stands at 1 while closed). */
+  private _panelShown = (): boolean => (this.innerDrawerKey.current?.progress ?? 1) < 1;
 
   /** Reads the background-audio setting, shows it, and hands it to the audio host. */
   async initPreferences(): Promise<void> {
