@@ -114,9 +114,9 @@ export class HomePageView extends Component<object, HomePageViewState> {
     const { width, height } = expectedSize();
     this._setMetrics(width, height, 0);
     this.state = { metrics: 0 };
-    // A finger resting on the pager has not moved it yet, but the swipe it starts is near.
-    this._prefetch.moving = () =>
-      UserMotion.instance.active || (this.pageController?.positions[0]?.isScrolling ?? false);
+    // Open while a finger is down (one resting on the pager has not moved it yet, but the
+    // swipe it starts is near) and while any list, the pager among them, scrolls.
+    this._prefetch.moving = () => UserMotion.instance.active;
   }
 
   override componentDidMount(): void {
@@ -147,9 +147,9 @@ export class HomePageView extends Component<object, HomePageViewState> {
   }
 
   /**
-   * Once the screen is idle: the code of the side menu, which the drawer shows as soon as it
-   * has it, and of the player and timer screens, which a tap on play opens (so that nothing
-   * loads while the player screen opens), and the recording of the page at rest.
+   * Once the screen is idle: the recording of the page at rest, and the code of the side menu
+   * and of the player and timer screens, which a tap on play opens (so that nothing loads
+   * while the player screen opens).
    */
   private _loadAhead(): void {
     this._prefetch.begin();
