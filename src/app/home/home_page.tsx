@@ -25,7 +25,7 @@ import {
   InnerDrawerDirection,
   type InnerDrawerState,
 } from "./inner_drawer";
-import { PageItem } from "./page_item";
+import { PageItem, prepareCoverFlights } from "./page_item";
 import { PageTransformer, PageVisibilityResolver } from "./page_transformer";
 import { RecordingPrefetch } from "./recording_prefetch";
 import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from "./side_menu_logic";
@@ -147,9 +147,10 @@ export class HomePageView extends Component<object, HomePageViewState> {
   }
 
   /**
-   * Once the screen is idle: the recording of the page at rest, and the code of the side menu
+   * Once the screen is idle: the recording of the page at rest, the code of the side menu
    * and of the player and timer screens, which a tap on play opens (so that nothing loads
-   * while the player screen opens).
+   * while the player screen opens), and the cards' flight rules (so that the tap restyles
+   * nothing).
    */
   private _loadAhead(): void {
     this._prefetch.begin();
@@ -165,6 +166,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
           });
         }),
       () => playerScreen.load(),
+      async () => prepareCoverFlights(sampleItems.map((item) => item.id)),
       () => timerScreen.load(),
     ];
     const next = (): void => {

@@ -336,9 +336,11 @@ const kFlightStyleId = "velmora-page-item-flights";
 /**
  * The picture and the gradient change their proportions as they fly from the card to the
  * whole screen; their snapshots fill the flying box (cropped like the picture itself) instead
- * of keeping the proportions of where they started.
+ * of keeping the proportions of where they started. Rules already present are not added
+ * again; those missing are added in one change of the sheet, as each change restyles the
+ * whole document.
  */
-function _coverFlightStyle(id: number): void {
+function _coverFlightStyle(...ids: number[]): void {
   if (typeof document === "undefined") return;
   let style = document.getElementById(kFlightStyleId);
   if (!style) {
@@ -346,39 +348,50 @@ function _coverFlightStyle(id: number): void {
     style.id = kFlightStyleId;
     document.head.appendChild(style);
   }
-  const marker = `/*${id}*/`;
-  if (style.textContent?.includes(marker)) return;
+  const present = style.textContent ?? "";
+  const rules = ids.filter((id) => !present.includes(`/*${id}*/`)).map(_coverFlightRules);
+  if (rules.length === 0) return;
+  // The card's picture is opaque, so the screen's picture fading in over it, held still,
+  // draws exactly the browser's additive cross-fade of the two, without the extra drawing
+  // pass that the additive blend needs on every frame of the flight. (The browser's own
+  // animation of the new picture also sets the additive blend, so it is replaced.)
+  if (!present.includes(kFadeInKeyframes)) {
+    rules.push(`@keyframes ${kFadeInKeyframes}{from{opacity:0;}to{opacity:1;}}\n`);
+  }
+  // The two shades differ only in their darkness, so the card's alone, lightened as it flies,
+  // draws exactly the additive cross-fade of the two: one surface less on every frame.
+  if (!present.includes(kShadeKeyframes)) {
+    const end = (kScreenShadeAlpha / kCardShadeAlpha).toFixed(4);
+    rules.push(`@keyframes ${kShadeKeyframes}{from{opacity:1;}to{opacity:${end};}}\n`);
+  }
+  style.append(rules.join(""));
+}
+
+function _coverFlightRules(id: number): string {
   const names = [`cover${id}`, `gradient${id}`];
   const selectors = names.flatMap((n) => [
     `::view-transition-old(${n})`,
     `::view-transition-new(${n})`,
   ]);
-  style.append(`${marker}${selectors.join(",")}{height:100%;object-fit:cover;}\n`);
-  // The card's picture is opaque, so the screen's picture fading in over it, held still,
-  // draws exactly the browser's additive cross-fade of the two, without the extra drawing
-  // pass that the additive blend needs on every frame of the flight. (The browser's own
-  // animation of the new picture also sets the additive blend, so it is replaced.)
-  if (!style.textContent?.includes(kFadeInKeyframes)) {
-    style.append(`@keyframes ${kFadeInKeyframes}{from{opacity:0;}to{opacity:1;}}\n`);
-  }
   const cover = `cover${id}`;
-  style.append(
-    `::view-transition-image-pair(${cover}){isolation:auto;}` +
-      `::view-transition-old(${cover}){animation:none;opacity:1;}` +
-      `::view-transition-new(${cover}){animation-name:${kFadeInKeyframes};mix-blend-mode:normal;}\n`,
-  );
-  // The two shades differ only in their darkness, so the card's alone, lightened as it flies,
-  // draws exactly the additive cross-fade of the two: one surface less on every frame.
-  if (!style.textContent?.includes(kShadeKeyframes)) {
-    const end = (kScreenShadeAlpha / kCardShadeAlpha).toFixed(4);
-    style.append(`@keyframes ${kShadeKeyframes}{from{opacity:1;}to{opacity:${end};}}\n`);
-  }
   const shade = `gradient${id}`;
-  style.append(
+  return (
+    `/*${id}*/${selectors.join(",")}{height:100%;object-fit:cover;}\n` +
+    `::view-transition-image-pair(${cover}){isolation:auto;}` +
+    `::view-transition-old(${cover}){animation:none;opacity:1;}` +
+    `::view-transition-new(${cover}){animation-name:${kFadeInKeyframes};mix-blend-mode:normal;}\n` +
     `::view-transition-image-pair(${shade}){isolation:auto;}` +
-      `::view-transition-old(${shade}){animation-name:${kShadeKeyframes};mix-blend-mode:normal;}` +
-      `::view-transition-new(${shade}){animation:none;opacity:0;}\n`,
+    `::view-transition-old(${shade}){animation-name:${kShadeKeyframes};mix-blend-mode:normal;}` +
+    `::view-transition-new(${shade}){animation:none;opacity:0;}\n`
   );
+}
+
+/**
+ * Adds the flight rules of every card at a quiet moment, so that neither a finger on a play
+ * control nor its tap restyles the document.
+ */
+export function prepareCoverFlights(ids: readonly number[]): void {
+  _coverFlightStyle(...ids);
 }
 
 const kFadeInKeyframes = "velmora-picture-fade-in";
