@@ -17,6 +17,7 @@ import { installAudibleProbe, rearmAudible, tapToAudible } from "./audible_probe
 import { ChromiumMeter } from "./chromium_meter";
 import { describeFrames, frameFigures, startFrames, stopFrames } from "./frame_probe";
 import { DESIGNED_SILENCE_S } from "./designed_silence";
+import { QUIET_SUSPEND_MS } from "../src/host/audio/audio_context_host";
 
 const RECORDING = "assets/sounds/01.aac";
 const PLAIN_PAGE = "bench-plain-audio.html";
@@ -218,6 +219,33 @@ describe("screens", () => {
         row(
           "one sound playing on the player screen, screen still, all Chromium CPU (1x)",
           `${describeCpu(cpu)}; ${(cpu.total / plainCpu).toFixed(1)}x the plain page`,
+        );
+      } finally {
+        await phone.close();
+      }
+    });
+
+    // Back on the home screen after a sound (the player screen closed stops it): the context
+    // at first still runs, rendering silence; after the quiet spell it is suspended.
+    await scene("home screen after a sound", async () => {
+      const { phone, meter, finger } = await openHome({ audibleProbe: false });
+      try {
+        await finger.tapOn(`[aria-label="Play ${sampleItems[0]!.title}"]`);
+        await until(() => playerOpen(phone.page), "the player screen");
+        await pause(SETTLE_MS);
+        await backHome(phone.page);
+        const stoppedAt = Date.now();
+        await pause(SETTLE_MS);
+        const quiet = await cpuOver(meter, CPU_WINDOW_MS);
+        row(
+          "home screen after a sound stopped, context still running, all Chromium CPU (1x)",
+          `${describeCpu(quiet)}; ${(quiet.total / plainCpu).toFixed(1)}x the plain page`,
+        );
+        await pause(Math.max(0, stoppedAt + QUIET_SUSPEND_MS + SETTLE_MS - Date.now()));
+        const rested = await cpuOver(meter, CPU_WINDOW_MS);
+        row(
+          "the same once the quiet context is suspended, all Chromium CPU (1x)",
+          `${describeCpu(rested)}; ${(rested.total / plainCpu).toFixed(1)}x the plain page`,
         );
       } finally {
         await phone.close();

@@ -9,6 +9,10 @@
  * page is visible again or the context says it stopped, it is resumed. A context that says
  * "running" but whose clock does not move within a second is beyond help: it is closed and a
  * new one made, and whoever listens (`onRebuilt`) carries the sound over.
+ *
+ * A context left quiet (nothing meant to sound) for a while is suspended, so that the audio
+ * threads and the device's output sleep through the rest of the night after the sleep timer;
+ * the next sound resumes it as it resumes a context made before a gesture.
  */
 
 const GESTURES = ["pointerdown", "pointerup", "keydown", "touchstart", "touchend", "click"];
@@ -25,6 +29,9 @@ export const REVIVE_CHECK_MS = 1000;
  * the still player screen at 1.0 to 1.4 times the CPU of a plain `<audio loop>` page.
  */
 export const LATENCY_HINT_S = 0.01;
+
+/** How long nothing may be meant to sound before the running context is suspended. */
+export const QUIET_SUSPEND_MS = 15_000;
 
 export interface ContextHooks {
   /** Whether anything is meant to sound now (only then is a stopped context revived). */
@@ -44,6 +51,7 @@ export class AudioContextHost {
   private _reviving: AudioContext | undefined;
   private _reviveAgain = false;
   private _rebuilds = 0;
+  private _quietTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _rebuildListeners = new Set<() => void>();
   hooks: ContextHooks = { wantsSound: () => false, beforeResume: () => {}, needsGesture: () => {} };
 
@@ -130,6 +138,25 @@ export class AudioContextHost {
     if (context.state === "running") return;
     this.hooks.beforeResume();
     context.resume().catch(() => {});
+    // A call from outside a real gesture (the lock screen's play after a quiet spell) may be
+    // refused: the revival then asks for a tap.
+    void this.revive();
+  }
+
+  /**
+   * Told whenever a sound starts or stops. Once nothing has been meant to sound for
+   * `QUIET_SUSPEND_MS`, a running context is suspended; a sound meant meanwhile keeps it.
+   */
+  soundChanged(): void {
+    clearTimeout(this._quietTimer);
+    this._quietTimer = undefined;
+    if (!this._context || this.hooks.wantsSound()) return;
+    this._quietTimer = setTimeout(() => {
+      this._quietTimer = undefined;
+      const context = this._context;
+      if (context?.state !== "running" || this.hooks.wantsSound()) return;
+      context.suspend().catch(() => {});
+    }, QUIET_SUSPEND_MS);
   }
 
   /** Listens for a rebuilt context; answers the function that stops listening. */

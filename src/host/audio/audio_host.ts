@@ -196,6 +196,7 @@ export class AudioHost {
     playingChanged: () => {
       this._updateSession();
       this._media.playingChanged(this.playingPlayers > 0);
+      AudioContextHost.instance.soundChanged();
       if (!this._wantsSound()) this._prompt.hide();
     },
     bus: () => this._sleep.bus(),
