@@ -3,7 +3,7 @@ import type { hostDiagnostics } from "../../src/host/diagnostics";
 import { QUIET_SUSPEND_MS } from "../../src/host/audio/audio_context_host";
 import { launchPhone, type Phone, until } from "./harness";
 import { noiseWav } from "./host_signal";
-import { installOutputTap } from "./player_support";
+import { installOutputTap, outputLevel } from "./player_support";
 
 // Once the sound has stopped (the sleep timer's end, a stop), the audio context is suspended
 // after a quiet spell, so that nothing renders silence through the night; the next sound
@@ -20,18 +20,7 @@ describe("the audio context after the sound stops", () => {
   let phone: Phone;
   const page = () => phone.page;
   const contextState = () => page().evaluate(() => __velmoraLab.host.contextState());
-  const level = () =>
-    page().evaluate(() => {
-      const taps = (globalThis as unknown as { __velmoraOutputTaps: AnalyserNode[] })
-        .__velmoraOutputTaps;
-      const tap = taps[taps.length - 1];
-      if (!tap) return 0;
-      const data = new Float32Array(tap.fftSize);
-      tap.getFloatTimeDomainData(data);
-      let sum = 0;
-      for (const x of data) sum += x * x;
-      return Math.sqrt(sum / data.length);
-    });
+  const level = () => outputLevel(page());
 
   beforeAll(async () => {
     phone = await launchPhone();
