@@ -144,10 +144,10 @@ class _SoundCard extends Component<SoundCardProps> {
   };
 
   private readonly _onPointerDown = (e: LiftTapPointer): void => {
-    // A finger on the control is the last moment to fetch the screen's code ahead.
-    // The flight's style too, so that the tap itself adds no style sheet.
+    // A finger on the control is the last moment to fetch the screen's code ahead, and to
+    // add the card's flight rules if the load-ahead has not yet, so that the tap adds none.
     playerScreen.preload();
-    _coverFlightStyle(this.props.item.id);
+    prepareCoverFlights([this.props.item.id]);
     this._playTap.down(e);
   };
 
@@ -305,7 +305,7 @@ function _play(route: Route, item: DataItem): void {
     if (!route.isCurrent || !nav) return;
     // The sound starts first: what the tap then reports and draws delays nothing audible.
     const opening = startPlayerScreen(item);
-    _coverFlightStyle(item.id);
+    prepareCoverFlights([item.id]);
     void new velmora_audio_list(item.title, 2).report();
     void new velmora_behavior_homepage(3).report();
     opening.session.reportVisit();
@@ -336,11 +336,12 @@ const kFlightStyleId = "velmora-page-item-flights";
 /**
  * The picture and the gradient change their proportions as they fly from the card to the
  * whole screen; their snapshots fill the flying box (cropped like the picture itself) instead
- * of keeping the proportions of where they started. Rules already present are not added
- * again; those missing are added in one change of the sheet, as each change restyles the
- * whole document.
+ * of keeping the proportions of where they started. The home screen adds every card's rules
+ * at a quiet moment, so that neither a finger on a play control nor its tap restyles the
+ * document; rules already present are not added again, and those missing are added in one
+ * change of the sheet, as each change restyles the whole document.
  */
-function _coverFlightStyle(...ids: number[]): void {
+export function prepareCoverFlights(ids: readonly number[]): void {
   if (typeof document === "undefined") return;
   let style = document.getElementById(kFlightStyleId);
   if (!style) {
@@ -384,14 +385,6 @@ function _coverFlightRules(id: number): string {
     `::view-transition-old(${shade}){animation-name:${kShadeKeyframes};mix-blend-mode:normal;}` +
     `::view-transition-new(${shade}){animation:none;opacity:0;}\n`
   );
-}
-
-/**
- * Adds the flight rules of every card at a quiet moment, so that neither a finger on a play
- * control nor its tap restyles the document.
- */
-export function prepareCoverFlights(ids: readonly number[]): void {
-  _coverFlightStyle(...ids);
 }
 
 const kFadeInKeyframes = "velmora-picture-fade-in";
