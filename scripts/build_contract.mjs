@@ -87,8 +87,8 @@ export function checkBuild(dist, srcDir) {
   const gzip = first.reduce((sum, file) => sum + gzipSync(read(file), { level: 9 }).length, 0);
   if (gzip > FIRST_SCREENS_BUDGET) {
     broken.push(
-      `the first screens weigh ${(gzip / 1000).toFixed(1)} KB gzip, ` +
-        `over their budget of ${(FIRST_SCREENS_BUDGET / 1000).toFixed(1)} KB`,
+      `the first screens weigh ${(gzip / 1000).toFixed(2)} KB gzip, ` +
+        `over their budget of ${(FIRST_SCREENS_BUDGET / 1000).toFixed(2)} KB`,
     );
   }
 
