@@ -67,16 +67,16 @@ async function fetchAnimation(src: string): Promise<unknown> {
 export class LottieView extends Component<LottieViewProps> implements LottieDriverView {
   static override contextType = RouteContext;
 
-  private readonly boxRef = createRef<HTMLDivElement>();
-  private readonly canvasRef = createRef<HTMLCanvasElement>();
-  private ownController: LottieController | null = null;
-  private driver: LottieDriver | null = null;
-  private disposed = false;
+  private readonly _boxRef = createRef<HTMLDivElement>();
+  private readonly _canvasRef = createRef<HTMLCanvasElement>();
+  private _ownController: LottieController | null = null;
+  private _driver: LottieDriver | null = null;
+  private _disposed = false;
 
   get controller(): LottieController {
     if (this.props.controller) return this.props.controller;
-    this.ownController ??= new LottieController();
-    return this.ownController;
+    this._ownController ??= new LottieController();
+    return this._ownController;
   }
 
   get route(): Route | null {
@@ -84,42 +84,42 @@ export class LottieView extends Component<LottieViewProps> implements LottieDriv
   }
 
   get box(): HTMLDivElement {
-    return this.boxRef.current as HTMLDivElement;
+    return this._boxRef.current as HTMLDivElement;
   }
 
   get canvas(): HTMLCanvasElement {
-    return this.canvasRef.current as HTMLCanvasElement;
+    return this._canvasRef.current as HTMLCanvasElement;
   }
 
   override componentDidMount(): void {
-    void this.start();
+    void this._start();
   }
 
   override componentDidUpdate(previous: LottieViewProps): void {
-    if (previous.paused !== this.props.paused) this.driver?.update();
+    if (previous.paused !== this.props.paused) this._driver?.update();
   }
 
   override componentWillUnmount(): void {
-    this.disposed = true;
-    this.driver?.dispose();
-    this.driver = null;
+    this._disposed = true;
+    this._driver?.dispose();
+    this._driver = null;
     this.controller.detach();
   }
 
-  private async start(): Promise<void> {
+  private async _start(): Promise<void> {
     try {
       const [data, code] = await Promise.all([fetchAnimation(this.props.src), loadDriver()]);
-      if (this.disposed || !this.boxRef.current || !this.canvasRef.current) return;
-      this.driver = new code.LottieDriver(this, data);
+      if (this._disposed || !this._boxRef.current || !this._canvasRef.current) return;
+      this._driver = new code.LottieDriver(this, data);
     } catch (error) {
-      if (!this.disposed) this.controller.fail(this.props.animation ?? "", error);
+      if (!this._disposed) this.controller.fail(this.props.animation ?? "", error);
     }
   }
 
   override render() {
     return (
       <div
-        ref={this.boxRef}
+        ref={this._boxRef}
         class={this.props.class}
         aria-hidden="true"
         style={{
@@ -132,7 +132,7 @@ export class LottieView extends Component<LottieViewProps> implements LottieDriv
       >
         {/* A layer of its own: its frames repaint nothing around it. */}
         <canvas
-          ref={this.canvasRef}
+          ref={this._canvasRef}
           style={{ display: "block", width: "100%", height: "100%", willChange: "transform" }}
         />
       </div>
