@@ -64,10 +64,10 @@ export class LottieDriver {
   private readonly _cleanups: (() => void)[] = [];
 
   constructor(
-    private readonly view: LottieDriverView,
-    private readonly data: unknown,
+    private readonly _view: LottieDriverView,
+    private readonly _data: unknown,
   ) {
-    this._scratch = (view.props.blur ?? 0) > 0 ? document.createElement("canvas") : view.canvas;
+    this._scratch = (_view.props.blur ?? 0) > 0 ? document.createElement("canvas") : _view.canvas;
     this._watch();
     void this._start();
   }
@@ -92,10 +92,10 @@ export class LottieDriver {
     return (
       this._target !== null &&
       !this._disposed &&
-      !this.view.props.paused &&
+      !this._view.props.paused &&
       !this._reducedMotion &&
       this._onScreen &&
-      (this.view.route?.drawn ?? true) &&
+      (this._view.route?.drawn ?? true) &&
       document.visibilityState !== "hidden"
     );
   }
@@ -103,14 +103,14 @@ export class LottieDriver {
   /** Listens to everything that decides whether the animation is seen. */
   private _watch(): void {
     const onChange = () => this.update();
-    const route = this.view.route;
+    const route = this._view.route;
     if (route) {
       route.addDrawnListener(onChange);
       this._cleanups.push(() => route.removeDrawnListener(onChange));
     }
     document.addEventListener("visibilitychange", onChange);
     this._cleanups.push(() => document.removeEventListener("visibilitychange", onChange));
-    const box = this.view.box;
+    const box = this._view.box;
     if (typeof IntersectionObserver === "function") {
       const observer = new IntersectionObserver((entries) => {
         const entry = entries[entries.length - 1];
@@ -130,7 +130,7 @@ export class LottieDriver {
       this._reducedMotion = query.matches;
       const onQuery = () => {
         this._reducedMotion = query.matches;
-        if (this._reducedMotion) this.view.controller.settle();
+        if (this._reducedMotion) this._view.controller.settle();
         this.update();
       };
       query.addEventListener("change", onQuery);
@@ -139,7 +139,7 @@ export class LottieDriver {
   }
 
   private async _start(): Promise<void> {
-    const { controller, props } = this.view;
+    const { controller, props } = this._view;
     try {
       this._sizeCanvases();
       const item = this._createItem();
@@ -148,7 +148,7 @@ export class LottieDriver {
       const target: LottieTarget = {
         frameRate: item.frameRate,
         totalFrames: item.totalFrames,
-        markers: readMarkers(this.data),
+        markers: readMarkers(this._data),
         drawFrame: (frame) => this._draw(frame),
       };
       this._target = target;
@@ -164,12 +164,12 @@ export class LottieDriver {
   }
 
   private _resolution(): number {
-    return this.view.props.resolution ?? devicePixelRatio ?? 1;
+    return this._view.props.resolution ?? devicePixelRatio ?? 1;
   }
 
   /** Gives the canvases the box's size at the view's resolution; answers whether it changed. */
   private _sizeCanvases(): boolean {
-    const { box, canvas: shown } = this.view;
+    const { box, canvas: shown } = this._view;
     // Layout sizes, not the bounding box: the frame may be turned.
     const r = this._resolution();
     const width = Math.max(1, Math.round(box.offsetWidth * r));
@@ -190,7 +190,7 @@ export class LottieDriver {
   private _createItem(): AnimationItem {
     const scratch = this._scratch;
     const context = scratch.getContext("2d", {
-      willReadFrequently: scratch !== this.view.canvas && BlurredCopy.readsSource(),
+      willReadFrequently: scratch !== this._view.canvas && BlurredCopy.readsSource(),
     });
     if (!context) throw new Error("no 2d canvas");
     // Drawn on a context of our own, without a container: the view sizes the canvas.
@@ -198,11 +198,11 @@ export class LottieDriver {
       renderer: "canvas",
       loop: false,
       autoplay: false,
-      animationData: this.data,
+      animationData: this._data,
       rendererSettings: {
         context,
         clearCanvas: true,
-        preserveAspectRatio: ASPECT[this.view.props.fit ?? "contain"],
+        preserveAspectRatio: ASPECT[this._view.props.fit ?? "contain"],
       },
     };
     this._item?.destroy();
@@ -225,7 +225,7 @@ export class LottieDriver {
 
   /** Blurs the scratch rendering over the background onto the shown canvas. */
   private _present(): void {
-    const { canvas: shown, props } = this.view;
+    const { canvas: shown, props } = this._view;
     const blur = props.blur ?? 0;
     if (this._scratch === shown || !(blur > 0)) return;
     this._blurred.draw(this._scratch, shown, blur * this._resolution(), props.background ?? "#000");
@@ -243,9 +243,9 @@ export class LottieDriver {
         const elapsed = (now - this._lastTime) / 1000;
         const started = performance.now();
         if (elapsed > 0)
-          this.view.controller.advance(
+          this._view.controller.advance(
             target,
-            Math.min(elapsed, longestStep(this.view.props.maxFps)),
+            Math.min(elapsed, longestStep(this._view.props.maxFps)),
           );
         this._drawMs = performance.now() - started;
       }
@@ -263,7 +263,7 @@ export class LottieDriver {
    * runs the same. Answers whether the frame was put off.
    */
   private _putOffWhileMoving(tick: (now: number) => void): boolean {
-    const maxFps = this.view.props.maxFps;
+    const maxFps = this._view.props.maxFps;
     if (this._putOff || !maxFps || !UserMotion.instance.active) return false;
     this._putOff = true;
     this._cancelPutOff = inFreeMoment(
@@ -283,7 +283,7 @@ export class LottieDriver {
    * waking at every frame of the display only to skip it.
    */
   private _next(tick: (now: number) => void): void {
-    const maxFps = this.view.props.maxFps;
+    const maxFps = this._view.props.maxFps;
     if (!maxFps) {
       this._frameHandle = requestAnimationFrame(tick);
       return;

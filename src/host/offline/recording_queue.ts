@@ -28,7 +28,7 @@ export class RecordingQueue {
 
   constructor(
     urls: readonly string[],
-    private readonly storage: RecordingStore,
+    private readonly _storage: RecordingStore,
   ) {
     this._pending = [...urls];
   }
@@ -70,7 +70,7 @@ export class RecordingQueue {
       if (await this._stored(url)) return;
       let download = this._asked.get(url);
       if (!download) {
-        download = this.storage.store(url, new AbortController().signal);
+        download = this._storage.store(url, new AbortController().signal);
         this._asked.set(url, download);
         const forget = () => this._asked.delete(url);
         download.then(forget, forget);
@@ -85,7 +85,7 @@ export class RecordingQueue {
 
   private async _stored(url: string): Promise<boolean> {
     try {
-      return await this.storage.isStored(url);
+      return await this._storage.isStored(url);
     } catch {
       return false;
     }
@@ -118,7 +118,7 @@ export class RecordingQueue {
       }
       if (!this._mayRun) break;
       const abort = new AbortController();
-      const done = this.storage.store(url, abort.signal);
+      const done = this._storage.store(url, abort.signal);
       this._background = { url, abort, done };
       try {
         await done;
