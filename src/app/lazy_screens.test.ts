@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LazyModule } from "../toolkit/lazy_module";
+import { LazyModule } from "../toolkit/scheduling/lazy_module";
 import { openWhenLoaded } from "./lazy_screens";
 
 /** A screen's code whose load the test finishes. */

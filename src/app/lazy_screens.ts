@@ -4,7 +4,7 @@
  * before it is idle, or when a finger comes down on the control that opens it), so that
  * opening it waits for nothing.
  */
-import { LazyModule } from "../toolkit/lazy_module";
+import { LazyModule } from "../toolkit/scheduling/lazy_module";
 import { consoleLine } from "../toolkit/logger";
 
 export const playerScreen = new LazyModule(() => import("./player_page/player_page"));

@@ -6,13 +6,13 @@
  */
 import lottie from "lottie-web/build/player/lottie_light_canvas";
 import type { AnimationConfigWithData } from "lottie-web";
-import { longestStep, sleepBetweenFrames } from "./frame_pacing";
-import { inFreeMoment } from "./free_moment";
+import { longestStep, sleepBetweenFrames } from "./scheduling/frame_pacing";
+import { inFreeMoment } from "./scheduling/free_moment";
 import { type LottieController, type LottieTarget, readMarkers } from "./lottie_controller";
 import type { LottieFit, LottieViewProps } from "./lottie_view";
 import type { Route } from "./navigation/route";
 import { BlurredCopy } from "./painting/blurred_copy";
-import { UserMotion } from "./user_motion";
+import { UserMotion } from "./scheduling/user_motion";
 
 /** What the driver reads from its view; `props` are read afresh each time. */
 export interface LottieDriverView {

@@ -1,8 +1,8 @@
 import { Component, createRef } from "preact";
 import { setAudioMix } from "../../plugins/audio_player/audio_call";
-import { UserMotion } from "../../toolkit/user_motion";
-import { whenIdle } from "../../toolkit/when_idle";
-import { whenStill } from "../../toolkit/when_still";
+import { UserMotion } from "../../toolkit/scheduling/user_motion";
+import { whenIdle } from "../../toolkit/scheduling/when_idle";
+import { whenStill } from "../../toolkit/scheduling/when_still";
 import { LottieView } from "../../toolkit/lottie_view";
 import { PageRoute, type Route, RouteContext } from "../../toolkit/navigation";
 import {

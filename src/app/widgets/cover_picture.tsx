@@ -2,7 +2,7 @@ import { Component, createRef } from "preact";
 import { type CoverPlacement, coverPlacement, decodeSize } from "./cover_geometry";
 import { imageSize } from "./image_size";
 import { consoleLine } from "../../toolkit/logger";
-import { whenIdle } from "../../toolkit/when_idle";
+import { whenIdle } from "../../toolkit/scheduling/when_idle";
 import {
   borrowOffscreenPicture,
   type OffscreenPicture,

@@ -13,7 +13,7 @@ import { ScrollPhysics } from "../../toolkit/scroll/scroll_physics";
 import type { ScrollPosition, ScrollStorage } from "../../toolkit/scroll/scroll_position";
 import { Scrollable } from "../../toolkit/scroll/scrollable";
 import { coversRange, type LazyRange, lazyRange } from "../../toolkit/scroll/viewport";
-import { whenIdle } from "../../toolkit/when_idle";
+import { whenIdle } from "../../toolkit/scheduling/when_idle";
 import {
   _defaultPageController,
   type CachedPageController,

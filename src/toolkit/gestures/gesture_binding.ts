@@ -1,7 +1,7 @@
 import { GestureArenaManager } from "./arena";
 import { type PointerData, pointerDataFromEvent } from "./pointer";
 import { PointerRouter } from "./pointer_router";
-import { UserMotion } from "../user_motion";
+import { UserMotion } from "../scheduling/user_motion";
 
 /**
  * The arena and the router together, with the order of a pointer's life: a down is offered to

@@ -4,8 +4,8 @@ import { DragStartBehavior } from "../gestures/drag_start_behavior";
 import { EarlyPointers } from "../gestures/early_pointers";
 import type { PointerData } from "../gestures/pointer";
 import { consoleLine } from "../logger";
-import { UserMotion } from "../user_motion";
-import { whenIdle } from "../when_idle";
+import { UserMotion } from "../scheduling/user_motion";
+import { whenIdle } from "../scheduling/when_idle";
 import {
   type AxisDirection,
   Axis,
