@@ -7,7 +7,9 @@
 import lottie from "lottie-web/build/player/lottie_light_canvas";
 import type { AnimationConfigWithData } from "lottie-web";
 import { longestStep, sleepBetweenFrames } from "./scheduling/frame_pacing";
+import { nextFrame } from "./scheduling/frames";
 import { inFreeMoment } from "./scheduling/free_moment";
+import { later, type TimerHandle } from "./scheduling/page_timers";
 import { type LottieController, type LottieTarget, readMarkers } from "./lottie_controller";
 import type { LottieFit, LottieViewProps } from "./lottie_view";
 import type { Route } from "./navigation/route";
@@ -45,8 +47,8 @@ function reducedMotionQuery(): MediaQueryList | null {
 export class LottieDriver {
   private _item: AnimationItem | null = null;
   private _target: LottieTarget | null = null;
-  private _frameHandle: number | null = null;
-  private _waitHandle: ReturnType<typeof setTimeout> | null = null;
+  private _cancelFrame: (() => void) | null = null;
+  private _waitHandle: TimerHandle | null = null;
   /** Calls off a frame put off while the person moves something (see `putOffWhileMoving`). */
   private _cancelPutOff: (() => void) | null = null;
   /** A frame is put off, or running after it was: it draws, whatever moves. */
@@ -232,11 +234,11 @@ export class LottieDriver {
   }
 
   private _startLoop(): void {
-    if (this._frameHandle !== null || this._waitHandle !== null || this._putOff) return;
+    if (this._cancelFrame !== null || this._waitHandle !== null || this._putOff) return;
     // Time does not run while nothing is drawn: the animation goes on from where it stopped.
     this._lastTime = null;
     const tick = (now: number) => {
-      this._frameHandle = null;
+      this._cancelFrame = null;
       if (!this._running || this._putOffWhileMoving(tick)) return;
       const target = this._target;
       if (this._lastTime !== null && target) {
@@ -252,7 +254,7 @@ export class LottieDriver {
       this._lastTime = now;
       this._next(tick);
     };
-    this._frameHandle = requestAnimationFrame(tick);
+    this._cancelFrame = nextFrame(tick);
   }
 
   /**
@@ -280,23 +282,25 @@ export class LottieDriver {
 
   /**
    * Asks for the next frame; with a frame-rate cap the page sleeps in between instead of
-   * waking at every frame of the display only to skip it.
+   * waking at every frame of the display only to skip it. (This is why the view runs a loop
+   * of its own over the display's frames rather than the animation toolkit's ticker, which
+   * wakes at every one.)
    */
   private _next(tick: (now: number) => void): void {
     const maxFps = this._view.props.maxFps;
     if (!maxFps) {
-      this._frameHandle = requestAnimationFrame(tick);
+      this._cancelFrame = nextFrame(tick);
       return;
     }
-    this._waitHandle = setTimeout(() => {
+    this._waitHandle = later(() => {
       this._waitHandle = null;
-      if (this._running) this._frameHandle = requestAnimationFrame(tick);
+      if (this._running) this._cancelFrame = nextFrame(tick);
     }, sleepBetweenFrames(maxFps));
   }
 
   private _stopLoop(): void {
-    if (this._frameHandle !== null) cancelAnimationFrame(this._frameHandle);
-    this._frameHandle = null;
+    this._cancelFrame?.();
+    this._cancelFrame = null;
     if (this._waitHandle !== null) clearTimeout(this._waitHandle);
     this._waitHandle = null;
     this._cancelPutOff?.();

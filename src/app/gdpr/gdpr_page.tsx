@@ -25,6 +25,7 @@ import {
 } from "./gdpr_wording";
 import { consoleLine } from "../../toolkit/logger";
 import { fontSizes, fontWeights, palette } from "../theme";
+import { type TimerHandle, later } from "../../toolkit/scheduling/page_timers";
 
 /**
  * The links' blue: the dialog's action blue, which reads at 5.1:1 on the dialog (the theme's own
@@ -57,7 +58,7 @@ export class GdprPage extends Component<GdprPageProps> {
   static override contextType = RouteContext;
   /** The user type of the consent records comes from this flag. */
   newUser: boolean;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _timer: TimerHandle | null = null;
 
   constructor(props: GdprPageProps) {
     super(props);
@@ -69,7 +70,7 @@ export class GdprPage extends Component<GdprPageProps> {
   }
 
   override componentDidMount(): void {
-    this._timer = setTimeout(() => {
+    this._timer = later(() => {
       this._timer = null;
       this.showGDPRAlert();
     }, DIALOG_DELAY_MS);
