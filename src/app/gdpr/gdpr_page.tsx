@@ -1,7 +1,7 @@
 import { type ComponentChild, Component } from "preact";
 import { useEffect } from "preact/hooks";
 import {
-  type NavigatorState,
+  type RouteNavigator,
   PageRoute,
   type Route,
   RouteContext,
@@ -107,7 +107,7 @@ export class GdprPage extends Component<GdprPageProps> {
     return userType(this.newUser);
   }
 
-  private _agreed(navigator: NavigatorState): void {
+  private _agreed(navigator: RouteNavigator): void {
     PrefManager.instance.gdprAgreed.val = true;
     navigator.pop();
     GdprUtils.userAgreeGdpr(true).then(
