@@ -11,7 +11,7 @@ import { nextFrame } from "./scheduling/frames";
 import { inFreeMoment } from "./scheduling/free_moment";
 import { later, type TimerHandle } from "./scheduling/page_timers";
 import { type LottieController, type LottieTarget, readMarkers } from "./lottie_controller";
-import type { LottieFit, LottieViewProps } from "./lottie_view";
+import type { LottieFit, LottieViewProps } from "./lottie_view_props";
 import type { Route } from "./navigation/route";
 import { BlurredCopy } from "./painting/blurred_copy";
 import { UserMotion } from "./scheduling/user_motion";
