@@ -1,13 +1,12 @@
 /**
  * The screens that are not part of the first screens, each loaded on its own: the splash and
- * the home screen need none of their code. Each is loaded ahead of need (when the screen
- * before it is idle, or when a finger comes down on the control that opens it), so that
- * opening it waits for nothing.
+ * the home screen need none of their code (the player screen's is in player_screen_code.ts).
+ * Each is loaded ahead of need (when the screen before it is idle, or when a finger comes down
+ * on the control that opens it), so that opening it waits for nothing.
  */
 import { LazyModule } from "../toolkit/scheduling/lazy_module";
 import { consoleLine } from "../toolkit/logger";
 
-export const playerScreen = new LazyModule(() => import("./player_page/player_page"));
 export const timerScreen = new LazyModule(() => import("./player_page/timer_page"));
 export const contactScreen = new LazyModule(() => import("./home/contact_us_page"));
 export const consentScreen = new LazyModule(() => import("./gdpr/gdpr_page"));

@@ -30,13 +30,8 @@ import { PageTransformer, PageVisibilityResolver } from "./page_transformer";
 import { RecordingPrefetch } from "./recording_prefetch";
 import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from "./side_menu_logic";
 import { consoleLine } from "../../toolkit/logger";
-import {
-  contactScreen,
-  openWhenLoaded,
-  playerScreen,
-  sideMenuCode,
-  timerScreen,
-} from "../lazy_screens";
+import { contactScreen, openWhenLoaded, sideMenuCode, timerScreen } from "../lazy_screens";
+import { playerScreen } from "../player_screen_code";
 import { palette } from "../theme";
 
 const BACKGROUND = palette.background;
