@@ -1,6 +1,6 @@
 import { Component, render } from "preact";
 import { installFocusRing } from "../toolkit/focus_ring";
-import { LottieView } from "../toolkit/lottie_view";
+import { LottieView } from "../toolkit/animation_view/lottie_view";
 import {
   FadeRoute,
   Hero,

@@ -3,7 +3,7 @@ import { setAudioMix } from "../../plugins/audio_player/audio_call";
 import { UserMotion } from "../../toolkit/scheduling/user_motion";
 import { whenIdle } from "../../toolkit/scheduling/when_idle";
 import { whenStill } from "../../toolkit/scheduling/when_still";
-import { LottieView } from "../../toolkit/lottie_view";
+import { LottieView } from "../../toolkit/animation_view/lottie_view";
 import { PageRoute, type Route, RouteContext } from "../../toolkit/navigation";
 import {
   BouncingScrollPhysics,

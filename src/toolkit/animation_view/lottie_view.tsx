@@ -2,7 +2,7 @@ import { Component, createRef } from "preact";
 import type { LottieDriver, LottieDriverView } from "./lottie_driver";
 import { LottieController } from "./lottie_controller";
 import type { LottieViewProps } from "./lottie_view_props";
-import { type Route, RouteContext } from "./navigation";
+import { type Route, RouteContext } from "../navigation";
 
 export { LottieController } from "./lottie_controller";
 

@@ -4,7 +4,7 @@
  * time of each frame and draws the frame it answers, so the whole timeline can be tested without
  * a browser.
  */
-import { consoleLine } from "./logger";
+import { consoleLine } from "../logger";
 
 /** A named segment of an animation file, in frames. */
 export interface LottieMarker {

@@ -6,15 +6,15 @@
  */
 import lottie from "lottie-web/build/player/lottie_light_canvas";
 import type { AnimationConfigWithData } from "lottie-web";
-import { longestStep, sleepBetweenFrames } from "./scheduling/frame_pacing";
-import { nextFrame } from "./scheduling/frames";
-import { inFreeMoment } from "./scheduling/free_moment";
-import { later, type TimerHandle } from "./scheduling/page_timers";
+import { longestStep, sleepBetweenFrames } from "../scheduling/frame_pacing";
+import { nextFrame } from "../scheduling/frames";
+import { inFreeMoment } from "../scheduling/free_moment";
+import { later, type TimerHandle } from "../scheduling/page_timers";
 import { type LottieController, type LottieTarget, readMarkers } from "./lottie_controller";
 import type { LottieFit, LottieViewProps } from "./lottie_view_props";
-import type { Route } from "./navigation/route";
-import { BlurredCopy } from "./painting/blurred_copy";
-import { UserMotion } from "./scheduling/user_motion";
+import type { Route } from "../navigation/route";
+import { BlurredCopy } from "../painting/blurred_copy";
+import { UserMotion } from "../scheduling/user_motion";
 
 /** What the driver reads from its view; `props` are read afresh each time. */
 export interface LottieDriverView {
