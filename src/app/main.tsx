@@ -1,5 +1,5 @@
 import { Component, render } from "preact";
-import { installFocusRing } from "../toolkit/focus_ring";
+import { installFocusRing } from "../toolkit/accessibility/focus_ring";
 import { LottieView } from "../toolkit/animation_view/lottie_view";
 import {
   FadeRoute,

@@ -1,7 +1,7 @@
 import { Component, type Ref } from "preact";
 import { AnimationStatus } from "../../toolkit/animation";
 import { EarlyPointers } from "../../toolkit/gestures/early_pointers";
-import { trapTab } from "../../toolkit/focus_trap";
+import { trapTab } from "../../toolkit/accessibility/focus_trap";
 import { LazyModule } from "../../toolkit/scheduling/lazy_module";
 import { consoleLine } from "../../toolkit/logger";
 import { type Route, RouteContext } from "../../toolkit/navigation";

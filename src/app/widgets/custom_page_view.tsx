@@ -1,5 +1,5 @@
 import { type ComponentChildren, Component } from "preact";
-import { focusableIn } from "../../toolkit/focus_trap";
+import { focusableIn } from "../../toolkit/accessibility/focus_trap";
 import { DragStartBehavior } from "../../toolkit/gestures/drag_start_behavior";
 import { RouteContext } from "../../toolkit/navigation/context";
 import type { Route } from "../../toolkit/navigation/route";
