@@ -9,7 +9,7 @@ import {
   type Route,
   RouteContext,
 } from "../toolkit/navigation";
-import { DeviceOrientation, setPreferredOrientations } from "../toolkit/orientation";
+import { DeviceOrientation, setPreferredOrientations } from "../toolkit/services/orientation";
 import { AppFrame } from "./app_frame";
 import { GdprUtils } from "./gdpr/gdpr_utils";
 import { HomePageView } from "./home/home_page";

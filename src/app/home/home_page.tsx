@@ -11,7 +11,7 @@ import {
   type ScrollNotification,
   ScrollUpdateNotification,
 } from "../../toolkit/scroll";
-import { SharedPreferences } from "../../toolkit/shared_preferences";
+import { SharedPreferences } from "../../toolkit/services/shared_preferences";
 import { velmora_audio_list } from "../common/report/data/velmora_audio_list";
 import { velmora_behavior_homepage } from "../common/report/data/velmora_behavior_homepage";
 import { velmora_behavior_userpage } from "../common/report/data/velmora_behavior_userpage";

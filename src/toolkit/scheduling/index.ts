@@ -44,7 +44,7 @@
  *   ORIENTATION_WAIT_MS = 1000 (app/start_up.ts): the start's wait for the orientation lock
  *   DIALOG_DELAY_MS = 1000 (app/gdpr/gdpr_wording.ts): before the consent dialog shows
  *   WHEEL_END_MS = 150 (toolkit/scroll/scrollable.tsx): a wheel's scroll has ended
- *   FADE_MS = 150 (toolkit/toast.ts): a toast's fade out
+ *   FADE_MS = 150 (toolkit/services/toast.ts): a toast's fade out
  *   EXIT_GRACE_MS = 500 (toolkit/navigation/history_bridge.ts): a back past the first screen
  *   TRAVERSAL_GRACE_MS = 1000 (toolkit/navigation/history_bridge.ts): a traversal's answer
  * The lengths of the screens' transitions (kPlayerTransitionMs, kDrawerDurationMs, ...) are

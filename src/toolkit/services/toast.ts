@@ -2,9 +2,9 @@
  * A transient message over the current screen. It takes no input (pointer-events: none) and
  * is announced politely to screen readers. A new toast replaces the one on screen.
  */
-import { consoleLine } from "./logger";
-import { type TimerHandle, later } from "./scheduling/page_timers";
-import { nextFrame } from "./scheduling/frames";
+import { consoleLine } from "../logger";
+import { type TimerHandle, later } from "../scheduling/page_timers";
+import { nextFrame } from "../scheduling/frames";
 export enum ToastLength {
   short = "ToastLength.short",
   long = "ToastLength.long",
