@@ -3,7 +3,6 @@ import { setAudioMix } from "../../plugins/audio_player/audio_call";
 import { UserMotion } from "../../toolkit/scheduling/user_motion";
 import { whenIdle } from "../../toolkit/scheduling/when_idle";
 import { whenStill } from "../../toolkit/scheduling/when_still";
-import { LottieView } from "../../toolkit/animation_view/lottie_view";
 import { PageRoute, type Route, RouteContext } from "../../toolkit/navigation";
 import {
   BouncingScrollPhysics,
@@ -17,6 +16,7 @@ import { velmora_behavior_homepage } from "../common/report/data/velmora_behavio
 import { velmora_behavior_userpage } from "../common/report/data/velmora_behavior_userpage";
 import { CachedPageController, CachedPageView } from "../widgets/custom_page_view";
 import { sampleItems } from "./data";
+import { HomeBackground } from "./home_background";
 import { HomeBottomBar, HomeTopBar } from "./home_bars";
 import { CACHE_DP, pagerHeight, shouldToggleMenu, viewportFraction } from "./home_layout";
 import {
@@ -35,22 +35,6 @@ import { playerScreen } from "../player_screen_code";
 import { palette } from "../theme";
 
 const BACKGROUND = palette.background;
-/** Blur of the background animation, in logical pixels (a Gaussian's sigma). */
-const BACKGROUND_BLUR = 8.0;
-/**
- * Canvas pixels per logical pixel of the background: blurred by 8, it holds no detail finer
- * than a few logical pixels, so a quarter of the resolution loses nothing that shows.
- */
-const BACKGROUND_RESOLUTION = 0.25;
-/**
- * Frames a second of the background: blurred by 8, its lights and streaks change so slowly that
- * where the background shows, a colour moves by at most one level in 255 from one frame to the
- * next but for about one sample in a thousand (by two or three). Each frame costs a redraw of
- * the whole screen beneath the content, so more frames would show nothing more and cost the
- * battery.
- */
-const BACKGROUND_FPS = 4;
-
 /** Reads the status-bar inset, which CSS knows and script does not. */
 function topInsetOf(el: HTMLElement): number {
   const probe = document.createElement("div");
@@ -361,19 +345,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
   override render() {
     return (
       <div ref={this._root} data-screen="home" style={SCREEN}>
-        {/* Drawn blurred once per frame at low resolution, so nothing blurs a moving
-            full-screen layer live; the content lies over it unblurred. */}
-        <LottieView
-          src="assets/bg.flr"
-          animation="Untitled"
-          loop
-          fit="fill"
-          blur={BACKGROUND_BLUR}
-          resolution={BACKGROUND_RESOLUTION}
-          background={BACKGROUND}
-          maxFps={BACKGROUND_FPS}
-          style={FILL}
-        />
+        <HomeBackground />
         <div style={FILL}>
           <InnerDrawer
             ref={this.innerDrawerKey}

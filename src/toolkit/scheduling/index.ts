@@ -35,7 +35,7 @@
  *   LONGEST_STEP_SECONDS = 0.1 (toolkit/scheduling/frame_pacing.ts): one frame's longest step
  *   FRAME_SLACK_MS = 8 (toolkit/scheduling/frame_pacing.ts): leeway for the display's clock
  *   INTERVALS_PER_STEP = 2 (toolkit/scheduling/frame_pacing.ts): a capped view's longest step
- *   BACKGROUND_FPS = 4 (app/home/home_page.tsx): frames a second of the home background
+ *   BACKGROUND_FPS = 4 (app/home/home_background.tsx): frames a second of the home background
  *   PREFETCH_REST_MS = 250 (app/home/recording_prefetch.ts): the rest before a recording is
  *     fetched ahead, looked at REST_STEPS = 5 (app/home/recording_prefetch.ts) times
  *   kIdleBuildTimeoutMs = 500 (app/widgets/custom_page_view.tsx): pages beyond the view
