@@ -20,6 +20,15 @@ export interface NextVolume {
   inMs: number;
 }
 
+/** A recording that holds separate events: where each lies and how the host scatters them. */
+export interface EventPool {
+  shots: readonly { at: number; length: number }[];
+  meanGapS: number;
+  minGapS: number;
+  levelDb: readonly [number, number];
+  pan: number;
+}
+
 /** Receives a time span in milliseconds. */
 export type TimeSpanHandler = (milliseconds: number) => void;
 
@@ -158,6 +167,16 @@ export class AudioPlayer {
    */
   setVolume(volume: number, next?: NextVolume): Promise<number> {
     return this._invoke("setVolume", next ? { volume, next } : { volume });
+  }
+
+  /** Sets the player's own gain (0..1) apart from the volume's fades; the host ramps it. */
+  setLevel(level: number): Promise<number> {
+    return this._invoke("setLevel", { level });
+  }
+
+  /** Makes the recording a pool of events that the host scatters in time (null: a plain loop). */
+  setEvents(pool: EventPool | null): Promise<number> {
+    return this._invoke("setEvents", { pool });
   }
 
   setCycleMode(releaseMode: number): Promise<number> {
