@@ -20,14 +20,27 @@ export interface NextVolume {
   inMs: number;
 }
 
-/** A recording that holds separate events: where each lies and how the host scatters them. */
-export interface EventPool {
-  shots: readonly { at: number; length: number }[];
+/** One one-shot within an event layer's recording, in seconds. */
+export interface EventShot {
+  at: number;
+  length: number;
+}
+
+/** How an event layer's one-shots are drawn: the host places them at random on its clock. */
+export interface EventPoolInfo {
+  shots: readonly EventShot[];
+  /** Mean seconds between event starts. */
   meanGapS: number;
+  /** Event starts are never closer than this. */
   minGapS: number;
+  /** Each event's level is drawn in this range (dB, at most 0). */
   levelDb: readonly [number, number];
+  /** Each event's stereo position is drawn in [-pan, +pan]. */
   pan: number;
 }
+
+/** The pool a looping player hands to its host player. */
+export type EventPool = EventPoolInfo;
 
 /** Receives a time span in milliseconds. */
 export type TimeSpanHandler = (milliseconds: number) => void;
@@ -169,13 +182,20 @@ export class AudioPlayer {
     return this._invoke("setVolume", next ? { volume, next } : { volume });
   }
 
-  /** Sets the player's own gain (0..1) apart from the volume's fades; the host ramps it. */
+  /**
+   * Sets the player's own level (a linear gain 0..1, 1 at first), after and apart from the
+   * volume of its fades; the host ramps it briefly, and keeps it across stops.
+   */
   setLevel(level: number): Promise<number> {
     return this._invoke("setLevel", { level });
   }
 
-  /** Makes the recording a pool of events that the host scatters in time (null: a plain loop). */
-  setEvents(pool: EventPool | null): Promise<number> {
+  /**
+   * Makes the player an event layer over the one-shots of its recording (null: a looping
+   * player again). Called before `setUrl` and `resume`: the host then draws the events afresh
+   * on every resume and sends no duration or positions for this player.
+   */
+  setEvents(pool: EventPoolInfo | null): Promise<number> {
     return this._invoke("setEvents", { pool });
   }
 
