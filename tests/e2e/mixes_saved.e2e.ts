@@ -1,6 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, inject, it } from "vitest";
 import { toastText, waitForHome } from "./app_support";
 import type { Phone } from "./harness";
+import { startKillableBrowser } from "./killable_browser";
 import { AUDIBLE, mixDialog, openMixPanel, SILENT, setSlider } from "./mixer_support";
 import { Finger, launchListeningPhoneOnHome, outputLevel, until } from "./player_support";
 
@@ -204,5 +208,43 @@ describe("shared mix links in Chromium", () => {
     expect(await page.locator('[data-screen="shared-mix"]').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem("velmora.mixes"))).toBe(mixesBefore);
     expect(await outputLevel(page)).toBeLessThan(SILENT);
+  });
+});
+
+describe("a browser killed right after saving a mix", () => {
+  let profile: string | undefined;
+  let kill: (() => Promise<void>) | undefined;
+  afterEach(async () => {
+    await kill?.().catch(() => {});
+    if (profile) await rm(profile, { recursive: true, force: true });
+    profile = kill = undefined;
+  });
+
+  it("keeps the mix it said was saved", async () => {
+    profile = await mkdtemp(join(tmpdir(), "velmora-mix-kill-"));
+    let browser = await startKillableBrowser(profile);
+    kill = browser.kill;
+    const base = inject("baseUrl");
+    await browser.context.addInitScript(() => {
+      localStorage.setItem("velmora.gdpr_agreed", JSON.stringify({ t: "bool", v: true }));
+    });
+    await browser.page.goto(base);
+    await browser.page.getByRole("button", { name: `Play ${TITLE}` }).click({ timeout: 30_000 });
+    await openMixPanel(browser.page);
+    const dialog = mixDialog(browser.page);
+    await dialog.getByRole("switch", { name: "Thunder" }).click();
+    await dialog.getByRole("button", { name: "Save mix" }).click();
+    await dialog.getByRole("textbox", { name: "Mix name" }).fill("Kept through a crash");
+    await dialog.getByRole("button", { name: "Save", exact: true }).click();
+    await dialog.getByText("Saved \u201cKept through a crash\u201d to My Mixes.").waitFor();
+    await browser.kill();
+
+    browser = await startKillableBrowser(profile);
+    kill = browser.kill;
+    await browser.page.goto(base);
+    await waitForHome(browser.page);
+    await browser.page.getByRole("button", { name: "Menu" }).click();
+    await browser.page.getByRole("button", { name: "My Mixes" }).click();
+    await browser.page.getByRole("button", { name: "Play Kept through a crash" }).waitFor();
   });
 });

@@ -59,6 +59,7 @@ function MixPanel({ session, name }: { session: MixSession; name: string | null 
               onInput={(percent) => session.setSoundVolume(percent)}
             />
           </div>
+          <span style={SWITCH_SPACE} aria-hidden="true" />
         </div>
         {mixLayers.map((layer) => (
           <LayerRow key={layer.id} layer={layer} session={session} />
@@ -73,7 +74,18 @@ function LayerRow({ layer, session }: { layer: MixLayerInfo; session: MixSession
   const on = session.isOn(layer.id);
   return (
     <div style={ROW} data-mix-layer={layer.id}>
-      <img src={layer.icon} alt="" width={24} height={24} style={ICON} draggable={false} />
+      <img
+        src={layer.icon}
+        alt=""
+        width={24}
+        height={24}
+        style={ICON}
+        draggable={false}
+        // A missing icon leaves its place empty rather than a broken-picture mark.
+        onError={(event) => {
+          (event.currentTarget as HTMLImageElement).style.visibility = "hidden";
+        }}
+      />
       <div style={ROW_BODY}>
         <span style={{ ...ROW_TITLE, opacity: on ? 1 : 0.78 }} aria-hidden="true">
           {layer.title}
@@ -146,3 +158,6 @@ const ROW_TITLE = {
 const ICON = { flex: "none", width: "24px", height: "24px", display: "block" } as const;
 
 const ICON_SPACE = { flex: "none", width: "24px" } as const;
+
+/** Keeps the soundscape's slider as long as the layers' beside their switches. */
+const SWITCH_SPACE = { flex: "none", width: "48px" } as const;
