@@ -32,7 +32,7 @@ describe("the sleep timer over a mix in Chromium", () => {
     await openMixPanel(page);
     // The layer alone, so that what is heard after the restore is the layer.
     await setSlider(page, "Soundscape volume", 0);
-    await mixDialog(page).getByRole("switch", { name: "Wind" }).click();
+    await mixDialog(page).getByRole("switch", { name: "Wind", exact: true }).click();
     await until(async () => (await outputLevel(page)) > AUDIBLE, "the layer", 5_000, 25);
     await page.keyboard.press("Escape");
     await mixDialog(page).waitFor({ state: "detached" });

@@ -24,8 +24,11 @@ describe("the mixer in Chromium", () => {
 
   it("opens a dialog named Mix that axe finds nothing serious on", async () => {
     const page = phone.page;
-    await openMixPanel(page);
+    // By keyboard: the control takes Enter, and the dialog the focus.
+    await page.getByRole("button", { name: "Mix", exact: true }).focus();
+    await page.keyboard.press("Enter");
     const dialog = mixDialog(page);
+    await dialog.waitFor({ state: "visible" });
     expect(await dialog.getByRole("slider", { name: "Soundscape volume" }).inputValue()).toBe(
       "100",
     );
@@ -43,7 +46,7 @@ describe("the mixer in Chromium", () => {
     await until(async () => (await outputLevel(page)) < SILENT, "the soundscape silent", 5_000, 25);
 
     for (const layer of ["Wind", "Light rain"]) {
-      const toggle = mixDialog(page).getByRole("switch", { name: layer });
+      const toggle = mixDialog(page).getByRole("switch", { name: layer, exact: true });
       await toggle.focus();
       await page.keyboard.press("Enter");
       expect(await toggle.getAttribute("aria-checked")).toBe("true");

@@ -67,7 +67,7 @@ describe("saved mixes in Chromium", () => {
     await setSlider(page, "Soundscape volume", 60);
     await dialog.getByRole("switch", { name: "Thunder" }).click();
     await setSlider(page, "Thunder volume", 40);
-    await dialog.getByRole("switch", { name: "Wind" }).click();
+    await dialog.getByRole("switch", { name: "Wind", exact: true }).click();
     await setSlider(page, "Wind volume", 70);
     const before = await panelState(phone);
     const playedBefore = await layerCalls(phone);
