@@ -225,9 +225,11 @@ describe("a browser killed right after saving a mix", () => {
     let browser = await startKillableBrowser(profile);
     kill = browser.kill;
     const base = inject("baseUrl");
-    await browser.context.addInitScript(() => {
+    // The consent is given by the profile's start-up script each time: this test is about the
+    // mix alone, and localStorage may lose what the killed browser had written.
+    const agreed = () =>
       localStorage.setItem("velmora.gdpr_agreed", JSON.stringify({ t: "bool", v: true }));
-    });
+    await browser.context.addInitScript(agreed);
     await browser.page.goto(base);
     await browser.page.getByRole("button", { name: `Play ${TITLE}` }).click({ timeout: 30_000 });
     await openMixPanel(browser.page);
@@ -241,6 +243,7 @@ describe("a browser killed right after saving a mix", () => {
 
     browser = await startKillableBrowser(profile);
     kill = browser.kill;
+    await browser.context.addInitScript(agreed);
     await browser.page.goto(base);
     await waitForHome(browser.page);
     await browser.page.getByRole("button", { name: "Menu" }).click();
