@@ -15,7 +15,12 @@ export interface PoolDrawing {
 }
 
 export type LayerMaker =
-  | { kind: "loop"; make(rng: Rng): Stereo }
+  | {
+      kind: "loop";
+      make(rng: Rng): Stereo;
+      /** Rain keeps its width; the others are mono (the host plays a mono file on both sides). */
+      channels: 1 | 2;
+    }
   | {
       kind: "events";
       /** The pool's one-shots, in the order they are stored. */
@@ -35,8 +40,16 @@ const times = <T>(n: number, make: (k: number) => T): T[] =>
   Array.from({ length: n }, (_, k) => make(k));
 
 export const LAYERS: readonly LayerSpec[] = [
-  { id: "light-rain", seed: 2401, maker: { kind: "loop", make: (rng) => lightRain(rng) } },
-  { id: "heavy-rain", seed: 2402, maker: { kind: "loop", make: (rng) => heavyRain(rng) } },
+  {
+    id: "light-rain",
+    seed: 2401,
+    maker: { kind: "loop", make: (rng) => lightRain(rng), channels: 2 },
+  },
+  {
+    id: "heavy-rain",
+    seed: 2402,
+    maker: { kind: "loop", make: (rng) => heavyRain(rng), channels: 2 },
+  },
   {
     id: "thunder",
     seed: 2403,
@@ -47,29 +60,29 @@ export const LAYERS: readonly LayerSpec[] = [
       drawing: { meanGapS: 38, minGapS: 12, levelDb: [-10, 0], pan: 0.6 },
     },
   },
-  { id: "wind", seed: 2404, maker: { kind: "loop", make: (rng) => wind(rng) } },
+  { id: "wind", seed: 2404, maker: { kind: "loop", make: (rng) => wind(rng), channels: 1 } },
   {
     id: "birds",
     seed: 2405,
     maker: {
       kind: "events",
       shots: (rng) => times(20, (k) => birdShot(rng, BIRD_SHAPES[k % BIRD_SHAPES.length]!)),
-      shotLufs: -27,
+      shotLufs: -22,
       drawing: { meanGapS: 5, minGapS: 1.2, levelDb: [-14, 0], pan: 0.9 },
     },
   },
-  { id: "insects", seed: 2406, maker: { kind: "loop", make: (rng) => insects(rng) } },
+  { id: "insects", seed: 2406, maker: { kind: "loop", make: (rng) => insects(rng), channels: 1 } },
   {
     id: "frogs",
     seed: 2407,
     maker: {
       kind: "events",
       shots: (rng) => times(16, () => frogShot(rng)),
-      shotLufs: -26,
+      shotLufs: -22,
       drawing: { meanGapS: 2.6, minGapS: 0.6, levelDb: [-14, 0], pan: 0.85 },
     },
   },
-  { id: "waves", seed: 2408, maker: { kind: "loop", make: (rng) => waves(rng) } },
+  { id: "waves", seed: 2408, maker: { kind: "loop", make: (rng) => waves(rng), channels: 1 } },
   {
     id: "chimes",
     seed: 2409,
@@ -90,5 +103,9 @@ export const LAYERS: readonly LayerSpec[] = [
       drawing: { meanGapS: 15, minGapS: 4, levelDb: [-10, 0], pan: 0.8 },
     },
   },
-  { id: "brown-noise", seed: 2411, maker: { kind: "loop", make: (rng) => brownNoise(rng) } },
+  {
+    id: "brown-noise",
+    seed: 2411,
+    maker: { kind: "loop", make: (rng) => brownNoise(rng), channels: 1 },
+  },
 ];

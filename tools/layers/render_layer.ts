@@ -5,13 +5,12 @@
  */
 import { statSync } from "node:fs";
 import { integratedLoudness, truePeak } from "../audio/loudness";
-import { decode, encodeAac } from "../audio/encode";
 import { limit, master, measure, PEAK_CEILING_DB, TARGET_LUFS } from "../audio/master";
 import { Rng } from "../audio/rng";
 import type { EventPool } from "../../src/host/audio/event_layer_pool";
 import { eventLayerLevels } from "./layer_loudness";
 import type { LayerSpec } from "./layer_list";
-import { codecDelay, decodeMono, encodeMono } from "./mono_codec";
+import { codecDelay, decodeChannels, decodeMono, encodeLoop, encodeMono } from "./layer_codec";
 import { SR, samples, scaleBy } from "./shape";
 
 /** The ceiling every file keeps on its decoded samples (dBTP). */
@@ -31,22 +30,28 @@ export interface LayerRow {
   seconds: number;
 }
 
-async function renderLoop(
+/** Bytes per second of a steady layer's file: rain keeps its width at a little more. */
+const LOOP_BITRATE = { 1: "64k", 2: "96k" } as const;
+
+function renderLoop(
   spec: LayerSpec,
-  make: (rng: Rng) => import("../audio/dsp").Stereo,
+  maker: Extract<LayerSpec["maker"], { kind: "loop" }>,
   path: string,
-): Promise<LayerRow> {
-  const s = make(new Rng(spec.seed));
+): LayerRow {
+  const s = maker.make(new Rng(spec.seed));
+  // A mono file plays on both sides at once: it is mastered as it will be heard.
+  if (maker.channels === 1) s.r = s.l.slice();
   master(s);
+  const kept = maker.channels === 1 ? [s.l] : [s.l, s.r];
   // The encoder shifts loudness and peaks a little: measure the decoded file and correct.
   let gain = 1;
   let levels = measure(s);
   let seconds = 0;
   for (let attempt = 0; attempt < 6; attempt++) {
-    await encodeAac(s, path, gain);
-    const back = await decode(path);
-    seconds = back.l.length / SR;
-    levels = measure(back);
+    encodeLoop(kept, path, LOOP_BITRATE[maker.channels], gain);
+    const back = decodeChannels(path, maker.channels);
+    seconds = back[0]!.length / SR;
+    levels = measure({ l: back[0]!, r: back[1] ?? back[0]! });
     const lufsOff = TARGET_LUFS - levels.lufs;
     const peakOver = levels.truePeak - FILE_PEAK_DB;
     if (Math.abs(lufsOff) <= 0.3 && peakOver <= 0) break;
@@ -118,7 +123,7 @@ function renderPool(
 
 const round3 = (x: number) => Math.round(x * 1000) / 1000;
 
-export async function renderLayer(spec: LayerSpec, path: string): Promise<LayerRow> {
+export function renderLayer(spec: LayerSpec, path: string): LayerRow {
   const maker = spec.maker;
-  return maker.kind === "loop" ? renderLoop(spec, maker.make, path) : renderPool(spec, maker, path);
+  return maker.kind === "loop" ? renderLoop(spec, maker, path) : renderPool(spec, maker, path);
 }

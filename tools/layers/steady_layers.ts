@@ -5,8 +5,8 @@
 import {
   addPanned,
   brown,
-  FRAME,
   filter,
+  LOOP_SAMPLES,
   pink,
   type Stereo,
   slowControl,
@@ -18,9 +18,11 @@ import {
 import type { Rng } from "../audio/rng";
 import { SR, samples } from "./shape";
 
-/** About 48 s: long enough that no swell is heard coming back, short enough to stay small. */
-export const STEADY_FRAMES = 2067;
-export const STEADY_SAMPLES = STEADY_FRAMES * FRAME;
+/**
+ * As long as a soundscape's loop: a layer under a soundscape then adds no repetition of its
+ * own beyond the soundscape's.
+ */
+export const STEADY_SAMPLES = LOOP_SAMPLES;
 
 /** A bank of single drops: a sharp tick of noise and, for some, a little rising bubble. */
 function dropBank(

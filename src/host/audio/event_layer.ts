@@ -64,8 +64,8 @@ export class EventLayer {
   }
 
   start(): void {
-    this._fill();
-    this._refill = setInterval(() => this._fill(), EVENT_REFILL_MS);
+    this.fill();
+    this._refill = setInterval(() => this.fill(), EVENT_REFILL_MS);
   }
 
   /** Ends every event at `at` (the player's gain has faded by then) and places no more. */
@@ -88,8 +88,11 @@ export class EventLayer {
     for (const placed of this._placed) this._release(placed);
   }
 
-  /** Places events until the horizon is `EVENT_HORIZON_S` ahead of the clock. */
-  private _fill(): void {
+  /**
+   * Places events until the horizon is `EVENT_HORIZON_S` ahead of the clock (the refill timer
+   * calls it; an offline render calls it as its clock passes the same moments).
+   */
+  fill(): void {
     if (this._stopped) return;
     const now = this._context.currentTime;
     // After a long pause of the scripts (or a suspended context) the horizon may have fallen
