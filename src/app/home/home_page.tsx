@@ -25,6 +25,7 @@ import {
   InnerDrawerDirection,
   type InnerDrawerState,
 } from "./inner_drawer";
+import { menuBeforeOpen } from "./menu_before_open";
 import { PageItem, prepareCoverFlights } from "./page_item";
 import { PageTransformer, PageVisibilityResolver } from "./page_transformer";
 import { RecordingPrefetch } from "./recording_prefetch";
@@ -190,6 +191,15 @@ export class HomePageView extends Component<object, HomePageViewState> {
     next();
   }
 
+  /** Whether the side menu has been built into the drawer's panel. */
+  private _menuBuilt = false;
+  private readonly _menuReady = () =>
+    menuBeforeOpen(sideMenuCode, this._menuBuilt, (drawn) => {
+      if (!this._mounted) return drawn();
+      this._cancelMenuBuild?.();
+      this.forceUpdate(drawn);
+    });
+
   /** Whether the drawer shows its panel (it stands at 1 while closed). */
   private _panelShown = (): boolean => (this.innerDrawerKey.current?.progress ?? 1) < 1;
 
@@ -313,8 +323,9 @@ export class HomePageView extends Component<object, HomePageViewState> {
 
   buildDrawer() {
     const menu = sideMenuCode.loaded;
-    // Until its code is at hand the panel stays empty; the drawer still opens over it.
+    // Until its code is at hand the panel stays empty; only a drag opens the drawer over it.
     if (!menu) return <div style={{ width: "100%", height: "100%" }} />;
+    this._menuBuilt = true;
     return (
       <menu.SideMenu
         items={this.drawerItems}
@@ -415,6 +426,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
             colorTransition="transparent"
             leftAnimationType={InnerDrawerAnimation.quadratic}
             rightAnimationType={InnerDrawerAnimation.static}
+            beforeOpen={this._menuReady}
             innerDrawerCallback={this._onDrawerChanged}
           />
         </div>
