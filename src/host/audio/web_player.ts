@@ -5,6 +5,7 @@
  */
 import type { AudioContextHost } from "./audio_context_host";
 import { STOP_FADE_S, volumeToGain } from "./gain_law";
+import { loopRegion, playheadAt } from "./loop_region";
 import type { RecordingCache } from "./recording_cache";
 import { hostConsole } from "../host_console";
 
@@ -180,8 +181,7 @@ export class WebPlayer {
     if (!source?.buffer) return;
     const buffer = source.buffer;
     const elapsed = source.context.currentTime - this._startedAt;
-    const offset =
-      buffer.duration > 0 ? ((elapsed % buffer.duration) + buffer.duration) % buffer.duration : 0;
+    const offset = playheadAt(elapsed, buffer.duration, loopRegion(buffer.duration));
     // The old context is closed: its nodes make no sound and only have to be let go.
     source.onended = null;
     this._disconnect(source);
@@ -271,6 +271,13 @@ export class WebPlayer {
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.loop = true;
+    // The recording's own period, without the codec's edges: the native wrap joins its end
+    // to its start.
+    const region = loopRegion(buffer.duration);
+    if (region) {
+      source.loopStart = region.start;
+      source.loopEnd = region.end;
+    }
     source.connect(this._gain);
     this._env.connected(source);
     source.onended = () => this._onEnded(source);
@@ -294,8 +301,11 @@ export class WebPlayer {
   private _reportPosition(): void {
     const source = this._source;
     if (!source) return;
-    let seconds = source.context.currentTime - this._startedAt;
-    if (this._duration > 0) seconds %= this._duration;
+    const seconds = playheadAt(
+      source.context.currentTime - this._startedAt,
+      this._duration,
+      loopRegion(this._duration),
+    );
     const ms = Math.max(0, Math.floor(seconds * 1000));
     // The next one is timed before the event goes out: a handler may stop this player.
     this._schedulePosition(nextPositionDelay(ms, this._duration * 1000));
