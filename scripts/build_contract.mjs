@@ -29,7 +29,10 @@ const LATER_CODE = [
   ["the side menu", /^src\/app\/home\/(side_menu(?!_logic)|revoke_dialog)/],
   // The channel's handler answers at once and loads the engine on the first call.
   ["the audio engine", /^src\/host\/audio\/(?!audio_channel\.ts$|mix_setting\.ts$)/],
-  ["the animation player", /^(node_modules\/lottie-web\/|src\/toolkit\/animation_view\/lottie_driver\.ts$)/],
+  [
+    "the animation player",
+    /^(node_modules\/lottie-web\/|src\/toolkit\/animation_view\/lottie_driver\.ts$)/,
+  ],
 ];
 
 /** Modules whose loading is meant to start things: the pages' scripts and the workers. */

@@ -4,7 +4,7 @@
  */
 import { onLoadError } from "../../plugins/audio_player/audio_player";
 import { Logger } from "../../toolkit/logger";
-import { VelmoraToast } from "../widgets/toast";
+import { kToastOverPictureBackground, VelmoraToast } from "../widgets/toast";
 
 export const kSoundLoadFailedText = "This sound could not be loaded";
 
@@ -16,7 +16,8 @@ export interface SoundLoadNoticeDeps {
 
 const defaultDeps: SoundLoadNoticeDeps = {
   subscribe: onLoadError,
-  toast: (text) => VelmoraToast.showToast(text),
+  // Shown over the sound's picture, which may be light anywhere.
+  toast: (text) => VelmoraToast.showToast(text, { backgroundColor: kToastOverPictureBackground }),
   log: (line) => Logger.get("PlayerPage").fine(line),
 };
 

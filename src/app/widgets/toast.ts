@@ -18,6 +18,14 @@ export const velmoraToastDefaults = {
   toastLength: ToastLength.long,
 } as const;
 
+/**
+ * The ground of a toast that lies over a picture: the app's mint at 40 % laid on a dark ground
+ * (#1A1D23) and made opaque, so that it looks as the toast does on the dark screens, and its
+ * text reads at 5:1 whatever the picture shows beneath (the translucent mint alone falls to
+ * 1.2:1 over a light picture).
+ */
+export const kToastOverPictureBackground = "rgb(52, 109, 99)";
+
 export class VelmoraToast {
   private constructor() {}
 

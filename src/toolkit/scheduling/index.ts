@@ -45,6 +45,7 @@
  *   DIALOG_DELAY_MS = 1000 (app/gdpr/gdpr_wording.ts): before the consent dialog shows
  *   WHEEL_END_MS = 150 (toolkit/scroll/scrollable.tsx): a wheel's scroll has ended
  *   FADE_MS = 150 (toolkit/services/toast.ts): a toast's fade out
+ *   MAIL_APP_WAIT_MS = 1_000 (toolkit/services/mail_composer.ts): a mail app's coming up
  *   EXIT_GRACE_MS = 500 (toolkit/navigation/history_bridge.ts): a back past the first screen
  *   TRAVERSAL_GRACE_MS = 1000 (toolkit/navigation/history_bridge.ts): a traversal's answer
  * The lengths of the screens' transitions (kPlayerTransitionMs, kDrawerDurationMs, ...) are
