@@ -18,8 +18,13 @@ import { CHUNK_REPORT } from "./chunk_report.mjs";
 import { importTimeEffectsIn } from "./import_effects.mjs";
 import { AGAIN } from "./light_preload.mjs";
 
-/** The first screens' gzip budget, in bytes: 39.9 KB when it was set, plus 1.5 %. */
-export const FIRST_SCREENS_BUDGET = 40_500;
+/**
+ * The first screens' gzip budget, in bytes: what they weighed when it was last set, plus 1.5 %.
+ * It was 40.5 KB over 39.9 KB; the mixes, the drawer's held opening and the picture worker's
+ * fallback brought them to 41.0 KB (a growth the code that came with them paid for), so it is
+ * 41.6 KB. A change that needs more says so here.
+ */
+export const FIRST_SCREENS_BUDGET = 41_600;
 
 /** The chunks of the first screens, by name: the page's entry and the chunk it imports. */
 export const FIRST_SCREENS_CHUNKS = ["index", "first_screens"];
