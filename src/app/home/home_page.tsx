@@ -35,10 +35,10 @@ import {
   contactScreen,
   mixLinkScreen,
   myMixesScreen,
-  openWhenLoaded,
   sideMenuCode,
   timerScreen,
 } from "../lazy_screens";
+import { openWhenLoaded } from "../open_when_loaded";
 import { playerScreen } from "../player_screen_code";
 import { palette } from "../theme";
 

@@ -2,7 +2,7 @@ import { type ComponentChildren, Component, createRef, type RefObject } from "pr
 import { velmora_audio_list } from "../common/report/data/velmora_audio_list";
 import { velmora_behavior_homepage } from "../common/report/data/velmora_behavior_homepage";
 import { FadeRoute, Hero, type Route, RouteContext } from "../../toolkit/navigation";
-import { openWhenLoaded } from "../lazy_screens";
+import { openWhenLoaded } from "../open_when_loaded";
 import { playerScreen } from "../player_screen_code";
 import { CoverPicture } from "../widgets/cover_picture";
 import { LiftTap, type LiftTapPointer } from "../widgets/lift_tap";

@@ -1,7 +1,7 @@
 /** Opens the player screen for a mix, from My Mixes or from a shared link. */
 import { FadeRoute, type RouteNavigator } from "../../toolkit/navigation";
 import { sampleItems } from "../home/data";
-import { openWhenLoaded } from "../lazy_screens";
+import { openWhenLoaded } from "../open_when_loaded";
 import { playerScreen } from "../player_screen_code";
 import type { Mix } from "./mix_model";
 
