@@ -5,18 +5,17 @@
  * consent flow holds; and a browser killed right after agreeing loses nothing: neither the
  * agreement (the app goes on only once it is on disk) nor the records it lets go.
  */
-import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import type { hostDiagnostics } from "../../src/host/diagnostics";
 import type { prefsProbe } from "../../src/lab/prefs_probe";
-import { type Collector, installCollector } from "./collector";
-import { chromiumPath, launchPhone, type Phone, until, valueWhen } from "./harness";
 import { waitForHome } from "./app_support";
+import { type Collector, installCollector } from "./collector";
+import { launchPhone, type Phone, until, valueWhen } from "./harness";
+import { startKillableBrowser as startBrowser } from "./killable_browser";
 import { agree, counts, figures, held, openLab, range, report } from "./report_support";
 
 declare const __velmoraLab: { host: typeof hostDiagnostics; prefs: typeof prefsProbe };
@@ -112,47 +111,6 @@ describe("one consent state", () => {
     figures("withdrawn period, then a close and an agreement", 3, collector, 0);
   });
 });
-
-/** A browser on a profile of its own that the test can kill like a crash would. */
-async function startBrowser(profile: string) {
-  const portFile = join(profile, "DevToolsActivePort");
-  await rm(portFile, { force: true });
-  const child = spawn(
-    chromiumPath(),
-    [
-      "--headless=new",
-      // As Playwright does for the browsers it starts: a container's root has no sandbox.
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-      `--user-data-dir=${profile}`,
-      "--remote-debugging-port=0",
-      "--no-first-run",
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-sync",
-      "about:blank",
-    ],
-    { detached: true, stdio: "ignore" },
-  );
-  await until(async () => existsSync(portFile), "the browser to listen", 30_000);
-  const port = (await readFile(portFile, "utf8")).split("\n")[0];
-  const browser: Browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const context = browser.contexts()[0]!;
-  // As the harness does: the channels are reachable (and recorded) from the test.
-  await context.addInitScript(() => {
-    (globalThis as { __velmoraRecordChannels?: boolean }).__velmoraRecordChannels = true;
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const exited = new Promise((done) => child.once("exit", done));
-  return {
-    context,
-    page,
-    /** SIGKILL to the browser's process group: no chance to write anything down. */
-    async kill() {
-      process.kill(-child.pid!, "SIGKILL");
-      await exited;
-    },
-  };
-}
 
 describe("a browser killed right after agreeing", () => {
   let profile: string | undefined;

@@ -33,6 +33,8 @@ import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from ".
 import { consoleLine } from "../../toolkit/logger";
 import {
   contactScreen,
+  mixLinkScreen,
+  myMixesScreen,
   openWhenLoaded,
   playerScreen,
   sideMenuCode,
@@ -128,6 +130,8 @@ export class HomePageView extends Component<object, HomePageViewState> {
     this._cancelIdle = whenIdle(() => this._loadAhead(), { afterMs: entrance });
     void this.initPreferences();
     void new velmora_behavior_homepage(1).report();
+    this._openMixLink();
+    addEventListener("hashchange", this._openMixLink);
     this._prefetch.pageShown(sampleItems[Math.round(this.pageController?.page ?? 0)]?.audio);
     const el = this._root.current;
     if (!el) return;
@@ -141,6 +145,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    removeEventListener("hashchange", this._openMixLink);
     this._cancelIdle?.();
     this._cancelMenuBuild?.();
     this._resize?.disconnect();
@@ -301,6 +306,21 @@ export class HomePageView extends Component<object, HomePageViewState> {
     });
   };
 
+  private _onMyMixes = (): void => {
+    this.innerDrawerKey.current?.toggle({ direction: InnerDrawerDirection.start });
+    const navigator = (this.context as Route | null)?.navigator;
+    openWhenLoaded(myMixesScreen, ({ MyMixesPage }) => {
+      void navigator?.push(new PageRoute({ name: "my-mixes", builder: () => <MyMixesPage /> }));
+    });
+  };
+
+  /** A shared mix's link, at the start or while the app is open; its code comes only then. */
+  private _openMixLink = (): void => {
+    if (!location.hash.startsWith("#mix")) return;
+    const navigator = (this.context as Route | null)?.navigator;
+    if (navigator) openWhenLoaded(mixLinkScreen, ({ openMixLink }) => openMixLink(navigator));
+  };
+
   buildDrawer() {
     const menu = sideMenuCode.loaded;
     // Until its code is at hand the panel stays empty; only a drag opens the drawer over it.
@@ -312,6 +332,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
         bgAudio={this.bgAudio}
         onBgAudioChanged={this._onBgAudioChanged}
         onContactUs={this._onContactUs}
+        onMyMixes={this._onMyMixes}
       />
     );
   }
