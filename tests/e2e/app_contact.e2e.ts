@@ -11,6 +11,7 @@ import {
   until,
   waitForHome,
 } from "./app_support";
+import { toastContrast, toastLook } from "./contrast";
 
 /**
  * Whether a mail app comes up for a mailto link from now on: it puts the page behind it, which
@@ -76,6 +77,8 @@ describe("contact screen", () => {
     const message = page.getByRole("textbox", { name: "Your Message" });
 
     expect(await tapSendAndReadToast()).toBe("不能为空");
+    // Its words read at 4.5:1 on the contact screen's own ground.
+    expect(toastContrast(await toastLook(page), [0x2b, 0x2f, 0x38])).toBeGreaterThanOrEqual(4.5);
 
     await email.click();
     await email.fill("not an address");

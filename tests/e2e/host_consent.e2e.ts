@@ -5,9 +5,6 @@
  * consent flow holds; and a browser killed right after agreeing loses nothing: neither the
  * agreement (the app goes on only once it is on disk) nor the records it lets go.
  */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import type { hostDiagnostics } from "../../src/host/diagnostics";
@@ -15,7 +12,7 @@ import type { prefsProbe } from "../../src/lab/prefs_probe";
 import { waitForHome } from "./app_support";
 import { type Collector, installCollector } from "./collector";
 import { launchPhone, type Phone, until, valueWhen } from "./harness";
-import { startKillableBrowser as startBrowser } from "./killable_browser";
+import { killableProfile } from "./killable_browser";
 import { agree, counts, figures, held, openLab, range, report } from "./report_support";
 
 declare const __velmoraLab: { host: typeof hostDiagnostics; prefs: typeof prefsProbe };
@@ -113,18 +110,10 @@ describe("one consent state", () => {
 });
 
 describe("a browser killed right after agreeing", () => {
-  let profile: string | undefined;
-  let kill: (() => Promise<void>) | undefined;
-  afterEach(async () => {
-    await kill?.().catch(() => {});
-    if (profile) await rm(profile, { recursive: true, force: true });
-    profile = kill = undefined;
-  });
+  const browsers = killableProfile("velmora-kill-");
 
   it("restarts on the same profile with one consent state and loses no record", async () => {
-    profile = await mkdtemp(join(tmpdir(), "velmora-kill-"));
-    let browser = await startBrowser(profile);
-    kill = browser.kill;
+    let browser = await browsers.start();
     let collector: Collector = await installCollector(browser.context);
     collector.answer = "fail";
     await openLab(browser.page);
@@ -133,8 +122,7 @@ describe("a browser killed right after agreeing", () => {
     await until(async () => (await held(browser.page)) === 20, "20 to be held");
     await browser.kill();
 
-    browser = await startBrowser(profile);
-    kill = browser.kill;
+    browser = await browsers.start();
     const before = collector;
     collector = await installCollector(browser.context);
     await openLab(browser.page);
@@ -181,13 +169,7 @@ function heldIds(page: Page): Promise<string[]> {
 }
 
 describe("the app killed a second after AGREE", () => {
-  let profile: string | undefined;
-  let kill: (() => Promise<void>) | undefined;
-  afterEach(async () => {
-    await kill?.().catch(() => {});
-    if (profile) await rm(profile, { recursive: true, force: true });
-    profile = kill = undefined;
-  });
+  const browsers = killableProfile("velmora-agree-kill-");
 
   const APP = "?analytics=/__collect";
   const open = (page: Page) => page.goto(new URL(APP, inject("baseUrl")).href);
@@ -197,9 +179,7 @@ describe("the app killed a second after AGREE", () => {
       .then((found) => found !== null);
 
   it("starts again without asking and delivers what was held", async () => {
-    profile = await mkdtemp(join(tmpdir(), "velmora-agree-kill-"));
-    let browser = await startBrowser(profile);
-    kill = browser.kill;
+    let browser = await browsers.start();
     const before = await installCollector(browser.context);
     before.answer = "fail";
     await open(browser.page);
@@ -222,8 +202,7 @@ describe("the app killed a second after AGREE", () => {
     const killedAfterMs = Date.now() - agreedAt;
     await browser.kill();
 
-    browser = await startBrowser(profile);
-    kill = browser.kill;
+    browser = await browsers.start();
     // What the app's own store kept through the kill, read before the app runs.
     await browser.context.addInitScript(() => {
       (globalThis as { __answerKept?: string | null }).__answerKept ??=

@@ -4,9 +4,11 @@
  */
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
-import { readFile, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
+import { afterEach } from "vitest";
 import { chromiumPath, until } from "./harness";
 
 export async function startKillableBrowser(profile: string) {
@@ -45,6 +47,29 @@ export async function startKillableBrowser(profile: string) {
     async kill() {
       process.kill(-child.pid!, "SIGKILL");
       await exited;
+    },
+  };
+}
+
+/**
+ * A profile of its own for each test of the suite that calls this: `start` starts a killable
+ * browser on it (again after a kill); after each test the browser is killed and the profile
+ * removed.
+ */
+export function killableProfile(prefix: string) {
+  let profile: string | undefined;
+  let running: { kill(): Promise<void> } | undefined;
+  afterEach(async () => {
+    await running?.kill().catch(() => {});
+    if (profile) await rm(profile, { recursive: true, force: true });
+    profile = running = undefined;
+  });
+  return {
+    async start() {
+      profile ??= await mkdtemp(join(tmpdir(), prefix));
+      const browser = await startKillableBrowser(profile);
+      running = browser;
+      return browser;
     },
   };
 }

@@ -1,10 +1,7 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { toastText, waitForHome } from "./app_support";
 import type { Phone } from "./harness";
-import { startKillableBrowser } from "./killable_browser";
+import { killableProfile } from "./killable_browser";
 import { AUDIBLE, mixDialog, openMixPanel, SILENT, setSlider } from "./mixer_support";
 import { Finger, launchListeningPhoneOnHome, outputLevel, until } from "./player_support";
 
@@ -212,18 +209,10 @@ describe("shared mix links in Chromium", () => {
 });
 
 describe("a browser killed right after saving a mix", () => {
-  let profile: string | undefined;
-  let kill: (() => Promise<void>) | undefined;
-  afterEach(async () => {
-    await kill?.().catch(() => {});
-    if (profile) await rm(profile, { recursive: true, force: true });
-    profile = kill = undefined;
-  });
+  const browsers = killableProfile("velmora-mix-kill-");
 
   it("keeps the mix it said was saved", async () => {
-    profile = await mkdtemp(join(tmpdir(), "velmora-mix-kill-"));
-    let browser = await startKillableBrowser(profile);
-    kill = browser.kill;
+    let browser = await browsers.start();
     const base = inject("baseUrl");
     // The consent is given by the profile's start-up script each time: this test is about the
     // mix alone, and localStorage may lose what the killed browser had written.
@@ -241,8 +230,7 @@ describe("a browser killed right after saving a mix", () => {
     await dialog.getByText("Saved \u201cKept through a crash\u201d to My Mixes.").waitFor();
     await browser.kill();
 
-    browser = await startKillableBrowser(profile);
-    kill = browser.kill;
+    browser = await browsers.start();
     await browser.context.addInitScript(agreed);
     await browser.page.goto(base);
     await waitForHome(browser.page);

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedConsent, toastText, waitForHome } from "./app_support";
 import { launchPhone, type Phone, until } from "./harness";
+import { toastContrast, toastLook } from "./contrast";
 
 describe("a sound that cannot be loaded", () => {
   let phone: Phone;
@@ -51,27 +52,6 @@ describe("a sound that cannot be loaded", () => {
   });
 });
 
-/** WCAG relative luminance of an sRGB colour (0..255 channels). */
-function luminance([r, g, b]: number[]): number {
-  const lin = (c: number) => {
-    const v = c / 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
-}
-
-/** A CSS colour of the form rgb()/rgba() as channels and alpha. */
-function channels(css: string): [number, number, number, number] {
-  const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
-  return [r, g, b, a];
-}
-
-/** `top` laid over the opaque `under`. */
-function over(top: [number, number, number, number], under: number[]): number[] {
-  const a = top[3];
-  return [0, 1, 2].map((i) => top[i]! * a + under[i]! * (1 - a));
-}
-
 describe("a sound that cannot be loaded, over its picture", () => {
   let phone: Phone;
   beforeAll(async () => {
@@ -97,19 +77,13 @@ describe("a sound that cannot be loaded, over its picture", () => {
       async () => (await toastText(page)) === "This sound could not be loaded",
       "the toast",
     );
-    const look = await page.locator("[data-velmora-toast] > div").evaluate((bubble) => ({
-      background: getComputedStyle(bubble).backgroundColor,
-      text: getComputedStyle(bubble).color,
-    }));
+    const look = await toastLook(page);
     // Whatever the picture shows beneath: the lightest and the darkest it could.
     for (const beneath of [
       [255, 255, 255],
       [0, 0, 0],
     ]) {
-      const ground = over(channels(look.background), beneath);
-      const text = over(channels(look.text), ground);
-      const [light, dark] = [luminance(text), luminance(ground)].sort((a, b) => b - a);
-      const ratio = (light! + 0.05) / (dark! + 0.05);
+      const ratio = toastContrast(look, beneath);
       expect(ratio, `over rgb(${beneath.join(", ")})`).toBeGreaterThanOrEqual(4.5);
     }
   });

@@ -10,6 +10,7 @@ import { useNavigator } from "../../toolkit/navigation/route_hooks";
 import { fontSizes, fontWeights, palette } from "../theme";
 import { mixLayers, type MixLayerInfo } from "./layer_catalogue";
 import { LayerSwitch, VolumeSlider } from "./mix_controls";
+import { TEXT_BUTTON } from "./mix_name_form";
 import { MixSaveShare } from "./mix_save_share";
 import type { MixSession } from "./mix_session";
 
@@ -132,16 +133,7 @@ const TITLE = {
   fontWeight: fontWeights.medium,
 } as const;
 
-const CLOSE = {
-  minWidth: "64px",
-  minHeight: "44px",
-  border: "none",
-  background: "transparent",
-  color: palette.dialogAction,
-  fontSize: fontSizes.body,
-  fontWeight: fontWeights.medium,
-  cursor: "pointer",
-} as const;
+const CLOSE = TEXT_BUTTON;
 
 const LIST = { overflowY: "auto", padding: "0 8px 0 16px", flex: "1 1 auto" } as const;
 

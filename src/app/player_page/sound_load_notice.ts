@@ -4,7 +4,7 @@
  */
 import { onLoadError } from "../../plugins/audio_player/audio_player";
 import { Logger } from "../../toolkit/logger";
-import { kToastOverPictureBackground, VelmoraToast } from "../widgets/toast";
+import { VelmoraToast } from "../widgets/toast";
 
 export const kSoundLoadFailedText = "This sound could not be loaded";
 
@@ -17,7 +17,7 @@ export interface SoundLoadNoticeDeps {
 const defaultDeps: SoundLoadNoticeDeps = {
   subscribe: onLoadError,
   // Shown over the sound's picture, which may be light anywhere.
-  toast: (text) => VelmoraToast.showToast(text, { backgroundColor: kToastOverPictureBackground }),
+  toast: (text) => VelmoraToast.showToast(text),
   log: (line) => Logger.get("PlayerPage").fine(line),
 };
 
