@@ -31,13 +31,8 @@ import { PageTransformer, PageVisibilityResolver } from "./page_transformer";
 import { RecordingPrefetch } from "./recording_prefetch";
 import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from "./side_menu_logic";
 import { consoleLine } from "../../toolkit/logger";
-import {
-  contactScreen,
-  mixLinkScreen,
-  myMixesScreen,
-  sideMenuCode,
-  timerScreen,
-} from "../lazy_screens";
+import { contactScreen, mixLinkScreen, myMixesScreen, sideMenuCode } from "../lazy_screens";
+import { timerScreen } from "../player_page/timer_screen_code";
 import { openWhenLoaded } from "../open_when_loaded";
 import { playerScreen } from "../player_screen_code";
 import { palette } from "../theme";

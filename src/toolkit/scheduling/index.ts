@@ -46,6 +46,8 @@
  *   WHEEL_END_MS = 150 (toolkit/scroll/scrollable.tsx): a wheel's scroll has ended
  *   FADE_MS = 150 (toolkit/services/toast.ts): a toast's fade out
  *   MAIL_APP_WAIT_MS = 1_000 (toolkit/services/mail_composer.ts): a mail app's coming up
+ *   RAMP_TICK_MS = 40 (app/player/volume_ramp.ts): a step of the players' volume ramps
+ *   COUNTDOWN_TICK_MS = 1000 (app/player/timer_manager.ts): the sleep timer's countdown
  *   EXIT_GRACE_MS = 500 (toolkit/navigation/history_bridge.ts): a back past the first screen
  *   TRAVERSAL_GRACE_MS = 1000 (toolkit/navigation/history_bridge.ts): a traversal's answer
  * The lengths of the screens' transitions (kPlayerTransitionMs, kDrawerDurationMs, ...) are
@@ -58,9 +60,6 @@
  *   work after the first screens waits FIRST_SCREENS_MS = 4_000 (host/first_screens.ts) and
  *   then an idle moment for at most FIRST_SCREENS_IDLE_TIMEOUT_MS = 10_000
  *   (host/first_screens.ts); the audio engine's fades and checks keep their own timers.
- * - src/app/player/ and src/app/player_page/player_page.tsx: the playback's own clocks, the
- *   volume ramps' tick RAMP_TICK_MS = 40 (app/player/volume_ramp.ts) and the countdown's
- *   second.
  * - src/lab/ and src/gallery/: pages for browser tests and people, not part of the app.
  */
 
