@@ -8,7 +8,7 @@ import { TimerManager } from "../player/timer_manager";
 import { CommonBackIcon } from "../widgets/common_back_icon";
 import { CoverPicture } from "../widgets/cover_picture";
 import { roundControl, soundDescription, soundTitle } from "../widgets/over_picture";
-import { announcePolitely } from "../../toolkit/live_region";
+import { announcePolitely } from "../../toolkit/accessibility/live_region";
 import { FadeRoute, Hero, type NavigatorState, type Route } from "../../toolkit/navigation";
 import { useNavigator, useRoute, useWillPop } from "../../toolkit/navigation/route_hooks";
 import { PlayerSession } from "./player_session";
