@@ -9,7 +9,7 @@ import {
 } from "../../toolkit/navigation";
 import { useWillPop } from "../../toolkit/navigation/route_hooks";
 import { Toast } from "../../toolkit/services/toast";
-import { canLaunch, launch } from "../../toolkit/url_launcher";
+import { canLaunch, launch } from "../../toolkit/services/url_launcher";
 import { velmora_confirm_gdpr } from "../common/report/data/velmora_confirm_gdpr";
 import { privacyUrl, termsUrl } from "../settings";
 import { readInstallTime } from "../start_report";
