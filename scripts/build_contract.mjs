@@ -7,7 +7,8 @@
 // - a lazily loaded module, the side menu, the audio engine or the animation player comes
 //   with the first screens;
 // - a module of ours outside the entries runs code when it is imported (the build leaves out
-//   such a module whenever its exports go unused, which is safe only if loading it does nothing).
+//   such a module whenever its exports go unused, which is safe only if loading it does nothing),
+//   or the build no longer declares them free of such code.
 //
 //   node scripts/build_contract.mjs [dist folder]
 
@@ -118,6 +119,19 @@ export function checkBuild(dist, srcDir) {
     for (const [what, pattern] of LATER_CODE) {
       if (pattern.test(module)) broken.push(`${what} comes with the first screens: ${module}`);
     }
+  }
+
+  const isEntry = (path) =>
+    ENTRIES.some((entry) => (entry.endsWith("/") ? path.startsWith(entry) : path === entry));
+  const keptForEffects = (report.keptForEffects ?? []).filter(
+    (module) => module.startsWith("src/") && !isEntry(module.slice("src/".length)),
+  );
+  if (keptForEffects.length > 0) {
+    broken.push(
+      `the build keeps ${keptForEffects.length} of our modules for what they run when imported ` +
+        `(${keptForEffects.slice(0, 3).join(", ")}, ...): the declaration that they run nothing ` +
+        "(vite.config.ts, treeshake) is not in force",
+    );
   }
 
   for (const effect of importTimeEffectsIn(srcDir, ENTRIES)) {

@@ -9,7 +9,9 @@ export const CHUNK_REPORT = ".vite/chunks.json";
 /**
  * The plugin: for every chunk, the modules whose code it carries (paths relative to `root`;
  * the bundler's own modules keep their ids), the chunks it imports, statically and lazily;
- * and which modules some code imports lazily.
+ * which modules some code imports lazily; and which of the project's modules the build keeps
+ * for what they run when imported (none but the entries, under the declaration that ours run
+ * nothing).
  */
 export function chunkReport(root) {
   const name = (id) => (id.startsWith(root) ? relative(root, id) : id);
@@ -29,6 +31,11 @@ export function chunkReport(root) {
           dynamicImports: out.dynamicImports,
         };
       }
+      // Our modules that the build keeps for what they run when imported, even unused.
+      const keptForEffects = [...this.getModuleIds()]
+        .filter((id) => id.startsWith(root) && this.getModuleInfo(id)?.moduleSideEffects !== false)
+        .map(name)
+        .sort();
       const lazilyLoaded = [...this.getModuleIds()]
         .filter((id) => (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0)
         .map(name)
@@ -36,7 +43,7 @@ export function chunkReport(root) {
       this.emitFile({
         type: "asset",
         fileName: CHUNK_REPORT,
-        source: `${JSON.stringify({ chunks, lazilyLoaded }, null, 1)}\n`,
+        source: `${JSON.stringify({ chunks, lazilyLoaded, keptForEffects }, null, 1)}\n`,
       });
     },
   };
