@@ -18,6 +18,8 @@ import { CachedPageController, CachedPageView } from "../widgets/custom_page_vie
 import { sampleItems } from "./data";
 import { HomeBackground } from "./home_background";
 import { HomeBottomBar, HomeTopBar } from "./home_bars";
+import { FILL, MAIN_PAGE, NO_SHADOW, PAGER_BOX, SCREEN } from "./home_styles";
+import { expectedSize, topInsetOf } from "./home_metrics";
 import { CACHE_DP, pagerHeight, shouldToggleMenu, viewportFraction } from "./home_layout";
 import {
   InnerDrawer,
@@ -35,31 +37,10 @@ import { contactScreen, mixLinkScreen, myMixesScreen, sideMenuCode } from "../la
 import { timerScreen } from "../player_page/timer_screen_code";
 import { openWhenLoaded } from "../open_when_loaded";
 import { playerScreen } from "../player_screen_code";
-import { palette } from "../theme";
-
-const BACKGROUND = palette.background;
-/** Reads the status-bar inset, which CSS knows and script does not. */
-function topInsetOf(el: HTMLElement): number {
-  const probe = document.createElement("div");
-  probe.style.cssText = "position:absolute;visibility:hidden;height:env(safe-area-inset-top,0px)";
-  el.appendChild(probe);
-  const inset = probe.getBoundingClientRect().height;
-  probe.remove();
-  return inset;
-}
 
 interface HomePageViewState {
   /** Counts the changes of the screen metrics; each one rebuilds the screen. */
   metrics: number;
-}
-
-/** The size the screen will have, before it is laid out: the app frame's, else the window's. */
-function expectedSize(): { width: number; height: number } {
-  const frame = document.getElementById("velmora-root");
-  return {
-    width: frame?.clientWidth || window.innerWidth,
-    height: frame?.clientHeight || window.innerHeight,
-  };
 }
 
 /**
@@ -401,21 +382,3 @@ export class HomePageView extends Component<object, HomePageViewState> {
     );
   }
 }
-
-const MAIN_PAGE = {
-  display: "flex",
-  flexDirection: "column",
-  width: "100%",
-  height: "100%",
-} as const;
-
-const PAGER_BOX = { flexShrink: 0, width: "100%" } as const;
-
-const FILL = { position: "absolute", inset: "0" } as const;
-
-const SCREEN = { ...FILL, background: BACKGROUND, overflow: "clip" } as const;
-
-/** The content casts no shadow on the menu beneath it. */
-const NO_SHADOW = [
-  { color: "transparent", offsetX: 0, offsetY: 0, blurRadius: 0, spreadRadius: 0 },
-] as const;
