@@ -20,6 +20,8 @@ export type LayerMaker =
       make(rng: Rng): Stereo;
       /** Rain keeps its width; the others are mono (the host plays a mono file on both sides). */
       channels: 1 | 2;
+      /** The encoder's rate, where the channels' default does not do. */
+      bitrate?: string;
     }
   | {
       kind: "events";
