@@ -262,11 +262,11 @@ export function waves(rng: Rng, n = STEADY_SAMPLES): Stereo {
     const far = filter(brown(rng, n), "lowpass", 300, 0.7);
     const ch = channels[c]!;
     for (let i = 0; i < n; i++) {
-      const push = 0.5 + 0.5 * surge[i]!;
+      const push = 0.3 + 0.7 * surge[i]! ** 1.5;
       ch[i] =
         surf[i]! * (0.1 + env[i]! * push) * 2.2 +
         hiss[i]! * hissEnv[i]! * 0.25 * push +
-        far[i]! * 0.5;
+        far[i]! * 0.15;
     }
   }
   // Foam: a crackle of bursting bubbles, thick where a wave breaks and washes back.
@@ -280,14 +280,23 @@ export function waves(rng: Rng, n = STEADY_SAMPLES): Stereo {
   for (let i = 0; i < n; i += samples(rng.range(0.001, 0.004))) {
     const density = Math.min(1, env[i]! * 0.7 + hissEnv[i]!);
     if (rng.next() > density * 0.5) continue;
-    const level = 0.02 * density * 10 ** (-rng.range(0, 30) / 20);
+    const level = 1.2 * density * 10 ** (-rng.range(0, 30) / 20);
     addPanned(
       out,
       i,
-      bubble(rng.logRange(900, 7000), rng.range(0.001, 0.005)),
+      bubble(rng.logRange(1500, 9000), rng.range(0.001, 0.004)),
       level,
       rng.range(-0.8, 0.8),
     );
+  }
+  // Splashes where the water breaks: bursts of noise a few tens of milliseconds long.
+  for (let t = 0; t < n / SR; t += rng.range(0.02, 0.12)) {
+    const i = Math.floor(t * SR);
+    if (rng.next() > env[i]! * 0.6) continue;
+    const len = samples(rng.range(0.015, 0.09));
+    const burst = filter(white(rng, len), "bandpass", rng.logRange(600, 5000), 0.8, 0, false);
+    for (let k = 0; k < len; k++) burst[k] = burst[k]! * Math.sin((Math.PI * k) / len) ** 2;
+    addPanned(out, i, burst, 0.8 * env[i]! * 10 ** (-rng.range(0, 20) / 20), rng.range(-0.8, 0.8));
   }
   return out;
 }

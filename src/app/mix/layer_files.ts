@@ -171,9 +171,9 @@ export const LAYER_FILES: readonly LayerFile[] = [
     path: "assets/layers/waves.aac",
     icon: "assets/layers/icons/waves.svg",
     kind: "loop",
-    loudnessLu: -0.07,
-    truePeakDb: -6.78,
-    bytes: 750635,
+    loudnessLu: -0.05,
+    truePeakDb: -6.08,
+    bytes: 750969,
   },
   {
     id: "chimes",
