@@ -6,7 +6,7 @@
  *   npx tsx tools/layers/yardstick.ts [yardstick folder, default ../shared/sound]
  */
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { LAYER_FILES } from "../../src/app/mix/layer_files";
@@ -47,50 +47,62 @@ interface Case {
   set?: boolean;
 }
 
+const DRAWS = [90, 91, 92, 93];
+
 const fileOf = (id: string) => join(ROOT, "public", LAYER_FILES.find((l) => l.id === id)!.path);
 
 function main() {
   const yardstick = process.argv[2] ?? join(ROOT, "..", "shared", "sound");
   const dir = mkdtempSync(join(tmpdir(), "velmora-layers-"));
-  const played = (name: string, parts: MixPart[]) => {
-    const rng = new Rng(90);
+  const played = (name: string, parts: MixPart[], seed = 90) => {
+    const rng = new Rng(seed);
     const mix = renderMix(parts, 90, () => rng.next());
-    const path = join(dir, `${name}.wav`);
+    const path = join(dir, `${name}-${seed}.wav`);
     writeFileSync(path, floatWav(mix.l, mix.r));
     return path;
   };
+  /** An event layer is judged on several draws: 90 s of it differ from one play to the next. */
+  const draws = (name: string, group: string, parts: MixPart[]): Case[] =>
+    DRAWS.map((seed, k) => ({
+      name: `${name} #${k + 1}`,
+      path: played(name, parts, seed),
+      group,
+      set: false,
+    }));
   const cases: Case[] = [
     { name: "light-rain", path: fileOf("light-rain"), group: "rain" },
     { name: "heavy-rain", path: fileOf("heavy-rain"), group: "rain" },
     { name: "wind", path: fileOf("wind"), group: "wind" },
     { name: "waves", path: fileOf("waves"), group: "waves" },
     { name: "brown-noise", path: fileOf("brown-noise"), group: "brown" },
-    { name: "thunder", path: played("thunder", [{ source: "thunder", level: 1 }]), group: "storm" },
-    {
-      name: "thunder+heavy-rain",
-      path: played("thunder-rain", [
-        { source: "thunder", level: 1 },
-        { source: "heavy-rain", level: 1 },
-      ]),
-      group: "storm",
-      set: false,
-    },
-    { name: "birds", path: played("birds", [{ source: "birds", level: 1 }]), group: "forest" },
-    {
-      name: "birds+wind",
-      path: played("birds-wind", [
-        { source: "birds", level: 1 },
-        { source: "wind", level: 0.5 },
-      ]),
-      group: "forest",
-      set: false,
-    },
+    ...draws("thunder", "storm", [{ source: "thunder", level: 1 }]),
+    ...draws("thunder+heavy-rain", "storm", [
+      { source: "thunder", level: 1 },
+      { source: "heavy-rain", level: 0.5 },
+    ]),
+    ...draws("thunder+sound 13", "storm", [
+      { source: "thunder", level: 1 },
+      { source: "assets/sounds/13.aac", level: 0.5 },
+    ]),
+    ...draws("birds", "forest", [{ source: "birds", level: 1 }]),
+    ...draws("birds+wind", "forest", [
+      { source: "birds", level: 1 },
+      { source: "wind", level: 0.5 },
+    ]),
+    ...draws("birds+sound 14", "forest", [
+      { source: "birds", level: 1 },
+      { source: "assets/sounds/14.aac", level: 0.7 },
+    ]),
   ];
   const list = join(dir, "cases.json");
   writeFileSync(list, JSON.stringify(cases));
-  execFileSync("python3", [join(import.meta.dirname, "yardstick.py"), yardstick, list], {
-    stdio: "inherit",
-  });
+  try {
+    execFileSync("python3", [join(import.meta.dirname, "yardstick.py"), yardstick, list], {
+      stdio: "inherit",
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 main();
