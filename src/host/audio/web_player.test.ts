@@ -341,4 +341,31 @@ describe("web player", () => {
     expect(t.gains).toHaveLength(4);
     expect(t.gains[3]!.gain.value).toBe(0.25);
   });
+
+  it.each([
+    ["with its priming frame", 3_970_048 / 44_100, 1024 / 44_100],
+    ["without it", 3_969_024 / 44_100, 0],
+  ])(
+    "loops a recording decoded %s over its own 90 s, and reports positions round that loop",
+    async (_name, seconds, start) => {
+      const t = setup();
+      await t.sounding(seconds);
+      const source = t.sources[0] as unknown as {
+        loop: boolean;
+        loopStart: number;
+        loopEnd: number;
+      };
+      expect(source.loop).toBe(true);
+      expect(source.loopStart).toBeCloseTo(start, 6);
+      expect(source.loopEnd - source.loopStart).toBeCloseTo(90, 6);
+      // The page's scripts were paused past the copy's end: the position goes on round the loop.
+      Object.defineProperty(t.context, "currentTime", { get: () => 100 });
+      await vi.advanceTimersByTimeAsync(1000);
+      const positions = t.emitted
+        .filter(([m]) => m === "audio.onCurrentPosition")
+        .map(([, v]) => v);
+      // 100 s in: once through to the loop's end, then 10 s round it less the part before it.
+      expect(positions.at(-1)).toBe(10_000);
+    },
+  );
 });

@@ -9,6 +9,7 @@ import { EventLayer } from "./event_layer";
 import type { EventPool } from "./event_layer_pool";
 import { STOP_FADE_S, volumeToGain } from "./gain_law";
 import { clampUnit, holdAt, LevelStage } from "./level_stage";
+import { loopRegion, playheadAt } from "./loop_region";
 import { nextPositionDelay } from "./position_reports";
 import type { RecordingCache } from "./recording_cache";
 import { hostConsole } from "../host_console";
@@ -184,9 +185,8 @@ export class WebPlayer {
     const buffer = source?.buffer ?? layer?.buffer;
     if (!buffer) return;
     // A loop goes on from where it was; an event layer draws its events afresh.
-    const d = buffer.duration;
     const at = source ? source.context.currentTime - this._startedAt : 0;
-    const offset = d > 0 ? ((at % d) + d) % d : 0;
+    const offset = source ? playheadAt(at, buffer.duration, loopRegion(buffer.duration)) : 0;
     // The old context is closed: its nodes make no sound and only have to be let go.
     if (source) source.onended = null;
     if (source) this._disconnect(source);
@@ -288,6 +288,13 @@ export class WebPlayer {
       const source = context.createBufferSource();
       source.buffer = buffer;
       source.loop = true;
+      // The recording's own period, without the codec's edges: the native wrap joins its end
+      // to its start.
+      const region = loopRegion(buffer.duration);
+      if (region) {
+        source.loopStart = region.start;
+        source.loopEnd = region.end;
+      }
       source.connect(this._gain);
       this._env.connected(source);
       source.onended = () => this._onEnded(source);
@@ -312,8 +319,11 @@ export class WebPlayer {
   private _reportPosition(): void {
     const source = this._source;
     if (!source) return;
-    let seconds = source.context.currentTime - this._startedAt;
-    if (this._duration > 0) seconds %= this._duration;
+    const seconds = playheadAt(
+      source.context.currentTime - this._startedAt,
+      this._duration,
+      loopRegion(this._duration),
+    );
     const ms = Math.max(0, Math.floor(seconds * 1000));
     // The next one is timed before the event goes out: a handler may stop this player.
     this._schedulePosition(nextPositionDelay(ms, this._duration * 1000));

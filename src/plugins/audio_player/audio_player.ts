@@ -39,6 +39,9 @@ export interface EventPoolInfo {
   pan: number;
 }
 
+/** The pool a looping player hands to its host player. */
+export type EventPool = EventPoolInfo;
+
 /** Receives a time span in milliseconds. */
 export type TimeSpanHandler = (milliseconds: number) => void;
 
