@@ -17,8 +17,11 @@ import { SR, samples, scaleBy } from "./shape";
 export const FILE_PEAK_DB = -3.2;
 /** Silence between one-shots in a pool, so that a shot's stretch never catches its neighbour. */
 const SHOT_GAP_S = 0.35;
-/** Each stretch starts this much before its shot, for whatever the decoder's delay differs. */
-const PRE_ROLL_S = 0.02;
+/**
+ * Each stretch starts this much before its shot: decoders differ by the codec's priming frame
+ * (23 ms, kept by some engines and dropped by others), and no shot may lose its attack.
+ */
+const PRE_ROLL_S = 0.035;
 
 export interface LayerRow {
   id: string;
