@@ -20,6 +20,8 @@ export type LayerMaker =
       make(rng: Rng): Stereo;
       /** Rain keeps its width; the others are mono (the host plays a mono file on both sides). */
       channels: 1 | 2;
+      /** The encoder's rate, where the channels' default does not do. */
+      bitrate?: string;
     }
   | {
       kind: "events";
@@ -57,7 +59,7 @@ export const LAYERS: readonly LayerSpec[] = [
       kind: "events",
       shots: (rng) => times(9, (k) => thunderShot(rng, k % 3 === 0)),
       shotLufs: -19,
-      drawing: { meanGapS: 38, minGapS: 12, levelDb: [-10, 0], pan: 0.6 },
+      drawing: { meanGapS: 30, minGapS: 9, levelDb: [-10, 0], pan: 0.6 },
     },
   },
   { id: "wind", seed: 2404, maker: { kind: "loop", make: (rng) => wind(rng), channels: 1 } },

@@ -7,6 +7,7 @@
  */
 import { join } from "node:path";
 import { EVENT_REFILL_MS, EventLayer } from "../../src/host/audio/event_layer";
+import { loopRegion, playheadAt } from "../../src/host/audio/loop_region";
 import { ceilingOf } from "../../src/host/audio/output_ceiling";
 import { LAYER_FILES } from "../../src/app/mix/layer_files";
 import { decodeMono, decodeStereo } from "./layer_codec";
@@ -114,12 +115,15 @@ export function renderMix(parts: readonly MixPart[], seconds: number, random: ()
         }
       }
     } else {
-      // A loop from its start, as a native loop plays it; a mono file sounds on both sides.
+      // A loop from its start, wrapping over the recording's own period as the host's native
+      // loop does; a mono file sounds on both sides.
       const [a, b] = decodeStereo(path);
-      const m = a.length;
+      const duration = a.length / SR;
+      const region = loopRegion(duration);
       for (let i = 0; i < n; i++) {
-        l[i] = l[i]! + a[i % m]! * part.level;
-        r[i] = r[i]! + b[i % m]! * part.level;
+        const k = Math.min(a.length - 1, Math.round(playheadAt(i / SR, duration, region) * SR));
+        l[i] = l[i]! + a[k]! * part.level;
+        r[i] = r[i]! + b[k]! * part.level;
       }
     }
   }

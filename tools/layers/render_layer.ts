@@ -17,8 +17,11 @@ import { SR, samples, scaleBy } from "./shape";
 export const FILE_PEAK_DB = -3.2;
 /** Silence between one-shots in a pool, so that a shot's stretch never catches its neighbour. */
 const SHOT_GAP_S = 0.35;
-/** Each stretch starts this much before its shot, for whatever the decoder's delay differs. */
-const PRE_ROLL_S = 0.02;
+/**
+ * Each stretch starts this much before its shot: decoders differ by the codec's priming frame
+ * (23 ms, kept by some engines and dropped by others), and no shot may lose its attack.
+ */
+const PRE_ROLL_S = 0.035;
 
 export interface LayerRow {
   id: string;
@@ -48,7 +51,7 @@ function renderLoop(
   let levels = measure(s);
   let seconds = 0;
   for (let attempt = 0; attempt < 6; attempt++) {
-    encodeLoop(kept, path, LOOP_BITRATE[maker.channels], gain);
+    encodeLoop(kept, path, maker.bitrate ?? LOOP_BITRATE[maker.channels], gain);
     const back = decodeChannels(path, maker.channels);
     seconds = back[0]!.length / SR;
     levels = measure({ l: back[0]!, r: back[1] ?? back[0]! });

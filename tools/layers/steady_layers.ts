@@ -123,26 +123,64 @@ export function heavyRain(rng: Rng, n = STEADY_SAMPLES): Stereo {
 }
 
 export function wind(rng: Rng, n = STEADY_SAMPLES): Stereo {
-  const gust = slowControl(rng, n, [1, 2, 3, 4, 6, 9, 13]);
-  const gust2 = slowControl(rng, n, [2, 3, 5, 7, 11]);
+  // Each part of the wind has its own swing: the gusts move the body's bands each a little
+  // differently (eddies of their own sizes), the rumble slower, the whistle and the hiss apart.
+  const gust = slowControl(rng, n, [1, 2, 3, 4, 6, 9, 13, 19]);
+  const slow = slowControl(rng, n, [1, 2, 3, 5]);
+  const airy = slowControl(rng, n, [2, 3, 5, 8, 12]);
+  // Quicker flurries within a gust, a few seconds each.
+  const flurry = slowControl(rng, n, [23, 31, 43, 59]);
+  const bands = [
+    { lo: 120, hi: 320 },
+    { lo: 300, hi: 750 },
+    { lo: 700, hi: 1800 },
+  ].map((b) => ({ ...b, swing: slowControl(rng, n, [3, 5, 7, 11, 17, 23, 31]) }));
   const out = stereo(n);
   const channels = [out.l, out.r];
   for (let c = 0; c < 2; c++) {
-    const centre = new Float32Array(n);
-    const whistleAt = new Float32Array(n);
-    for (let i = 0; i < n; i++) {
-      centre[i] = (170 + 650 * gust[i]!) * (c === 0 ? 1 : 1.12);
-      whistleAt[i] = 700 + 900 * gust2[i]! + 200 * gust[i]!;
+    const ch = channels[c]!;
+    for (const band of bands) {
+      const centre = new Float32Array(n);
+      for (let i = 0; i < n; i++) {
+        centre[i] = (band.lo + (band.hi - band.lo) * gust[i]!) * (c === 0 ? 1 : 1.1);
+      }
+      const body = sweptBandpass(pink(rng, n), centre, 1.2);
+      for (let i = 0; i < n; i++) {
+        const g = (0.7 * gust[i]! + 0.3 * band.swing[i]!) * (0.3 + 0.7 * flurry[i]!);
+        ch[i] = ch[i]! + body[i]! * (0.06 + 0.94 * g ** 2.2);
+      }
     }
-    const body = sweptBandpass(pink(rng, n), centre, 0.6);
+    const whistleAt = new Float32Array(n);
+    for (let i = 0; i < n; i++) whistleAt[i] = 700 + 900 * airy[i]! + 200 * gust[i]!;
     const whistle = sweptBandpass(white(rng, n), whistleAt, 14);
     const rumble = filter(brown(rng, n), "lowpass", 110, 0.7);
-    const ch = channels[c]!;
+    const hiss = filter(filter(white(rng, n), "highpass", 2500, 0.7), "lowpass", 9000, 0.7);
     for (let i = 0; i < n; i++) {
-      const g = gust[i]!;
-      const env = 0.12 + 0.88 * g ** 1.7;
-      ch[i] = body[i]! * env + whistle[i]! * 0.05 * g ** 3 + rumble[i]! * (0.4 + 0.6 * g);
+      ch[i] =
+        ch[i]! +
+        whistle[i]! * 0.05 * airy[i]! ** 3 +
+        rumble[i]! *
+          0.5 *
+          (0.1 + 0.9 * (0.5 * slow[i]! + 0.5 * gust[i]!) ** 2) *
+          (0.3 + 0.7 * flurry[i]!) +
+        hiss[i]! * 0.045;
     }
+  }
+  // Leaves and grass in the gusts: short bursts of high noise, each in a narrow band of its
+  // own, many where the wind is strong.
+  const total = n / SR;
+  for (let t = 0; t < total; ) {
+    const g = gust[Math.floor(t * SR) % n]!;
+    t += rng.range(0.03, 0.3) / (0.1 + g * g);
+    const len = samples(rng.range(0.04, 0.3));
+    const burst = filter(white(rng, len), "bandpass", rng.logRange(2200, 8000), 2.5, 0, false);
+    const rise = rng.range(0.05, 0.3);
+    for (let i = 0; i < len; i++) {
+      const u = i / len;
+      burst[i] = burst[i]! * (u < rise ? u / rise : (1 - u) / (1 - rise)) ** 2;
+    }
+    const level = 0.16 * g * 10 ** (-rng.range(0, 24) / 20);
+    addPanned(out, Math.round(t * SR), burst, level, rng.range(-1, 1));
   }
   return out;
 }
@@ -212,18 +250,53 @@ export function waves(rng: Rng, n = STEADY_SAMPLES): Stereo {
       bright[k] = bright[k]! + size * (s < rise ? s / rise : Math.exp(-(s - rise) / 1.2));
     }
   }
+  // Surges within each wash, a second or so apart.
+  const surge = slowControl(rng, n, [37, 53, 71, 89, 113]);
   const out = stereo(n);
   const channels = [out.l, out.r];
   for (let c = 0; c < 2; c++) {
     const cutoff = new Float32Array(n);
-    for (let i = 0; i < n; i++) cutoff[i] = 250 + 3500 * Math.min(1, bright[i]!);
-    const surf = sweptLowpass(sweptLowpass(white(rng, n), cutoff), cutoff);
+    for (let i = 0; i < n; i++) cutoff[i] = 1200 + 2000 * Math.min(1, bright[i]!);
+    const surf = sweptLowpass(white(rng, n), cutoff);
     const hiss = filter(filter(white(rng, n), "highpass", 2500, 0.7), "lowpass", 9000, 0.7);
     const far = filter(brown(rng, n), "lowpass", 300, 0.7);
     const ch = channels[c]!;
     for (let i = 0; i < n; i++) {
-      ch[i] = surf[i]! * (0.1 + env[i]!) * 2.2 + hiss[i]! * hissEnv[i]! * 0.25 + far[i]! * 0.5;
+      const push = 0.3 + 0.7 * surge[i]! ** 1.5;
+      ch[i] =
+        surf[i]! * (0.1 + env[i]! * push) * 2.2 +
+        hiss[i]! * hissEnv[i]! * 0.25 * push +
+        far[i]! * 0.15;
     }
+  }
+  // Foam: a crackle of bursting bubbles, thick where a wave breaks and washes back.
+  const bubble = (hz: number, decay: number) => {
+    const len = samples(decay * 6);
+    const x = new Float32Array(len);
+    for (let i = 0; i < len; i++)
+      x[i] = Math.sin((2 * Math.PI * hz * i) / SR) * Math.exp(-i / SR / decay);
+    return x;
+  };
+  for (let i = 0; i < n; i += samples(rng.range(0.001, 0.004))) {
+    const density = Math.min(1, env[i]! * 0.7 + hissEnv[i]!);
+    if (rng.next() > density * 0.5) continue;
+    const level = 1.2 * density * 10 ** (-rng.range(0, 30) / 20);
+    addPanned(
+      out,
+      i,
+      bubble(rng.logRange(1500, 9000), rng.range(0.001, 0.004)),
+      level,
+      rng.range(-0.8, 0.8),
+    );
+  }
+  // Splashes where the water breaks: bursts of noise a few tens of milliseconds long.
+  for (let t = 0; t < n / SR; t += rng.range(0.02, 0.12)) {
+    const i = Math.floor(t * SR);
+    if (rng.next() > env[i]! * 0.6) continue;
+    const len = samples(rng.range(0.015, 0.09));
+    const burst = filter(white(rng, len), "bandpass", rng.logRange(600, 5000), 0.8, 0, false);
+    for (let k = 0; k < len; k++) burst[k] = burst[k]! * Math.sin((Math.PI * k) / len) ** 2;
+    addPanned(out, i, burst, 0.8 * env[i]! * 10 ** (-rng.range(0, 20) / 20), rng.range(-0.8, 0.8));
   }
   return out;
 }

@@ -25,11 +25,12 @@ export function thunderShot(rng: Rng, near: boolean): Float32Array {
   }
   // The low end rolls on after the bright start dies away.
   const cutoff = new Float32Array(n);
-  const top = near ? rng.range(900, 1800) : rng.range(250, 500);
-  const floor = near ? rng.range(140, 220) : rng.range(90, 150);
+  const top = near ? rng.range(1500, 3000) : rng.range(500, 900);
+  const floor = near ? rng.range(250, 420) : rng.range(160, 260);
   for (let i = 0; i < n; i++)
     cutoff[i] = floor + (top - floor) * Math.exp(-i / SR / (seconds * 0.18));
-  const noise = brown(rng, n, 0.99);
+  // Between brown and pink: the roll's weight sits from a hundred hertz to the low mids.
+  const noise = brown(rng, n, 0.95);
   const body = sweptLowpass(sweptLowpass(noise, cutoff), cutoff);
   const out = new Float32Array(n);
   for (let i = 0; i < n; i++) out[i] = body[i]! * env[i]!;
