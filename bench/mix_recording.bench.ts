@@ -18,7 +18,12 @@ import {
   recordingRate,
   startRecording,
 } from "./output_recorder";
-import { autocorrelationPeak, levelCurve, withoutPeriodic } from "./repeat_figures";
+import {
+  autocorrelationPeak,
+  levelCurve,
+  peakAwayFromPeriod,
+  withoutPeriodic,
+} from "./repeat_figures";
 
 const MINUTES = Number(process.env.VELMORA_MIX_MINUTES ?? 10);
 const LOOP_S = 90;
