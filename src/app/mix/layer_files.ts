@@ -171,9 +171,9 @@ export const LAYER_FILES: readonly LayerFile[] = [
     path: "assets/layers/waves.aac",
     icon: "assets/layers/icons/waves.svg",
     kind: "loop",
-    loudnessLu: -0.05,
-    truePeakDb: -6.08,
-    bytes: 750969,
+    loudnessLu: -0.16,
+    truePeakDb: -5.63,
+    bytes: 750554,
   },
   {
     id: "chimes",
