@@ -7,6 +7,8 @@
  *
  *   npx tsx tools/layers/mix_check.ts [minutes]
  */
+import { mixGains } from "../../src/app/mix/mix_gains";
+import { kDefaultLayerVolume, kDefaultSoundVolume } from "../../src/app/mix/mix_model";
 import { integratedLoudness, truePeak } from "../audio/loudness";
 import { Rng } from "../audio/rng";
 import { type MixPart, type Placement, renderMix } from "./offline_mix";
@@ -70,6 +72,20 @@ function main() {
     { source: "wind", level: 1 },
   ];
   report("soundscape and three layers, every level at 1", mix, seconds);
+  // At the mixer's default volumes, with the gains the app gives them (its loudness law).
+  const gains = mixGains({
+    sound: 1,
+    soundVolume: kDefaultSoundVolume,
+    layers: ["thunder", "birds", "wind"].map((id) => ({ id, volume: kDefaultLayerVolume })),
+  });
+  report(
+    "the same at the mixer's default volumes",
+    [
+      { source: SOUNDSCAPE, level: gains.sound },
+      ...gains.layers.map((l) => ({ source: l.id, level: Number(l.gain.toFixed(3)) })),
+    ],
+    seconds,
+  );
   // The control: the same mix as a fixed cycle would play it, its first minute over and over.
   report("control: the same mix as a 60 s cycle", mix, seconds, 60);
   console.log(`\nsoundscape alone: ${alone.lufs.toFixed(2)} LUFS`);
