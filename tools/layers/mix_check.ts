@@ -7,6 +7,7 @@
  *
  *   npx tsx tools/layers/mix_check.ts [minutes]
  */
+import { pathToFileURL } from "node:url";
 import { mixGains } from "../../src/app/mix/mix_gains";
 import { kDefaultLayerVolume, kDefaultSoundVolume } from "../../src/app/mix/mix_model";
 import { integratedLoudness, truePeak } from "../audio/loudness";
@@ -34,43 +35,69 @@ function asCycle(mix: ReturnType<typeof renderMix>, cycleS: number): void {
   }
 }
 
-function report(name: string, parts: MixPart[], seconds: number, cycleS?: number) {
+export interface MixFigures {
+  truePeakDb: number;
+  lufs: number;
+  /** The highest autocorrelation peak of the 1 s level away from the loop's multiples. */
+  offLoop: { value: number; lag: number };
+  /** The autocorrelation at 90 and 180 s, the soundscape's own loop. */
+  atLoop: number[];
+  events: Record<string, { count: number; shots: number; repeatedRuns: number }>;
+}
+
+/** The figures of `seconds` of a mix (made into a `cycleS` cycle for the control). */
+export function mixFigures(parts: MixPart[], seconds: number, cycleS?: number): MixFigures {
   const rng = new Rng(2424);
   const mix = renderMix(parts, seconds, () => rng.next());
   if (cycleS) asCycle(mix, cycleS);
-  const levels = secondLevels(mix.l, mix.r);
-  const ac = autocorrelation(levels, 240);
-  const off = highestOffLoop(ac);
-  const atLoop = [90, 180].map((lag) => ac[lag]!.toFixed(2)).join(", ");
-  const tp = truePeak([mix.l, mix.r]);
-  const lufs = integratedLoudness([mix.l, mix.r], SR);
-  console.log(
-    `\n${name}: ${parts.map((p) => `${p.source} x${p.level}`).join(" + ")}, ${seconds / 60} min`,
-  );
-  console.log(`  true peak ${tp.toFixed(2)} dBTP, loudness ${lufs.toFixed(2)} LUFS`);
-  console.log(
-    `  1 s level autocorrelation: highest peak off the 90 s loop ${off.value.toFixed(2)} at ${off.lag} s; at 90, 180 s: ${atLoop}`,
-  );
+  const ac = autocorrelation(secondLevels(mix.l, mix.r), 240);
+  const events: MixFigures["events"] = {};
   for (const [id, placed] of Object.entries(mix.placements)) {
     const shotOf = (p: Placement) => p.at;
-    const shots = new Set(placed.map(shotOf)).size;
+    events[id] = {
+      count: placed.length,
+      shots: new Set(placed.map(shotOf)).size,
+      repeatedRuns: repeatedRuns(placed, shotOf),
+    };
+  }
+  return {
+    truePeakDb: truePeak([mix.l, mix.r]),
+    lufs: integratedLoudness([mix.l, mix.r], SR),
+    offLoop: highestOffLoop(ac),
+    atLoop: [90, 180].map((lag) => ac[lag]!),
+    events,
+  };
+}
+
+function report(name: string, parts: MixPart[], seconds: number, cycleS?: number) {
+  const f = mixFigures(parts, seconds, cycleS);
+  const list = parts.map((p) => `${p.source} x${p.level.toFixed(3)}`).join(" + ");
+  console.log(`\n${name}: ${list}, ${seconds / 60} min`);
+  console.log(`  true peak ${f.truePeakDb.toFixed(2)} dBTP, loudness ${f.lufs.toFixed(2)} LUFS`);
+  console.log(
+    `  1 s level autocorrelation: highest peak off the 90 s loop ${f.offLoop.value.toFixed(2)} at ${f.offLoop.lag} s; at 90, 180 s: ${f.atLoop.map((v) => v.toFixed(2)).join(", ")}`,
+  );
+  for (const [id, e] of Object.entries(f.events)) {
     console.log(
-      `  ${id}: ${placed.length} events of ${shots} shots; runs of 3 events with the same shots and gaps seen twice: ${repeatedRuns(placed, shotOf)}`,
+      `  ${id}: ${e.count} events of ${e.shots} shots; runs of 3 events with the same shots and gaps seen twice: ${e.repeatedRuns}`,
     );
   }
-  return { tp, lufs, off };
+  return f;
 }
+
+/** The soundscape with thunder, birds and wind, every level at 1 (the loudest it plays). */
+export const CHECKED_MIX: MixPart[] = [
+  { source: SOUNDSCAPE, level: 1 },
+  { source: "thunder", level: 1 },
+  { source: "birds", level: 1 },
+  { source: "wind", level: 1 },
+];
 
 function main() {
   const minutes = Number(process.argv[2] ?? 10);
   const seconds = minutes * 60;
   const alone = report("the soundscape alone", [{ source: SOUNDSCAPE, level: 1 }], seconds);
-  const mix: MixPart[] = [
-    { source: SOUNDSCAPE, level: 1 },
-    { source: "thunder", level: 1 },
-    { source: "birds", level: 1 },
-    { source: "wind", level: 1 },
-  ];
+  const mix = CHECKED_MIX;
   report("soundscape and three layers, every level at 1", mix, seconds);
   // At the mixer's default volumes, with the gains the app gives them (its loudness law).
   const gains = mixGains({
@@ -82,7 +109,7 @@ function main() {
     "the same at the mixer's default volumes",
     [
       { source: SOUNDSCAPE, level: gains.sound },
-      ...gains.layers.map((l) => ({ source: l.id, level: Number(l.gain.toFixed(3)) })),
+      ...gains.layers.map((l) => ({ source: l.id, level: l.gain })),
     ],
     seconds,
   );
@@ -91,4 +118,4 @@ function main() {
   console.log(`\nsoundscape alone: ${alone.lufs.toFixed(2)} LUFS`);
 }
 
-main();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) main();
