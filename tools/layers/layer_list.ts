@@ -59,9 +59,9 @@ export const LAYERS: readonly LayerSpec[] = [
     seed: 2403,
     maker: {
       kind: "events",
-      shots: (rng) => times(14, (k) => thunderShot(rng, k % 3 === 0)),
-      shotLufs: -19,
-      bitrate: "48k",
+      shots: (rng) => times(12, (k) => thunderShot(rng, k % 3 === 0)),
+      shotLufs: -18,
+      bitrate: "40k",
       drawing: { meanGapS: 30, minGapS: 9, levelDb: [-10, 0], pan: 0.6 },
     },
   },
