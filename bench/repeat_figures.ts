@@ -49,3 +49,24 @@ export function autocorrelationPeak(
   }
   return best;
 }
+
+/**
+ * The highest autocorrelation at lags from `minSteps` to `maxSteps` away from every multiple of
+ * `periodSteps` by more than `marginSteps`: what comes back other than with the loop.
+ */
+export function peakAwayFromPeriod(
+  curve: Float64Array,
+  minSteps: number,
+  maxSteps: number,
+  periodSteps: number,
+  marginSteps: number,
+): { lag: number; value: number } {
+  let best = { lag: minSteps, value: -1 };
+  for (let lag = minSteps; lag <= maxSteps; lag++) {
+    const k = Math.round(lag / periodSteps);
+    if (k >= 1 && Math.abs(lag - k * periodSteps) <= marginSteps) continue;
+    const found = autocorrelationPeak(curve, lag, lag);
+    if (found.value > best.value) best = found;
+  }
+  return best;
+}
