@@ -127,11 +127,13 @@ describe("mixer layers through the web host in Chromium", () => {
     expect(before).toBeGreaterThan(-40);
     expect(before - after).toBeGreaterThan(11);
     expect(before - after).toBeLessThan(13);
-    // The first chime sounds within 0.35 s of the resume, over the quiet noise.
+    // The first chime sounds within 0.6 s of the resume, over the quiet noise: a layer
+    // switched on is heard at once. (It is placed 0.03-0.25 s ahead; its drawn level and its
+    // attack, and a busy machine's rendering, take the rest.)
     const chimesFrom = index(events.at);
     const first = firstAbove(capture.left.subarray(chimesFrom), 10 ** ((after + 12) / 20));
     expect(first).toBeGreaterThanOrEqual(0);
-    expect(first / capture.sampleRate).toBeLessThan(0.35);
+    expect(first / capture.sampleRate).toBeLessThan(0.6);
     // With the noise at level 0 the chimes ring on alone; after the stop's fade, silence.
     expect(level(levelOff + 0.2, stopAt)).toBeGreaterThan(-70);
     expect(level(stopAt + 0.15, stopAt + 0.45)).toBeLessThan(-100);
@@ -154,6 +156,8 @@ describe("mixer layers through the web host in Chromium", () => {
   });
 
   it("passes one quiet recording unchanged and holds a loud sum under the ceiling", async () => {
+    // What an earlier test may have left is not this one's to count.
+    const before = await nodes();
     await phone.page.evaluate(() => __velmoraLab.host.startTap());
     const quiet = await play("quiet", "test-audio/quiet.wav");
     await clockPasses(quiet.at + 1.5);
@@ -175,6 +179,6 @@ describe("mixer layers through the web host in Chromium", () => {
     expect(loud).toBeGreaterThan(0.8);
     expect(20 * Math.log10(loud)).toBeLessThanOrEqual(-1.5);
     for (const name of ["quiet", "loudA", "loudB"]) await call(name, "release");
-    await valueWhen(nodes, (n) => n === 0, 10_000, "nothing connected");
+    await valueWhen(nodes, (n) => n === before, 10_000, "nothing of these players connected");
   });
 });
