@@ -6,6 +6,8 @@
  *   npm run assets -- pics         all pictures
  *   npm run assets -- icons anims  icons, app icons and the two animations
  *   npm run assets -- media        the silent anchor and the lock-screen artwork (from pics)
+ *   npm run assets -- layers       the mixer's layers, their icons and their table
+ *   npm run assets -- layers thunder birds   only those layers (the table keeps the others)
  *
  * Recordings and pictures are made in parallel child processes, one item per job.
  */
@@ -19,13 +21,19 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const ASSETS = join(here, "..", "public", "assets");
 const two = (id: number) => String(id).padStart(2, "0");
 
-type Kind = "sounds" | "pics";
+type Kind = "sounds" | "pics" | "layers";
 interface Job {
   kind: Kind;
   id: number;
 }
 
 async function runJob(job: Job): Promise<unknown> {
+  if (job.kind === "layers") {
+    const { LAYERS } = await import("./layers/layer_list");
+    const { renderLayer } = await import("./layers/render_layer");
+    const spec = LAYERS[job.id]!;
+    return renderLayer(spec, join(ASSETS, "layers", `${spec.id}.aac`));
+  }
   if (job.kind === "sounds") {
     const { renderSound } = await import("./audio/render_sound");
     return renderSound(job.id, join(ASSETS, "sounds", `${two(job.id)}.aac`));
@@ -81,6 +89,16 @@ function printSoundTable(rows: import("./audio/render_sound").SoundReport[]) {
   }
 }
 
+function printLayerTable(rows: import("./layers/render_layer").LayerRow[]) {
+  console.log(
+    "\n| layer | kind | LU vs soundscape | dBTP | seconds | KB |\n|---|---|---|---|---|---|",
+  );
+  for (const r of rows)
+    console.log(
+      `| ${r.id} | ${r.kind} | ${r.loudnessLu.toFixed(2)} | ${r.truePeakDb.toFixed(2)} | ${r.seconds.toFixed(2)} | ${Math.round(r.bytes / 1024)} |`,
+    );
+}
+
 async function main(argv: string[]) {
   if (argv[0] === "--job") {
     const result = await runJob({ kind: argv[1] as Kind, id: Number(argv[2]) });
@@ -90,14 +108,14 @@ async function main(argv: string[]) {
   const groups = new Map<string, string[]>();
   let current: string | null = null;
   for (const a of argv) {
-    if (["sounds", "pics", "icons", "anims", "media"].includes(a)) {
+    if (["sounds", "pics", "icons", "anims", "media", "layers"].includes(a)) {
       current = a;
       groups.set(a, []);
     } else if (current) groups.get(current)!.push(a);
   }
   if (groups.size === 0)
-    for (const g of ["icons", "anims", "pics", "sounds", "media"]) groups.set(g, []);
-  for (const d of ["sounds", "pics"]) mkdirSync(join(ASSETS, d), { recursive: true });
+    for (const g of ["icons", "anims", "pics", "sounds", "media", "layers"]) groups.set(g, []);
+  for (const d of ["sounds", "pics", "layers"]) mkdirSync(join(ASSETS, d), { recursive: true });
   const width = Math.max(1, availableParallelism() - 1);
   if (groups.has("icons")) {
     const { writeIcons } = await import("./icons/icons");
@@ -112,8 +130,16 @@ async function main(argv: string[]) {
     for (const id of ids(groups.get("pics")!, 25)) jobs.push({ kind: "pics", id });
   if (groups.has("sounds"))
     for (const id of ids(groups.get("sounds")!, 25)) jobs.push({ kind: "sounds", id });
+  if (groups.has("layers")) {
+    const { LAYERS } = await import("./layers/layer_list");
+    const asked = groups.get("layers")!;
+    LAYERS.forEach((l, id) => {
+      if (asked.length === 0 || asked.includes(l.id)) jobs.push({ kind: "layers", id });
+    });
+  }
   // Recordings take longest: start them first so the pool drains evenly.
-  jobs.sort((a, b) => (a.kind === b.kind ? 0 : a.kind === "sounds" ? -1 : 1));
+  const order = (k: Kind) => (k === "sounds" ? 0 : k === "layers" ? 1 : 2);
+  jobs.sort((a, b) => order(a.kind) - order(b.kind));
   const results = await pool<unknown>(jobs, width);
   const pics = results.filter((_, k) => jobs[k]!.kind === "pics") as {
     id: number;
@@ -123,6 +149,14 @@ async function main(argv: string[]) {
     console.log("\n| picture | KB |\n|---|---|");
     for (const p of pics.sort((a, b) => a.id - b.id))
       console.log(`| ${two(p.id)}.webp | ${Math.round(p.bytes / 1024)} |`);
+  }
+  const layers = results.filter((_, k) => jobs[k]!.kind === "layers");
+  if (groups.has("layers")) {
+    const { writeLayerIcons, writeLayerTable } = await import("./layers/write_layers");
+    const rows = layers as import("./layers/render_layer").LayerRow[];
+    await writeLayerTable(rows);
+    console.log(`layer icons: ${writeLayerIcons(ASSETS).join(", ")}`);
+    printLayerTable(rows);
   }
   const sounds = results.filter((_, k) => jobs[k]!.kind === "sounds");
   if (sounds.length > 0) printSoundTable(sounds as import("./audio/render_sound").SoundReport[]);

@@ -309,7 +309,36 @@ export function describeJourney(engine: EngineName): void {
       await screenIsClean("player");
     });
 
-    // The mixer's panel: its step comes here, while a sound plays, before the timer.
+    it("the mixer: a layer over a silent soundscape reaches the output, and off leaves silence", async () => {
+      const setVolume = (label: string, value: number) =>
+        page.evaluate(
+          (l, v) => {
+            const slider = document.querySelector<HTMLInputElement>(`input[aria-label="${l}"]`);
+            if (!slider) return false;
+            slider.value = String(v);
+            slider.dispatchEvent(new Event("input", { bubbles: true }));
+            return true;
+          },
+          label,
+          value,
+        );
+      const mixer = '[role="dialog"][aria-labelledby="mix-panel-title"]';
+      await waitFor("the player screen", () => exists(".velmora-player-page"));
+      await tapOn('[aria-label="Mix"]');
+      await waitFor("the mixer", () => exists(`${mixer} [aria-label="Soundscape volume"]`));
+      await screenIsClean("mixer");
+      expect(await setVolume("Soundscape volume", 0)).toBe(true);
+      await waitFor("the soundscape silent", async () => sound.levelOfLast(200) < SILENT, 10_000);
+      await tapOn(`${mixer} [role="switch"][aria-label="Wind"]`);
+      await heard("the wind layer at the output");
+      await tapOn(`${mixer} [role="switch"][aria-label="Wind"]`);
+      await waitFor("the layer gone", async () => sound.levelOfLast(200) < SILENT, 10_000);
+      await setVolume("Soundscape volume", 100);
+      await heard("the soundscape again");
+      await page.press("Escape");
+      await waitFor("the mixer closed", async () => !(await exists(mixer)));
+      await screenIsClean("player after the mixer");
+    });
 
     it("a one-minute sleep timer fades the sound out and the app stops", async () => {
       await waitFor("the player screen", () => exists(".velmora-player-page"));
