@@ -211,6 +211,14 @@ export function describeJourney(engine: EngineName): void {
       );
 
     async function pressUntilFocused(key: Key, label: string): Promise<void> {
+      // The key goes to the play control of the page at rest, whatever had the focus before.
+      await page.evaluate(() => {
+        const live = [...document.querySelectorAll<HTMLElement>("[data-page-index]")].find(
+          (li) => !li.inert,
+        );
+        live?.querySelector<HTMLElement>('button[aria-label^="Play "]')?.focus();
+      });
+      expect(await exists('[data-inner-drawer="closed"]')).toBe(true);
       await page.press(key);
       await valueWhen(focusedLabel, (now) => now === label, 30_000, `the focus on ${label}`);
     }
@@ -378,6 +386,8 @@ export function describeJourney(engine: EngineName): void {
       // The switch sits in the menu's Settings, which opens on a tap.
       const openSettings = async () => {
         await tapOn('[data-screen="home"] [aria-label="Menu"]');
+        // A tap on a tile still sliding in may land beside it: the drawer comes to rest first.
+        await waitFor("the side menu open", () => exists('[data-inner-drawer="open"]'));
         await tapOn('[data-side-menu] [data-expansion-tile] button[aria-expanded="false"]');
       };
       await openSettings();
@@ -424,7 +434,9 @@ export function describeJourney(engine: EngineName): void {
       expect(seams.largestStep).toBeLessThanOrEqual(
         percentile(sortedSteps(noise.left), 99.9) * 1.01,
       );
-      expect(quietestWindow(heardAfter)).toBeGreaterThan(SILENT);
+      // No silent moment in what the app sent out; and it reached the output.
+      expect(seams.quietest).toBeGreaterThan(SILENT);
+      expect(loudestWindow(heardAfter)).toBeGreaterThan(AUDIBLE);
 
       // A recording's native wrap, as the host loops it and as a buffer looped whole.
       const length = await decodedLength(page, RECORDING);
@@ -476,21 +488,16 @@ export function describeJourney(engine: EngineName): void {
 }
 
 /**
- * The quietest 20 ms heard at the output (RMS) from a second after the sound began until a
- * second before it ended: the fades at either end are meant to be quiet.
+ * The loudest 20 ms heard at the output (RMS). An overloaded machine's sound server may drop a
+ * few milliseconds of what reached it, so the silence check reads the app's own output tap.
  */
-function quietestWindow(samples: Float32Array): number {
-  const size = 960;
-  let first = samples.findIndex((x) => Math.abs(x) > AUDIBLE);
-  let last = samples.findLastIndex((x) => Math.abs(x) > AUDIBLE);
-  if (first < 0) return 0;
-  first += OUTPUT_RATE;
-  last -= OUTPUT_RATE;
-  let quietest = Number.POSITIVE_INFINITY;
-  for (let s = first; s + size <= last; s += size / 2) {
+function loudestWindow(samples: Float32Array): number {
+  const size = OUTPUT_RATE / 50;
+  let loudest = 0;
+  for (let s = 0; s + size <= samples.length; s += size) {
     let sum = 0;
     for (let i = s; i < s + size; i++) sum += samples[i]! ** 2;
-    quietest = Math.min(quietest, Math.sqrt(sum / size));
+    loudest = Math.max(loudest, Math.sqrt(sum / size));
   }
-  return quietest;
+  return loudest;
 }
