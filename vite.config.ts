@@ -3,6 +3,8 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 // @ts-expect-error plain JavaScript helper without types
+import { chunkReport } from "./scripts/chunk_report.mjs";
+// @ts-expect-error plain JavaScript helper without types
 import { contentPolicy } from "./scripts/content_policy.mjs";
 // @ts-expect-error plain JavaScript helper without types
 import { firstScreensChunk } from "./scripts/first_screens_chunk.mjs";
@@ -78,6 +80,7 @@ export default defineConfig({
       },
     }),
     contentPolicy({ analyticsUrl: process.env.VELMORA_ANALYTICS_URL }),
+    chunkReport(new URL("./", import.meta.url).pathname),
   ],
   build: {
     target: "es2022",

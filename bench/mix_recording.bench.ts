@@ -2,8 +2,8 @@
  * Ten minutes of a mix as it reaches the speakers, in headless Chromium: the first soundscape
  * with thunder, wind and night insects at their default volumes. Printed: its loudness beside
  * the soundscape alone (recorded first, in the same page), its true peak, the true peak with
- * every layer at full volume, and how much of the level curve repeats once the soundscape's
- * own 90 s loop is taken out. Set VELMORA_MIX_MINUTES for a shorter look. Never fails.
+ * every layer at full volume, and how much of the level curve repeats apart from the loops' own
+ * cycle. Set VELMORA_MIX_MINUTES for a shorter look. Never fails.
  */
 import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
@@ -91,11 +91,11 @@ describe("a mix at the output", () => {
         const mono = mix.left.map((v, i) => (v + mix.right[i]!) / 2);
         const curve = levelCurve(mono, rate, 1, HOP_S);
         const whole = autocorrelationPeak(curve, 2 / HOP_S, 300 / HOP_S);
-        const rest = autocorrelationPeak(
-          withoutPeriodic(curve, LOOP_S / HOP_S),
-          2 / HOP_S,
-          300 / HOP_S,
-        );
+        // The loop's cycle as heard: the looping player hands over to a fresh copy a few
+        // seconds before a recording's end, so a cycle is somewhat shorter than the recording.
+        const period = autocorrelationPeak(curve, (LOOP_S - 6) / HOP_S, LOOP_S / HOP_S).lag;
+        const away = peakAwayFromPeriod(curve, 2 / HOP_S, 300 / HOP_S, period, 2 / HOP_S);
+        const rest = autocorrelationPeak(withoutPeriodic(curve, period), 2 / HOP_S, 300 / HOP_S);
 
         // Every layer at full volume, the soundscape too: the loudest the mixer can make.
         const rows = page.getByRole("dialog", { name: "Mix" }).getByRole("switch");
@@ -123,8 +123,9 @@ describe("a mix at the output", () => {
             `| soundscape 01 alone, 90 s | ${aloneLufs.toFixed(1)} LUFS |`,
             `| with thunder, wind, night insects at 50 %, ${MINUTES} min | ${mixLufs.toFixed(1)} LUFS (${(mixLufs - aloneLufs).toFixed(1)} LU), true peak ${mixPeak.toFixed(1)} dBTP |`,
             `| every layer and the soundscape at 100 %, 90 s | ${loudestLufs.toFixed(1)} LUFS (${(loudestLufs - aloneLufs).toFixed(1)} LU), true peak ${loudestPeak.toFixed(1)} dBTP |`,
-            `| 1 s level curve, highest autocorrelation at 2-300 s | ${whole.value.toFixed(2)} at ${(whole.lag * HOP_S).toFixed(1)} s |`,
-            `| the same once the 90 s loop's part is taken out | ${rest.value.toFixed(2)} at ${(rest.lag * HOP_S).toFixed(1)} s |`,
+            `| 1 s level curve, highest autocorrelation at 2-300 s | ${whole.value.toFixed(2)} at ${(whole.lag * HOP_S).toFixed(1)} s; the loop's cycle as heard ${(period * HOP_S).toFixed(1)} s |`,
+            `| the same at lags more than 2 s from a multiple of the cycle | ${away.value.toFixed(2)} at ${(away.lag * HOP_S).toFixed(1)} s |`,
+            `| the same once the cycle's own part is taken out | ${rest.value.toFixed(2)} at ${(rest.lag * HOP_S).toFixed(1)} s |`,
           ].join("\n"),
         );
       } finally {

@@ -5,12 +5,17 @@
 // short.
 //
 // A chunk that once failed to arrive (offline before it was stored) stays failed under its
-// address for the life of the page: the browser keeps the failure. So a later attempt asks
-// for it under a new address, and "try later" can work without reloading the app.
+// address for the life of the page in WebKit, the engine of every browser on an iPhone: it
+// keeps the failure and answers every later import() of that address with it, without asking
+// the server (Chromium asks again). So a later attempt asks for the chunk under a new address,
+// and "try later" can work without reloading the app (light_preload.test.ts).
 
 const HELPER_ID = "\0vite/preload-helper.js";
 
-const HELPER = `
+/** What a later attempt adds to a failed chunk's address; the build contract looks for it. */
+export const AGAIN = "?again=";
+
+export const HELPER = `
 const asked = new Set();
 const failed = new Set();
 export const __vitePreload = (load, deps, importer) => {
@@ -27,7 +32,7 @@ export const __vitePreload = (load, deps, importer) => {
     document.head.appendChild(link);
   }
   const loading = failed.has(own)
-    ? import(/* @vite-ignore */ own + "?again=" + Date.now())
+    ? import(/* @vite-ignore */ own + "${AGAIN}" + Date.now())
     : load();
   return loading.catch((error) => {
     failed.add(own);

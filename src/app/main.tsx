@@ -1,6 +1,6 @@
 import { Component, render } from "preact";
-import { installFocusRing } from "../toolkit/focus_ring";
-import { LottieView } from "../toolkit/lottie_view";
+import { installFocusRing } from "../toolkit/accessibility/focus_ring";
+import { LottieView } from "../toolkit/animation_view/lottie_view";
 import {
   FadeRoute,
   Hero,
@@ -9,7 +9,7 @@ import {
   type Route,
   RouteContext,
 } from "../toolkit/navigation";
-import { DeviceOrientation, setPreferredOrientations } from "../toolkit/orientation";
+import { DeviceOrientation, setPreferredOrientations } from "../toolkit/services/orientation";
 import { AppFrame } from "./app_frame";
 import { GdprUtils } from "./gdpr/gdpr_utils";
 import { HomePageView } from "./home/home_page";
@@ -20,6 +20,7 @@ import { ORIENTATION_WAIT_MS, settleWithin } from "./start_up";
 import { Env } from "./utils/env";
 import { consoleLine } from "../toolkit/logger";
 import { palette } from "./theme";
+import { type TimerHandle, later } from "../toolkit/scheduling/page_timers";
 
 export { PopController };
 
@@ -113,7 +114,7 @@ export class GdprBootPage extends Component {
 export class MyAPP extends Component {
   static override contextType = RouteContext;
   private readonly _controller = new PopController();
-  private _handover: ReturnType<typeof setTimeout> | null = null;
+  private _handover: TimerHandle | null = null;
 
   override componentDidMount(): void {
     void reportPositiveUsage();
@@ -130,7 +131,7 @@ export class MyAPP extends Component {
 
   private _gotoMainPage(): void {
     if (this._handover !== null) return;
-    this._handover = setTimeout(() => {
+    this._handover = later(() => {
       const route = this.context as Route | null;
       route?.navigator?.pushReplacement(
         new FadeRoute({ name: "home", duration: HOME_FADE_MS, builder: () => <HomePageView /> }),

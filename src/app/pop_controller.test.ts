@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { LottieTarget } from "../toolkit/lottie_controller";
+import type { LottieTarget } from "../toolkit/animation_view/lottie_controller";
 import { PopController } from "./pop_controller";
 
 describe("PopController", () => {

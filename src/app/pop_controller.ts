@@ -1,5 +1,5 @@
-import type { LottieTarget } from "../toolkit/lottie_controller";
-import { LottieController } from "../toolkit/lottie_controller";
+import type { LottieTarget } from "../toolkit/animation_view/lottie_controller";
+import { LottieController } from "../toolkit/animation_view/lottie_controller";
 
 /** Controller of the splash animation: starts "rain" and tells the splash when it is over. */
 export class PopController extends LottieController {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MethodCall } from "../toolkit/method_channel";
-import { MemoryStorage } from "../toolkit/shared_preferences";
+import { MemoryStorage } from "../toolkit/services/shared_preferences";
 
 let calls: MethodCall[];
 
@@ -23,7 +23,7 @@ async function boot(storage: MemoryStorage) {
     calls.push(call);
     return null;
   });
-  const prefs = await import("../toolkit/shared_preferences");
+  const prefs = await import("../toolkit/services/shared_preferences");
   prefs.SharedPreferences.useStorage(storage);
 }
 

@@ -1,6 +1,6 @@
 import { render } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { installFocusRing } from "../toolkit/focus_ring";
+import { installFocusRing } from "../toolkit/accessibility/focus_ring";
 import { DialDemo } from "./dial_demo";
 import { DrawerDemo } from "./drawer_demo";
 import { NavDemo } from "./nav_demo";

@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
 import { FadeRoute, Hero, Navigator, PageRoute, showDialog } from "../toolkit/navigation";
 import { useNavigator, useRoute, useWillPop } from "../toolkit/navigation/route_hooks";
-import { Toast, ToastGravity, ToastLength } from "../toolkit/toast";
+import { Toast, ToastGravity, ToastLength } from "../toolkit/services/toast";
 import { CommonBackIcon } from "../app/widgets/common_back_icon";
 import { VelmoraToast } from "../app/widgets/toast";
 

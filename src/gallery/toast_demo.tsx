@@ -1,5 +1,5 @@
 import { VelmoraToast } from "../app/widgets/toast";
-import { Toast, ToastGravity, ToastLength } from "../toolkit/toast";
+import { Toast, ToastGravity, ToastLength } from "../toolkit/services/toast";
 import { screenStyle } from "./demo_parts";
 
 const placements = [ToastGravity.top, ToastGravity.center, ToastGravity.bottom];

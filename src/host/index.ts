@@ -1,4 +1,8 @@
-import { AUDIO_PLAYER_CHANNEL, hostMessenger } from "../toolkit/method_channel";
+import {
+  AUDIO_PLAYER_CHANNEL,
+  hostMessenger,
+  offerChannelsToTests,
+} from "../toolkit/method_channel";
 import { audioChannelHandler } from "./audio/audio_channel";
 import { tellServiceWorkerWhenIdle } from "./offline/offline_host";
 import { installServiceHost, type ServiceHostOptions } from "./service_host";
@@ -9,6 +13,7 @@ import { installServiceHost, type ServiceHostOptions } from "./service_host";
  * first call that needs it, the outbox of usage records after the first screens.
  */
 export function installWebHost(options: ServiceHostOptions = {}): void {
+  offerChannelsToTests();
   hostMessenger.setHandler(
     AUDIO_PLAYER_CHANNEL,
     audioChannelHandler(() => import("./audio/audio_host").then((m) => m.AudioHost.instance)),

@@ -118,8 +118,12 @@ export const hostMessenger = {
   },
 };
 
-// Browser tests switch recording on before the page loads; they also get both ends of the
-// channels so that they can stand in for either side.
-if ((globalThis as RecordingGlobal).__velmoraRecordChannels) {
-  (globalThis as RecordingGlobal).__velmoraChannels = { MethodChannel, hostMessenger };
+/**
+ * Browser tests switch recording on before the page loads; they then also get both ends of
+ * the channels, so that they can stand in for either side. The host's installation calls it.
+ */
+export function offerChannelsToTests(): void {
+  if ((globalThis as RecordingGlobal).__velmoraRecordChannels) {
+    (globalThis as RecordingGlobal).__velmoraChannels = { MethodChannel, hostMessenger };
+  }
 }

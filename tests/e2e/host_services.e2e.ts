@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildMailtoUrl } from "../../src/toolkit/mail_composer";
+import { buildMailtoUrl } from "../../src/toolkit/services/mail_composer";
 import type { MethodChannel } from "../../src/toolkit/method_channel";
 import { launchPhone, type Phone } from "./harness";
 

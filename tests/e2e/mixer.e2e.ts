@@ -37,6 +37,16 @@ describe("the mixer in Chromium", () => {
     expect(await dialog.getByRole("switch", { name: "Thunder" }).getAttribute("aria-checked")).toBe(
       "false",
     );
+    // Colours are audited as they stay, once the dialog's entrance has faded it in.
+    await until(
+      () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>("[data-velmora-route]")].every(
+            (el) => el.style.visibility === "hidden" || el.style.opacity === "1",
+          ),
+        ),
+      "the dialog's entrance",
+    );
     expect(await seriousViolations(page)).toEqual([]);
   });
 

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { kPictureFadeIn, kShadeLighten } from "../../src/app/home/cover_flight_rules";
+import { sharedTags } from "../../src/app/home/page_item_logic";
 import { framesPass } from "./harness";
 import type { Phone } from "./harness";
 import { Finger, launchListeningPhoneOnHome, outputLevel, reports, until } from "./player_support";
@@ -29,13 +31,16 @@ describe("player screens in Chromium", () => {
   it("the play control opens the player screen, flies the shared elements and plays", async () => {
     const page = phone.page;
     // Watch for the shared elements' flights from before the tap.
+    // Each flying part's animation, by its pseudo-element: the names of its animations.
     await page.evaluate(() => {
-      const seen = new Set<string>();
-      (globalThis as { __flights?: Set<string> }).__flights = seen;
+      const seen = new Map<string, Set<string>>();
+      (globalThis as { __flights?: Map<string, Set<string>> }).__flights = seen;
       const look = () => {
         for (const a of document.getAnimations()) {
           const pseudo = (a.effect as KeyframeEffect | null)?.pseudoElement;
-          if (pseudo) seen.add(pseudo);
+          if (!pseudo) continue;
+          if (!seen.has(pseudo)) seen.set(pseudo, new Set());
+          seen.get(pseudo)!.add((a as CSSAnimation).animationName ?? "");
         }
         if (seen.size < 100) requestAnimationFrame(look);
       };
@@ -47,12 +52,21 @@ describe("player screens in Chromium", () => {
     await until(async () => (await outputLevel(page)) > AUDIBLE, "the sound", 2_500, 25);
     await until(async () => (await text(".velmora-player-page h1")) === TITLE, "the player screen");
 
-    const flights = await page.evaluate(() => [
-      ...((globalThis as { __flights?: Set<string> }).__flights ?? []),
-    ]);
-    for (const tag of ["cover1", "title1", "play1"]) {
-      expect(flights.some((p) => p.includes(`(${tag})`))).toBe(true);
+    const flights = new Map(
+      await page.evaluate(() =>
+        [...((globalThis as { __flights?: Map<string, Set<string>> }).__flights ?? [])].map(
+          ([pseudo, names]) => [pseudo, [...names]] as const,
+        ),
+      ),
+    );
+    const tags = sharedTags(1);
+    for (const tag of [tags.cover, tags.title, tags.play]) {
+      expect([...flights.keys()].some((p) => p.includes(`(${tag})`))).toBe(true);
     }
+    // The opening is our fade of the picture and lightening of the shade, not the browser's
+    // own cross-fade: the flight rules name the parts that fly.
+    expect(flights.get(`::view-transition-new(${tags.cover})`)).toEqual([kPictureFadeIn]);
+    expect(flights.get(`::view-transition-old(${tags.gradient})`)).toEqual([kShadeLighten]);
 
     const home = await reports(phone);
     const tap = home.findIndex((r) => r.table === "velmora_audio_list" && r.payload.action === 2);

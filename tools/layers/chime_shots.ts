@@ -1,7 +1,7 @@
 /**
  * Wind chimes: tubes tuned to a pentatonic set over two octaves, each struck tube ringing with
  * the inharmonic partials of a free bar, each partial a pair a fraction of a hertz apart (the
- * slow beating of a real tube). A shot is one gust: one to five strikes, a few tubes.
+ * slow beating of a real tube). A shot is one strike.
  */
 import { filter, white } from "../audio/dsp";
 import type { Rng } from "../audio/rng";
@@ -45,24 +45,13 @@ function strike(rng: Rng, hz: number, seconds: number, velocity: number): Float3
   return fadeEnds(out, 0.0005, 0.5);
 }
 
-export function chimeShot(rng: Rng): Float32Array {
-  const strikes = rng.int(1, 6);
-  const ring = 7;
-  let t = 0.02;
-  const times: number[] = [];
-  for (let k = 0; k < strikes; k++) {
-    times.push(t);
-    t += rng.range(0.15, 0.9);
-  }
-  const out = new Float32Array(samples(times[times.length - 1]! + ring));
-  let last = -1;
-  for (const at of times) {
-    let step = rng.int(0, CHIME_STEPS.length);
-    // The same tube seldom rings twice in a row: the striker swings on.
-    if (step === last) step = (step + rng.int(1, CHIME_STEPS.length)) % CHIME_STEPS.length;
-    last = step;
-    const hz = LOWEST_HZ * 2 ** (CHIME_STEPS[step]! / 12);
-    addAt(out, at * SR, strike(rng, hz, ring, rng.range(0.45, 1)), 1);
-  }
-  return fadeEnds(out, 0.001, 1.5);
+/**
+ * One strike of one tube: the host strings strikes together at random, so no run of notes is
+ * ever heard twice (a pool of fixed runs would make motifs a listener learns).
+ */
+export function chimeShot(rng: Rng, step: number, hard: boolean): Float32Array {
+  const hz =
+    LOWEST_HZ * 2 ** (CHIME_STEPS[step % CHIME_STEPS.length]! / 12) * rng.range(0.997, 1.003);
+  const velocity = hard ? rng.range(0.8, 1) : rng.range(0.45, 0.7);
+  return fadeEnds(strike(rng, hz, 5.5, velocity), 0.0005, 1.5);
 }

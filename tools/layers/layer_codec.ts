@@ -9,7 +9,6 @@ import { writeFileSync } from "node:fs";
 import { FRAME, SAMPLE_RATE } from "../audio/dsp";
 import { adtsFrames } from "../audio/encode";
 
-export const MONO_BITRATE = "64k";
 const raw = (channels: number) => [
   "-f",
   "f32le",
@@ -26,8 +25,10 @@ function ffmpeg(args: string[], input?: Buffer): Buffer {
   });
 }
 
+/** At the lowest rates the band stops lower, where the pools' dull sounds have nothing left. */
 function encoder(bitrate: string): string[] {
-  return ["-c:a", "aac", "-profile:a", "aac_low", "-b:a", bitrate, "-cutoff", "16000"];
+  const cutoff = Number.parseInt(bitrate, 10) <= 48 ? "14000" : "16000";
+  return ["-c:a", "aac", "-profile:a", "aac_low", "-b:a", bitrate, "-cutoff", cutoff];
 }
 
 function interleave(channels: readonly Float32Array[], gain: number): Buffer {
@@ -39,9 +40,9 @@ function interleave(channels: readonly Float32Array[], gain: number): Buffer {
 }
 
 /** A one-shot pool, as it is: silence leads into it and follows it. */
-export function encodeMono(x: Float32Array, path: string, gain = 1): void {
+export function encodeMono(x: Float32Array, path: string, bitrate: string, gain = 1): void {
   const aac = ffmpeg(
-    [...raw(1), "-i", "pipe:0", ...encoder(MONO_BITRATE), "-f", "adts", "pipe:1"],
+    [...raw(1), "-i", "pipe:0", ...encoder(bitrate), "-f", "adts", "pipe:1"],
     interleave([x], gain),
   );
   writeFileSync(path, aac);

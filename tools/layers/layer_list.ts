@@ -29,6 +29,8 @@ export type LayerMaker =
       shots(rng: Rng): Float32Array[];
       /** Loudness each one-shot is set to before its peaks are held under the ceiling. */
       shotLufs: number;
+      /** The pool's encoding rate (mono): low and dull sounds need fewer bits. */
+      bitrate: string;
       drawing: PoolDrawing;
     };
 
@@ -57,8 +59,9 @@ export const LAYERS: readonly LayerSpec[] = [
     seed: 2403,
     maker: {
       kind: "events",
-      shots: (rng) => times(9, (k) => thunderShot(rng, k % 3 === 0)),
-      shotLufs: -19,
+      shots: (rng) => times(12, (k) => thunderShot(rng, k % 3 === 0)),
+      shotLufs: -18,
+      bitrate: "40k",
       drawing: { meanGapS: 30, minGapS: 9, levelDb: [-10, 0], pan: 0.6 },
     },
   },
@@ -70,6 +73,7 @@ export const LAYERS: readonly LayerSpec[] = [
       kind: "events",
       shots: (rng) => times(20, (k) => birdShot(rng, BIRD_SHAPES[k % BIRD_SHAPES.length]!)),
       shotLufs: -22,
+      bitrate: "64k",
       drawing: { meanGapS: 5, minGapS: 1.2, levelDb: [-14, 0], pan: 0.9 },
     },
   },
@@ -81,6 +85,7 @@ export const LAYERS: readonly LayerSpec[] = [
       kind: "events",
       shots: (rng) => times(16, () => frogShot(rng)),
       shotLufs: -22,
+      bitrate: "64k",
       drawing: { meanGapS: 2.6, minGapS: 0.6, levelDb: [-14, 0], pan: 0.85 },
     },
   },
@@ -90,9 +95,10 @@ export const LAYERS: readonly LayerSpec[] = [
     seed: 2409,
     maker: {
       kind: "events",
-      shots: (rng) => times(10, () => chimeShot(rng)),
+      shots: (rng) => times(20, (k) => chimeShot(rng, k % 10, k >= 10)),
       shotLufs: -25,
-      drawing: { meanGapS: 9, minGapS: 3, levelDb: [-10, 0], pan: 0.6 },
+      bitrate: "48k",
+      drawing: { meanGapS: 3.2, minGapS: 0.25, levelDb: [-12, 0], pan: 0.7 },
     },
   },
   {
@@ -100,8 +106,9 @@ export const LAYERS: readonly LayerSpec[] = [
     seed: 2410,
     maker: {
       kind: "events",
-      shots: (rng) => times(9, (k) => carShot(rng, k % 3 === 2)),
+      shots: (rng) => times(12, (k) => carShot(rng, k % 3 === 2)),
       shotLufs: -25,
+      bitrate: "40k",
       drawing: { meanGapS: 15, minGapS: 4, levelDb: [-10, 0], pan: 0.8 },
     },
   },

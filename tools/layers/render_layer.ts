@@ -98,7 +98,7 @@ function renderPool(
   let gain = 1;
   let decoded: Float32Array = new Float32Array(0);
   for (let attempt = 0; attempt < 4; attempt++) {
-    encodeMono(pool, path, gain);
+    encodeMono(pool, path, maker.bitrate, gain);
     decoded = decodeMono(path);
     const over = truePeak([decoded]) - FILE_PEAK_DB;
     if (over <= 0) break;

@@ -231,18 +231,23 @@ export function waves(rng: Rng, n = STEADY_SAMPLES): Stereo {
   const starts: number[] = [];
   while (t < total - 4) {
     starts.push(t);
-    t += rng.range(6.5, 13);
+    t += rng.range(6, 11);
   }
   for (const start of starts) {
-    const size = rng.range(0.45, 1);
-    const rise = rng.range(1.5, 3);
-    const fall = rng.range(2.5, 4.5);
+    const size = rng.range(0.6, 1);
+    // A short loud break, then a long quieter wash: the loud moments are the rare ones.
+    const rise = rng.range(0.8, 1.8);
+    const fall = rng.range(0.6, 1.4);
+    const fallWash = rng.range(2.5, 4.5);
     const wash = rng.range(2, 4);
-    const len = samples(rise + fall + wash + 4);
+    const len = samples(rise + fallWash + wash + 4);
     const at = samples(start);
     for (let i = 0; i < len; i++) {
       const s = i / SR;
-      const body = s < rise ? (s / rise) ** 2 : Math.exp(-(s - rise) / fall);
+      const body =
+        s < rise
+          ? (s / rise) ** 3
+          : 0.7 * Math.exp(-(s - rise) / fall) + 0.3 * Math.exp(-(s - rise) / fallWash);
       const back = s < rise + 0.5 ? 0 : ((s - rise - 0.5) / 1) * Math.exp(-(s - rise - 0.5) / wash);
       const k = (at + i) % n;
       env[k] = env[k]! + size * body;
@@ -264,7 +269,7 @@ export function waves(rng: Rng, n = STEADY_SAMPLES): Stereo {
     for (let i = 0; i < n; i++) {
       const push = 0.3 + 0.7 * surge[i]! ** 1.5;
       ch[i] =
-        surf[i]! * (0.1 + env[i]! * push) * 2.2 +
+        surf[i]! * (0.06 + env[i]! * push) * 2.2 +
         hiss[i]! * hissEnv[i]! * 0.25 * push +
         far[i]! * 0.15;
     }
@@ -280,7 +285,7 @@ export function waves(rng: Rng, n = STEADY_SAMPLES): Stereo {
   for (let i = 0; i < n; i += samples(rng.range(0.001, 0.004))) {
     const density = Math.min(1, env[i]! * 0.7 + hissEnv[i]!);
     if (rng.next() > density * 0.5) continue;
-    const level = 1.2 * density * 10 ** (-rng.range(0, 30) / 20);
+    const level = 0.3 * density * 10 ** (-rng.range(0, 30) / 20);
     addPanned(
       out,
       i,
@@ -296,7 +301,7 @@ export function waves(rng: Rng, n = STEADY_SAMPLES): Stereo {
     const len = samples(rng.range(0.015, 0.09));
     const burst = filter(white(rng, len), "bandpass", rng.logRange(600, 5000), 0.8, 0, false);
     for (let k = 0; k < len; k++) burst[k] = burst[k]! * Math.sin((Math.PI * k) / len) ** 2;
-    addPanned(out, i, burst, 0.8 * env[i]! * 10 ** (-rng.range(0, 20) / 20), rng.range(-0.8, 0.8));
+    addPanned(out, i, burst, 0.4 * env[i]! * 10 ** (-rng.range(0, 20) / 20), rng.range(-0.8, 0.8));
   }
   return out;
 }

@@ -8,7 +8,8 @@ import type { Rng } from "../audio/rng";
 import { addAt, fadeEnds, peakOf, SR, samples, trimTail } from "./shape";
 
 export function thunderShot(rng: Rng, near: boolean): Float32Array {
-  const seconds = near ? rng.range(5, 10) : rng.range(7, 14);
+  // Distant rolls go on longest: their sound comes from miles of the stroke at once.
+  const seconds = near ? rng.range(6, 13) : rng.range(10, 22);
   const n = samples(seconds);
   const bumps = rng.int(near ? 4 : 3, near ? 11 : 8);
   const env = new Float32Array(n);

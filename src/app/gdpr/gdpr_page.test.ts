@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 const canLaunch = vi.fn<(url: string) => Promise<boolean>>();
 const launch = vi.fn<(url: string) => Promise<boolean>>();
 const show = vi.fn();
-vi.mock("../../toolkit/url_launcher", () => ({ canLaunch, launch }));
-vi.mock("../../toolkit/toast", () => ({ Toast: { show } }));
+vi.mock("../../toolkit/services/url_launcher", () => ({ canLaunch, launch }));
+vi.mock("../../toolkit/services/toast", () => ({ Toast: { show } }));
 
 const { launchPolicyUrl } = await import("./gdpr_page");
 

@@ -1,15 +1,15 @@
 import { type ComponentChild, Component } from "preact";
 import { useEffect } from "preact/hooks";
 import {
-  type NavigatorState,
+  type RouteNavigator,
   PageRoute,
   type Route,
   RouteContext,
   showDialog,
 } from "../../toolkit/navigation";
 import { useWillPop } from "../../toolkit/navigation/route_hooks";
-import { Toast } from "../../toolkit/toast";
-import { canLaunch, launch } from "../../toolkit/url_launcher";
+import { Toast } from "../../toolkit/services/toast";
+import { canLaunch, launch } from "../../toolkit/services/url_launcher";
 import { velmora_confirm_gdpr } from "../common/report/data/velmora_confirm_gdpr";
 import { privacyUrl, termsUrl } from "../settings";
 import { readInstallTime } from "../start_report";
@@ -26,6 +26,7 @@ import {
 } from "./gdpr_wording";
 import { consoleLine } from "../../toolkit/logger";
 import { fontSizes, fontWeights, palette } from "../theme";
+import { type TimerHandle, later } from "../../toolkit/scheduling/page_timers";
 
 /**
  * The links' blue: the dialog's action blue, which reads at 5.1:1 on the dialog (the theme's own
@@ -58,7 +59,7 @@ export class GdprPage extends Component<GdprPageProps> {
   static override contextType = RouteContext;
   /** The user type of the consent records comes from this flag. */
   newUser: boolean;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _timer: TimerHandle | null = null;
 
   constructor(props: GdprPageProps) {
     super(props);
@@ -70,7 +71,7 @@ export class GdprPage extends Component<GdprPageProps> {
   }
 
   override componentDidMount(): void {
-    this._timer = setTimeout(() => {
+    this._timer = later(() => {
       this._timer = null;
       this.showGDPRAlert();
     }, DIALOG_DELAY_MS);
@@ -106,7 +107,7 @@ export class GdprPage extends Component<GdprPageProps> {
     return userType(this.newUser);
   }
 
-  private _agreed(navigator: NavigatorState): void {
+  private _agreed(navigator: RouteNavigator): void {
     PrefManager.instance.gdprAgreed.val = true;
     navigator.pop();
     GdprUtils.userAgreeGdpr(true).then(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import type { MemoryStorage as MemoryStorageType } from "../../toolkit/shared_preferences";
+import type { MemoryStorage as MemoryStorageType } from "../../toolkit/services/shared_preferences";
 
 const ANDROID = "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36";
 const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 Mobile";
@@ -21,7 +21,7 @@ async function loadPage(
   vi.stubGlobal("navigator", { userAgent });
   vi.resetModules();
   const channels = await import("../../toolkit/method_channel");
-  const store = await import("../../toolkit/shared_preferences");
+  const store = await import("../../toolkit/services/shared_preferences");
   const memory = storage ?? new store.MemoryStorage();
   store.SharedPreferences.useStorage(memory);
   const gdprResults: unknown[] = [];
@@ -160,7 +160,7 @@ describe("GdprUtils.shouldShowGdpr after the app's own answer was lost", () => {
     ["a refusal stored, the host keeps an agreement", '{"t":"bool","v":false}', true, true],
     ["a damaged answer, the host keeps an agreement", "{damaged", true, true],
   ])("%s", async (_name, raw, hostKept, asks) => {
-    const store = await import("../../toolkit/shared_preferences");
+    const store = await import("../../toolkit/services/shared_preferences");
     const memory = new store.MemoryStorage();
     if (raw !== null) memory.setItem(STORED, raw);
     const page = await loadPage(ANDROID, { reply: "262" }, memory, hostKept);

@@ -1,6 +1,6 @@
 import { HostServicePlugin } from "../../plugins/host_service_plugin/host_service_plugin";
 import { GDPR_CHANNEL, MethodChannel } from "../../toolkit/method_channel";
-import { Platform } from "../../toolkit/platform";
+import { Platform } from "../../toolkit/services/platform";
 import { settleWithin } from "../start_up";
 import { PrefManager } from "../utils/preference_data";
 import { consoleLine } from "../../toolkit/logger";

@@ -1,5 +1,5 @@
 import { Component } from "preact";
-import { MailComposer } from "../../toolkit/mail_composer";
+import { MailComposer } from "../../toolkit/services/mail_composer";
 import { type Route, RouteContext } from "../../toolkit/navigation";
 import { velmora_behavior_countact } from "../common/report/data/velmora_behavior_countact";
 import { settings } from "../settings";

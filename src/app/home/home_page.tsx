@@ -1,9 +1,8 @@
 import { Component, createRef } from "preact";
 import { setAudioMix } from "../../plugins/audio_player/audio_call";
-import { UserMotion } from "../../toolkit/user_motion";
-import { whenIdle } from "../../toolkit/when_idle";
-import { whenStill } from "../../toolkit/when_still";
-import { LottieView } from "../../toolkit/lottie_view";
+import { UserMotion } from "../../toolkit/scheduling/user_motion";
+import { whenIdle } from "../../toolkit/scheduling/when_idle";
+import { whenStill } from "../../toolkit/scheduling/when_still";
 import { PageRoute, type Route, RouteContext } from "../../toolkit/navigation";
 import {
   BouncingScrollPhysics,
@@ -11,13 +10,16 @@ import {
   type ScrollNotification,
   ScrollUpdateNotification,
 } from "../../toolkit/scroll";
-import { SharedPreferences } from "../../toolkit/shared_preferences";
+import { SharedPreferences } from "../../toolkit/services/shared_preferences";
 import { velmora_audio_list } from "../common/report/data/velmora_audio_list";
 import { velmora_behavior_homepage } from "../common/report/data/velmora_behavior_homepage";
 import { velmora_behavior_userpage } from "../common/report/data/velmora_behavior_userpage";
 import { CachedPageController, CachedPageView } from "../widgets/custom_page_view";
 import { sampleItems } from "./data";
+import { HomeBackground } from "./home_background";
 import { HomeBottomBar, HomeTopBar } from "./home_bars";
+import { FILL, MAIN_PAGE, NO_SHADOW, PAGER_BOX, SCREEN } from "./home_styles";
+import { expectedSize, topInsetOf } from "./home_metrics";
 import { CACHE_DP, pagerHeight, shouldToggleMenu, viewportFraction } from "./home_layout";
 import {
   InnerDrawer,
@@ -31,56 +33,14 @@ import { PageTransformer, PageVisibilityResolver } from "./page_transformer";
 import { RecordingPrefetch } from "./recording_prefetch";
 import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from "./side_menu_logic";
 import { consoleLine } from "../../toolkit/logger";
-import {
-  contactScreen,
-  mixLinkScreen,
-  myMixesScreen,
-  openWhenLoaded,
-  playerScreen,
-  sideMenuCode,
-  timerScreen,
-} from "../lazy_screens";
-import { palette } from "../theme";
-
-const BACKGROUND = palette.background;
-/** Blur of the background animation, in logical pixels (a Gaussian's sigma). */
-const BACKGROUND_BLUR = 8.0;
-/**
- * Canvas pixels per logical pixel of the background: blurred by 8, it holds no detail finer
- * than a few logical pixels, so a quarter of the resolution loses nothing that shows.
- */
-const BACKGROUND_RESOLUTION = 0.25;
-/**
- * Frames a second of the background: blurred by 8, its lights and streaks change so slowly that
- * where the background shows, a colour moves by at most one level in 255 from one frame to the
- * next but for about one sample in a thousand (by two or three). Each frame costs a redraw of
- * the whole screen beneath the content, so more frames would show nothing more and cost the
- * battery.
- */
-const BACKGROUND_FPS = 4;
-
-/** Reads the status-bar inset, which CSS knows and script does not. */
-function topInsetOf(el: HTMLElement): number {
-  const probe = document.createElement("div");
-  probe.style.cssText = "position:absolute;visibility:hidden;height:env(safe-area-inset-top,0px)";
-  el.appendChild(probe);
-  const inset = probe.getBoundingClientRect().height;
-  probe.remove();
-  return inset;
-}
+import { contactScreen, mixLinkScreen, myMixesScreen, sideMenuCode } from "../lazy_screens";
+import { timerScreen } from "../player_page/timer_screen_code";
+import { openWhenLoaded } from "../open_when_loaded";
+import { playerScreen } from "../player_screen_code";
 
 interface HomePageViewState {
   /** Counts the changes of the screen metrics; each one rebuilds the screen. */
   metrics: number;
-}
-
-/** The size the screen will have, before it is laid out: the app frame's, else the window's. */
-function expectedSize(): { width: number; height: number } {
-  const frame = document.getElementById("velmora-root");
-  return {
-    width: frame?.clientWidth || window.innerWidth,
-    height: frame?.clientHeight || window.innerHeight,
-  };
 }
 
 /**
@@ -398,19 +358,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
   override render() {
     return (
       <div ref={this._root} data-screen="home" style={SCREEN}>
-        {/* Drawn blurred once per frame at low resolution, so nothing blurs a moving
-            full-screen layer live; the content lies over it unblurred. */}
-        <LottieView
-          src="assets/bg.flr"
-          animation="Untitled"
-          loop
-          fit="fill"
-          blur={BACKGROUND_BLUR}
-          resolution={BACKGROUND_RESOLUTION}
-          background={BACKGROUND}
-          maxFps={BACKGROUND_FPS}
-          style={FILL}
-        />
+        <HomeBackground />
         <div style={FILL}>
           <InnerDrawer
             ref={this.innerDrawerKey}
@@ -434,21 +382,3 @@ export class HomePageView extends Component<object, HomePageViewState> {
     );
   }
 }
-
-const MAIN_PAGE = {
-  display: "flex",
-  flexDirection: "column",
-  width: "100%",
-  height: "100%",
-} as const;
-
-const PAGER_BOX = { flexShrink: 0, width: "100%" } as const;
-
-const FILL = { position: "absolute", inset: "0" } as const;
-
-const SCREEN = { ...FILL, background: BACKGROUND, overflow: "clip" } as const;
-
-/** The content casts no shadow on the menu beneath it. */
-const NO_SHADOW = [
-  { color: "transparent", offsetX: 0, offsetY: 0, blurRadius: 0, spreadRadius: 0 },
-] as const;

@@ -1,11 +1,11 @@
 import { Component, type Ref } from "preact";
 import { AnimationStatus } from "../../toolkit/animation";
 import { EarlyPointers } from "../../toolkit/gestures/early_pointers";
-import { trapTab } from "../../toolkit/focus_trap";
-import { LazyModule } from "../../toolkit/lazy_module";
+import { trapTab } from "../../toolkit/accessibility/focus_trap";
+import { LazyModule } from "../../toolkit/scheduling/lazy_module";
 import { consoleLine } from "../../toolkit/logger";
 import { LocalHistoryEntry, type Route, RouteContext } from "../../toolkit/navigation";
-import { whenIdle } from "../../toolkit/when_idle";
+import { whenIdle } from "../../toolkit/scheduling/when_idle";
 import { DrawerContent, DrawerPanel, DrawerScrim } from "./inner_drawer_layers";
 import type { DrawerHost, DrawerMotion } from "./inner_drawer_motion";
 import { ClosingStrip, EdgeStrip } from "./inner_drawer_strips";

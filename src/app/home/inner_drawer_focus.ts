@@ -1,4 +1,4 @@
-import { focusableIn } from "../../toolkit/focus_trap";
+import { focusableIn } from "../../toolkit/accessibility/focus_trap";
 
 /** The drawer's three regions as they stand in the page (null before mounting). */
 export interface DrawerRegions {

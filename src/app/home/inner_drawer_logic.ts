@@ -6,6 +6,7 @@
  */
 
 import {
+  type ClosedFraction,
   InnerDrawerAnimation,
   InnerDrawerDirection,
   kInitialContentWidth,
@@ -14,6 +15,7 @@ import {
 } from "./inner_drawer_types";
 
 export {
+  type ClosedFraction,
   InnerDrawerAnimation,
   InnerDrawerDirection,
   kInitialContentWidth,
@@ -32,12 +34,6 @@ export function speedFactor(offset: number): number {
   if (offset <= 0.6) return 1.05;
   return 1.0;
 }
-
-/**
- * How far the drawer is from open, the way its animation runs: 1 closed, 0 open. Everything
- * named `v` in the drawer is one of these.
- */
-export type ClosedFraction = number;
 
 export interface DragState {
   v: ClosedFraction;

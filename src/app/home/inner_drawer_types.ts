@@ -3,7 +3,12 @@
  * drawer at rest needs to be drawn before the code of its motion has arrived.
  */
 import type { ComponentChildren, Ref } from "preact";
-import type { ClosedFraction } from "./inner_drawer_logic";
+
+/**
+ * How far the drawer is from open, the way its animation runs: 1 closed, 0 open. Everything
+ * named `v` in the drawer is one of these.
+ */
+export type ClosedFraction = number;
 
 export enum InnerDrawerDirection {
   start = "InnerDrawerDirection.start",

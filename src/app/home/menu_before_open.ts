@@ -1,4 +1,4 @@
-import type { LazyModule } from "../../toolkit/lazy_module";
+import type { LazyModule } from "../../toolkit/scheduling/lazy_module";
 
 /**
  * What the drawer waits for before it slides open: the side menu built into its panel, so that

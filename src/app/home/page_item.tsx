@@ -2,7 +2,8 @@ import { type ComponentChildren, Component, createRef, type RefObject } from "pr
 import { velmora_audio_list } from "../common/report/data/velmora_audio_list";
 import { velmora_behavior_homepage } from "../common/report/data/velmora_behavior_homepage";
 import { FadeRoute, Hero, type Route, RouteContext } from "../../toolkit/navigation";
-import { openWhenLoaded, playerScreen } from "../lazy_screens";
+import { openWhenLoaded } from "../open_when_loaded";
+import { playerScreen } from "../player_screen_code";
 import { CoverPicture } from "../widgets/cover_picture";
 import { LiftTap, type LiftTapPointer } from "../widgets/lift_tap";
 import { CachedPageIndexContext } from "../widgets/custom_page_view";
@@ -12,7 +13,6 @@ import {
   cardScale,
   kCardRadius,
   kCardShadeAlpha,
-  kScreenShadeAlpha,
   kPlayerTransitionMs,
   kTitleTranslationFactor,
   type PageVisibilityLike,
@@ -24,6 +24,7 @@ import {
   textEffects,
 } from "./page_item_logic";
 import { type PageVisibilityFeed, PageVisibilityFeedContext } from "./page_transformer";
+import { coverFlightRules, flightKeyframes, flightMarker } from "./cover_flight_rules";
 
 export interface PageItemProps {
   item: DataItem;
@@ -334,12 +335,10 @@ function PlayIcon({ size }: { size: number }) {
 const kFlightStyleId = "velmora-page-item-flights";
 
 /**
- * The picture and the gradient change their proportions as they fly from the card to the
- * whole screen; their snapshots fill the flying box (cropped like the picture itself) instead
- * of keeping the proportions of where they started. The home screen adds every card's rules
- * at a quiet moment, so that neither a finger on a play control nor its tap restyles the
- * document; rules already present are not added again, and those missing are added in one
- * change of the sheet, as each change restyles the whole document.
+ * Adds the flight rules of the cards `ids` (cover_flight_rules.ts) to the document. The home
+ * screen adds every card's at a quiet moment, so that neither a finger on a play control nor
+ * its tap restyles the document; rules already present are not added again, and those missing
+ * are added in one change of the sheet, as each change restyles the whole document.
  */
 export function prepareCoverFlights(ids: readonly number[]): void {
   if (typeof document === "undefined") return;
@@ -350,42 +349,9 @@ export function prepareCoverFlights(ids: readonly number[]): void {
     document.head.appendChild(style);
   }
   const present = style.textContent ?? "";
-  const rules = ids.filter((id) => !present.includes(`/*${id}*/`)).map(_coverFlightRules);
+  const rules = ids.filter((id) => !present.includes(flightMarker(id))).map(coverFlightRules);
   if (rules.length === 0) return;
-  // The card's picture is opaque, so the screen's picture fading in over it, held still,
-  // draws exactly the browser's additive cross-fade of the two, without the extra drawing
-  // pass that the additive blend needs on every frame of the flight. (The browser's own
-  // animation of the new picture also sets the additive blend, so it is replaced.)
-  if (!present.includes(kFadeInKeyframes)) {
-    rules.push(`@keyframes ${kFadeInKeyframes}{from{opacity:0;}to{opacity:1;}}\n`);
-  }
-  // The two shades differ only in their darkness, so the card's alone, lightened as it flies,
-  // draws exactly the additive cross-fade of the two: one surface less on every frame.
-  if (!present.includes(kShadeKeyframes)) {
-    const end = (kScreenShadeAlpha / kCardShadeAlpha).toFixed(4);
-    rules.push(`@keyframes ${kShadeKeyframes}{from{opacity:1;}to{opacity:${end};}}\n`);
-  }
+  for (const keyframes of flightKeyframes())
+    if (!present.includes(keyframes)) rules.push(keyframes);
   style.append(rules.join(""));
 }
-
-function _coverFlightRules(id: number): string {
-  const names = [`cover${id}`, `gradient${id}`];
-  const selectors = names.flatMap((n) => [
-    `::view-transition-old(${n})`,
-    `::view-transition-new(${n})`,
-  ]);
-  const cover = `cover${id}`;
-  const shade = `gradient${id}`;
-  return (
-    `/*${id}*/${selectors.join(",")}{height:100%;object-fit:cover;}\n` +
-    `::view-transition-image-pair(${cover}){isolation:auto;}` +
-    `::view-transition-old(${cover}){animation:none;opacity:1;}` +
-    `::view-transition-new(${cover}){animation-name:${kFadeInKeyframes};mix-blend-mode:normal;}\n` +
-    `::view-transition-image-pair(${shade}){isolation:auto;}` +
-    `::view-transition-old(${shade}){animation-name:${kShadeKeyframes};mix-blend-mode:normal;}` +
-    `::view-transition-new(${shade}){animation:none;opacity:0;}\n`
-  );
-}
-
-const kFadeInKeyframes = "velmora-picture-fade-in";
-const kShadeKeyframes = "velmora-shade-lighten";

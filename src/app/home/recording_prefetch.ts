@@ -1,4 +1,5 @@
 import { prefetchRecording } from "../../plugins/audio_player/audio_call";
+import { type TimerHandle, later } from "../../toolkit/scheduling/page_timers";
 
 /** How long the pager rests on a page before its recording is fetched ahead. */
 export const PREFETCH_REST_MS = 250;
@@ -19,9 +20,12 @@ const REST_STEPS = 5;
  * While the pager moves (a finger on it, a swipe, or the settling after one) the fetch waits
  * until it has rested that long without a break: starting the audio engine and decoding the
  * download hand the main thread long tasks, which must not fall in a frame of a swipe.
+ * (Not `whenStill`, which runs at the first idle moment with nothing moving: here the rest is
+ * also the sign that this page is the one looked at, so a swipe's short pauses between
+ * pages fetch nothing.)
  */
 export class RecordingPrefetch {
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _timer: TimerHandle | undefined;
   private _begun = false;
   private _resting: string | undefined;
   private _stopWatching: (() => void) | undefined;
@@ -46,13 +50,13 @@ export class RecordingPrefetch {
     const fetchAtRest = (): void => {
       rested = this.moving() ? 0 : rested + step;
       if (rested < this._restMs) {
-        this._timer = setTimeout(fetchAtRest, step);
+        this._timer = later(fetchAtRest, step);
         return;
       }
       this._timer = undefined;
       this._fetch(url);
     };
-    this._timer = setTimeout(fetchAtRest, step);
+    this._timer = later(fetchAtRest, step);
   }
 
   /** From now on the page at rest is fetched, starting with the one shown before. */

@@ -1,8 +1,8 @@
 import type { ComponentChild } from "preact";
 import type { NavigatorState } from "../../toolkit/navigation";
 import { useNavigator } from "../../toolkit/navigation/route_hooks";
-import { Platform } from "../../toolkit/platform";
-import { canLaunch, launch } from "../../toolkit/url_launcher";
+import { Platform } from "../../toolkit/services/platform";
+import { canLaunch, launch } from "../../toolkit/services/url_launcher";
 import { velmora_behavior_userpage } from "../common/report/data/velmora_behavior_userpage";
 import { GdprUtils } from "../gdpr/gdpr_utils";
 import { familyStoreLink, privacyUrl, termsUrl } from "../settings";

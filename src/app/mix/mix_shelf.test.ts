@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DurableValue } from "../../toolkit/durable_copy";
+import type { DurableValue } from "../../toolkit/services/durable_copy";
 import type { Mix } from "./mix_model";
 import { encodeSavedMix, MixShelf, type ShelfStorage } from "./mix_shelf";
 

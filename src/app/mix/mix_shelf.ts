@@ -4,8 +4,8 @@
  * (see durable_copy.ts), and whichever of the two holds the later revision is the list. A
  * save answers only once both are written, so "saved" is never said of a mix a crash loses.
  */
-import { readDurable, writeDurable, type DurableValue } from "../../toolkit/durable_copy";
-import { SharedPreferences } from "../../toolkit/shared_preferences";
+import { readDurable, writeDurable, type DurableValue } from "../../toolkit/services/durable_copy";
+import { SharedPreferences } from "../../toolkit/services/shared_preferences";
 import { checkMixName, type Mix, readMix } from "./mix_model";
 
 export interface SavedMix {

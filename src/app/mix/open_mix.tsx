@@ -1,7 +1,8 @@
 /** Opens the player screen for a mix, from My Mixes or from a shared link. */
-import { FadeRoute, type NavigatorState } from "../../toolkit/navigation";
+import { FadeRoute, type RouteNavigator } from "../../toolkit/navigation";
 import { sampleItems } from "../home/data";
-import { openWhenLoaded, playerScreen } from "../lazy_screens";
+import { openWhenLoaded } from "../open_when_loaded";
+import { playerScreen } from "../player_screen_code";
 import type { Mix } from "./mix_model";
 
 /** Length of the player screen's fade when it opens for a mix, in milliseconds. */
@@ -13,7 +14,7 @@ export function soundOf(mix: Mix) {
 }
 
 /** Starts the mix at once (this runs in the tap) and fades its player screen in. */
-export function playMix(nav: NavigatorState, mix: Mix, name: string | null): void {
+export function playMix(nav: RouteNavigator, mix: Mix, name: string | null): void {
   const item = soundOf(mix);
   if (!item) return;
   openWhenLoaded(playerScreen, ({ PlayerPage, startPlayerScreen }) => {

@@ -3,12 +3,12 @@
  * cannot be read says why and changes nothing. The fragment is taken off the address either
  * way, so that a reload does not open it again.
  */
-import { type NavigatorState, PageRoute } from "../../toolkit/navigation";
+import { PageRoute, type RouteNavigator } from "../../toolkit/navigation";
 import { VelmoraToast } from "../widgets/toast";
 import { carriesMix, readMixFragment } from "./mix_link";
 import { SharedMixPage } from "./shared_mix_page";
 
-export function openMixLink(nav: NavigatorState): void {
+export function openMixLink(nav: RouteNavigator): void {
   const fragment = location.hash;
   if (!carriesMix(fragment)) return;
   history.replaceState(history.state, "", location.pathname + location.search);

@@ -5,6 +5,7 @@ import {
 } from "../../plugins/audio_player/audio_player";
 import { type NextStep, runRamp } from "./volume_ramp";
 import { consoleLine } from "../../toolkit/logger";
+import type { RepeatHandle } from "../../toolkit/scheduling/page_timers";
 
 /** A fade-in starts below zero, so that the first ~0.5 s are silent. */
 export const FADE_IN_START = -0.5;
@@ -14,7 +15,7 @@ export const BACKUP_FADE_OUT_STEP = 0.02;
 /** A copy within this many milliseconds of its end hands over to a fresh copy. */
 export const SEAM_MARGIN_MS = 3000;
 
-type Timer = ReturnType<typeof setInterval>;
+type Timer = RepeatHandle;
 
 /** How a loop is played beside the fades: a mix's layers set these. */
 export interface LoopOptions {

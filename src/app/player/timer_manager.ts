@@ -1,5 +1,6 @@
 import { AudioPlayer } from "../../plugins/audio_player/audio_player";
 import { TimeFormatUtil } from "../utils/time_util";
+import { every, type RepeatHandle } from "../../toolkit/scheduling/page_timers";
 import { PlayerManager } from "./player_manager";
 
 /**
@@ -32,6 +33,9 @@ export interface TimerEffects {
 
 const playbackEffects: TimerEffects = { stopAll: () => PlayerManager.instance.stopAll() };
 
+/** The countdown ticks once a second: the screens show whole seconds. */
+export const COUNTDOWN_TICK_MS = 1000;
+
 /**
  * The sleep timer: turns a dial position into one of 100 durations, counts it down once a
  * second, tells the handlers the time left after every tick, and stops all sound at zero.
@@ -44,14 +48,14 @@ const playbackEffects: TimerEffects = { stopAll: () => PlayerManager.instance.st
 export class TimerManager {
   private static _instance: TimerManager | undefined;
 
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private _timer: RepeatHandle | null = null;
   private _pos = 0;
   private _timeTotal = 0;
   private _timeLeft = 0;
   /** Wall-clock ms at which the running countdown ends; 0 when none runs. */
   private _deadline = 0;
   private _watchingVisibility = false;
-  private readonly handlers: TimeLeftHandler[] = [];
+  private readonly _handlers: TimeLeftHandler[] = [];
   readonly timeTable: readonly number[] = buildTimeTable();
 
   private constructor(private readonly _effects: TimerEffects) {}
@@ -93,7 +97,7 @@ export class TimerManager {
     if (seconds >= 1) {
       this._deadline = Date.now() + seconds * 1000;
       void AudioPlayer.setSleepDeadline(this._deadline);
-      this.timer = setInterval(() => this._tick(), 1000);
+      this._timer = every(() => this._tick(), COUNTDOWN_TICK_MS);
       this._watchVisibility();
     } else {
       this._timeLeft = 0;
@@ -116,13 +120,13 @@ export class TimerManager {
   }
 
   addHandler(handler: TimeLeftHandler | null | undefined): void {
-    if (handler) this.handlers.push(handler);
+    if (handler) this._handlers.push(handler);
   }
 
   delHandler(handler: TimeLeftHandler | null | undefined): void {
     if (!handler) return;
-    const index = this.handlers.indexOf(handler);
-    if (index >= 0) this.handlers.splice(index, 1);
+    const index = this._handlers.indexOf(handler);
+    if (index >= 0) this._handlers.splice(index, 1);
   }
 
   getTimeLeftStr(): string {
@@ -130,7 +134,7 @@ export class TimerManager {
   }
 
   private _tick(): void {
-    if (this.timer === null) return;
+    if (this._timer === null) return;
     this._timeLeft = secondsUntil(this._deadline, Date.now());
     if (this._timeLeft <= 0) {
       this._cancel();
@@ -159,13 +163,13 @@ export class TimerManager {
 
   private _callHandlers(): void {
     // A copy, so that a handler that unregisters itself does not skip the next one.
-    for (const handler of [...this.handlers]) handler(this._timeLeft);
+    for (const handler of [...this._handlers]) handler(this._timeLeft);
   }
 
   private _cancel(): void {
-    if (this.timer !== null) {
-      clearInterval(this.timer);
-      this.timer = null;
+    if (this._timer !== null) {
+      clearInterval(this._timer);
+      this._timer = null;
     }
   }
 }

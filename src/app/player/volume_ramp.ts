@@ -1,9 +1,10 @@
 /** The volume ramps of the looping player: one stepper, and one runner that owns the timer. */
+import { every, type RepeatHandle } from "../../toolkit/scheduling/page_timers";
 
 /** Every ramp ticks every 40 ms. */
 export const RAMP_TICK_MS = 40;
 
-type Timer = ReturnType<typeof setInterval>;
+type Timer = RepeatHandle;
 
 /**
  * `ticks` steps of `step` from `level`. A ramp is done once it reaches or passes `end` (or its
@@ -50,7 +51,7 @@ export function runRamp(ramp: Ramp): Timer {
   const startedAt = Date.now();
   let level = ramp.from;
   let ticksDone = 0;
-  const timer = setInterval(() => {
+  const timer = every(() => {
     const due = ramp.catchUp
       ? Math.max(ticksDone + 1, Math.floor((Date.now() - startedAt) / RAMP_TICK_MS))
       : ticksDone + 1;

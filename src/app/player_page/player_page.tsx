@@ -1,21 +1,23 @@
 import { useEffect, useReducer, useState } from "preact/hooks";
 import { velmora_player } from "../common/report/data/velmora_player";
 import type { DataItem } from "../home/data";
-import { kScreenShadeAlpha, shadeGradient } from "../home/page_item_logic";
-import { MediaControls } from "../player/media_controls";
+import { kScreenShadeAlpha, shadeGradient, sharedTags } from "../home/page_item_logic";
 import { PlayerManager } from "../player/player_manager";
 import { TimerManager } from "../player/timer_manager";
 import { CommonBackIcon } from "../widgets/common_back_icon";
 import { CoverPicture } from "../widgets/cover_picture";
-import { roundControl, soundDescription, soundTitle } from "../widgets/over_picture";
-import { announcePolitely } from "../../toolkit/live_region";
-import { FadeRoute, Hero, type NavigatorState, type Route } from "../../toolkit/navigation";
+import { soundDescription, soundTitle } from "../widgets/over_picture";
+import { announcePolitely } from "../../toolkit/accessibility/live_region";
+import { FadeRoute, Hero } from "../../toolkit/navigation";
 import { useNavigator, useRoute, useWillPop } from "../../toolkit/navigation/route_hooks";
+import { PlayerControls } from "./player_controls";
+import { useLockScreen } from "./player_lock_screen";
 import { PlayerSession } from "./player_session";
 import { RemainingTime } from "./remaining_time";
 import { watchSoundLoadFailures } from "./sound_load_notice";
 import { TimeLeftAnnouncer } from "./time_left_announcer";
-import { openWhenLoaded, timerScreen } from "../lazy_screens";
+import { openWhenLoaded } from "../open_when_loaded";
+import { timerScreen } from "./timer_screen_code";
 import { palette } from "../theme";
 import { type Mix, plainMix } from "../mix/mix_model";
 import { showMixPanel } from "../mix/mix_panel";
@@ -89,35 +91,13 @@ export function PlayerPage({ item, opening }: PlayerPageProps) {
   // speaks the time left politely, at most once a minute.
   const [announcer] = useState(() => new TimeLeftAnnouncer((text) => announcePolitely(text)));
   useEffect(() => announcer.onTick(TimerManager.instance.timeLeft));
-  // The lock-screen controls show this sound while the screen is open: from the end of its
-  // fade-in, since they fetch and decode the artwork, which the flight's frames need not wait
-  // for; and in the task after the frame that ends the fade, which also hides the screen
-  // beneath.
-  useEffect(() => {
-    const owner = {};
-    const transition = route?.transition;
-    let shown = false;
-    let gone = false;
-    const show = () => {
-      if (gone) return;
-      // A saved or shared mix shows its name with the soundscape's artwork.
-      const playing = opening.mixName ? { title: opening.mixName, cover: item.cover } : item;
-      MediaControls.instance.show(owner, playing, () => leave(nav, route));
-    };
-    const onProgress = (value: number) => {
-      if (shown || value < 1) return;
-      shown = true;
-      transition?.removeListener(onProgress);
-      setTimeout(show, 0);
-    };
-    transition?.addListener(onProgress);
-    onProgress(transition?.value ?? 1);
-    return () => {
-      gone = true;
-      transition?.removeListener(onProgress);
-      MediaControls.instance.hide(owner);
-    };
-  }, [session]);
+  // A saved or shared mix shows its name with the soundscape's artwork.
+  useLockScreen(
+    opening.mixName ? { title: opening.mixName, cover: item.cover } : item,
+    nav,
+    route,
+    session,
+  );
   // The back icon and the system back both arrive here as a close request.
   useWillPop(() => session.willPop());
 
@@ -144,79 +124,31 @@ export function PlayerPage({ item, opening }: PlayerPageProps) {
     });
   };
 
+  const tags = sharedTags(item.id);
   return (
-    <div
-      class="velmora-player-page"
-      style={{ position: "absolute", inset: "0", overflow: "clip", background: palette.background }}
-    >
-      <Hero tag={`cover${item.id}`} style={FILL}>
+    <div class="velmora-player-page" style={SCREEN}>
+      <Hero tag={tags.cover} style={FILL}>
         <CoverPicture src={item.cover} align={CENTRED} />
       </Hero>
-      <Hero tag={`gradient${item.id}`} style={{ ...FILL, background: GRADIENT }} />
-      <div style={{ position: "absolute", left: "32px", right: "32px", top: "100px" }}>
-        <Hero
-          tag={`title${item.id}`}
-          style={{ display: "inline-block", maxWidth: "100%", verticalAlign: "top" }}
-        >
+      <Hero tag={tags.gradient} style={{ ...FILL, background: GRADIENT }} />
+      <div style={TEXTS}>
+        <Hero tag={tags.title} style={TITLE_BOX}>
           <h1 style={TITLE}>{opening.mixName ?? item.title}</h1>
         </Hero>
         <p style={DESC}>{item.desc}</p>
       </div>
-      <div
-        style={{ position: "absolute", left: "50%", bottom: "80px", transform: "translateX(-50%)" }}
-      >
-        <Hero tag={`play${item.id}`}>
-          <button
-            type="button"
-            aria-label="Sleep timer"
-            onClick={openTimer}
-            onPointerDown={() => timerScreen.preload()}
-            style={TIMER_BUTTON}
-          >
-            <img
-              src="assets/icon_timer.png"
-              alt=""
-              width={35}
-              height={35}
-              draggable={false}
-              style={{ display: "block", width: "35px", height: "35px" }}
-            />
-          </button>
-        </Hero>
-      </div>
-      <div style={MIX_PLACE}>
-        <button type="button" aria-label="Mix" onClick={openMix} style={TIMER_BUTTON}>
-          <img
-            src="assets/icon_mix.png"
-            alt=""
-            width={35}
-            height={35}
-            draggable={false}
-            style={{ display: "block", width: "35px", height: "35px" }}
-          />
-        </button>
-      </div>
+      <PlayerControls
+        playTag={tags.play}
+        onTimer={openTimer}
+        onTimerPress={() => timerScreen.preload()}
+        onMix={openMix}
+      />
       {session.showsRemainingTime ? <RemainingTime text={session.timeLeftText} /> : null}
-      <div
-        style={{
-          position: "absolute",
-          left: "10px",
-          top: "calc(env(safe-area-inset-top, 0px) + 10px)",
-        }}
-      >
+      <div style={BACK}>
         <CommonBackIcon padding={{ left: 3 }} />
       </div>
     </div>
   );
-}
-
-/** Leaves the player screen as its back control does, closing the timer screen over it first. */
-function leave(nav: NavigatorState, route: Route<unknown> | null): void {
-  if (!route) return;
-  while (nav.current && nav.current !== route && nav.routes.includes(route)) {
-    if (!nav.pop()) return;
-  }
-  if (nav.current === route) void nav.maybePop();
 }
 
 const FILL = { position: "absolute", inset: "0" } as const;
@@ -229,11 +161,19 @@ const TITLE = { margin: "0", ...soundTitle, textAlign: "left" } as const;
 
 const DESC = { margin: "16px 0 0", ...soundDescription, textAlign: "left" } as const;
 
-const TIMER_BUTTON = roundControl;
-
-/** The mixer's button sits beside the timer button, on its line, a button's width apart. */
-const MIX_PLACE = {
+const SCREEN = {
   position: "absolute",
-  left: "calc(50% + 60px)",
-  bottom: "80px",
+  inset: "0",
+  overflow: "clip",
+  background: palette.background,
+} as const;
+
+const TEXTS = { position: "absolute", left: "32px", right: "32px", top: "100px" } as const;
+
+const TITLE_BOX = { display: "inline-block", maxWidth: "100%", verticalAlign: "top" } as const;
+
+const BACK = {
+  position: "absolute",
+  left: "10px",
+  top: "calc(env(safe-area-inset-top, 0px) + 10px)",
 } as const;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const fromPlatform = vi.fn();
-vi.mock("../../toolkit/package_info", () => ({ PackageInfo: { fromPlatform } }));
+vi.mock("../../toolkit/services/package_info", () => ({ PackageInfo: { fromPlatform } }));
 
 beforeEach(() => {
   vi.resetModules();

@@ -1,4 +1,4 @@
-import { PackageInfo } from "../../toolkit/package_info";
+import { PackageInfo } from "../../toolkit/services/package_info";
 import { consoleLine } from "../../toolkit/logger";
 
 /** Holds the application's package information once the platform has given it. */

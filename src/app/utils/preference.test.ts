@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryStorage } from "../../toolkit/shared_preferences";
+import { MemoryStorage } from "../../toolkit/services/shared_preferences";
 
 /** The browser's localStorage as far as the store uses it, with a switch to refuse writes. */
 class FakeLocalStorage extends MemoryStorage {

@@ -1,4 +1,4 @@
-import { SharedPreferences } from "../../toolkit/shared_preferences";
+import { SharedPreferences } from "../../toolkit/services/shared_preferences";
 import { consoleLine } from "../../toolkit/logger";
 
 /** The types a preference can hold. */

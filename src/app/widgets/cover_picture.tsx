@@ -2,7 +2,7 @@ import { Component, createRef } from "preact";
 import { type CoverPlacement, coverPlacement, decodeSize } from "./cover_geometry";
 import { imageSize } from "./image_size";
 import { consoleLine } from "../../toolkit/logger";
-import { whenIdle } from "../../toolkit/when_idle";
+import { whenIdle } from "../../toolkit/scheduling/when_idle";
 import {
   borrowOffscreenPicture,
   type OffscreenPicture,
@@ -53,26 +53,26 @@ function file(src: string): Promise<Blob> {
  * only moves the canvas; nothing is decoded or scaled again.
  */
 export class CoverPicture extends Component<CoverPictureProps> {
-  private readonly box = createRef<HTMLDivElement>();
+  private readonly _box = createRef<HTMLDivElement>();
   /** The canvas in the box: lent by the picture worker where it can draw, else our own. */
-  private canvas: HTMLCanvasElement | null = null;
-  private observer: ResizeObserver | null = null;
-  private boxSize: { width: number; height: number } | null = null;
-  private natural: { width: number; height: number } | null = null;
-  private decodedAs = "";
+  private _canvas: HTMLCanvasElement | null = null;
+  private _observer: ResizeObserver | null = null;
+  private _boxSize: { width: number; height: number } | null = null;
+  private _natural: { width: number; height: number } | null = null;
+  private _decodedAs = "";
   /** Bumped by every new decode and at unmount, so a late decode is dropped. */
-  private generation = 0;
+  private _generation = 0;
   /** The placement drawn: the props' at each build, or one set since by `setAlign`. */
-  private align: { dx: number; dy: number };
+  private _align: { dx: number; dy: number };
   /** Whether the pixels are kept: the props' at each build, or one set since by `setHeld`. */
-  private held: boolean;
+  private _held: boolean;
   /** Calls off a decode that `setHeld` put off to an idle moment. */
-  private cancelHeldDecode: (() => void) | null = null;
+  private _cancelHeldDecode: (() => void) | null = null;
 
   constructor(props: CoverPictureProps) {
     super(props);
-    this.align = props.align;
-    this.held = props.held ?? true;
+    this._align = props.align;
+    this._held = props.held ?? true;
   }
 
   /**
@@ -81,151 +81,151 @@ export class CoverPicture extends Component<CoverPictureProps> {
    * asked for in the next idle moment rather than in the tick, whose frame is busy enough.
    */
   setHeld(held: boolean): void {
-    if (held === this.held) return;
-    this.held = held;
-    this.cancelHeldDecode?.();
-    this.cancelHeldDecode = null;
+    if (held === this._held) return;
+    this._held = held;
+    this._cancelHeldDecode?.();
+    this._cancelHeldDecode = null;
     if (held) {
-      this.cancelHeldDecode = whenIdle(
+      this._cancelHeldDecode = whenIdle(
         () => {
-          this.cancelHeldDecode = null;
-          void this.decode();
+          this._cancelHeldDecode = null;
+          void this._decode();
         },
         { timeoutMs: kHeldDecodeWaitMs },
       );
       return;
     }
     // A decode on its way is dropped when it comes.
-    this.generation += 1;
-    this.decodedAs = "";
-    if (this.canvas) this.canvas.style.visibility = "hidden";
-    if (this.offscreen) this.offscreen.clear();
-    else this.canvas?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
+    this._generation += 1;
+    this._decodedAs = "";
+    if (this._canvas) this._canvas.style.visibility = "hidden";
+    if (this._offscreen) this._offscreen.clear();
+    else this._canvas?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
   }
 
   /** Moves the picture within its box at once, without a build (a scroll tick's parallax). */
   setAlign(align: { dx: number; dy: number }): void {
-    if (align.dx === this.align.dx && align.dy === this.align.dy) return;
-    this.align = align;
-    this.place();
+    if (align.dx === this._align.dx && align.dy === this._align.dy) return;
+    this._align = align;
+    this._place();
   }
 
   /** The worker that draws the canvas, where the browser can hand it one. */
-  private offscreen: OffscreenPicture | null = null;
+  private _offscreen: OffscreenPicture | null = null;
 
   override componentDidMount(): void {
     if (this.props.handleRef) this.props.handleRef.current = this;
-    const box = this.box.current;
+    const box = this._box.current;
     if (!box) return;
-    this.offscreen = borrowOffscreenPicture();
-    this.putCanvas(box, this.offscreen?.canvas ?? document.createElement("canvas"));
+    this._offscreen = borrowOffscreenPicture();
+    this._putCanvas(box, this._offscreen?.canvas ?? document.createElement("canvas"));
     if (typeof ResizeObserver === "function") {
       // Its first report comes after the next layout: a page built mid-swipe forces none.
-      this.observer = new ResizeObserver(([entry]) => {
+      this._observer = new ResizeObserver(([entry]) => {
         const size = entry?.contentRect;
-        if (size) this.measure(Math.round(size.width), Math.round(size.height));
+        if (size) this._measure(Math.round(size.width), Math.round(size.height));
       });
-      this.observer.observe(box);
+      this._observer.observe(box);
     } else {
-      this.measure(box.offsetWidth, box.offsetHeight);
+      this._measure(box.offsetWidth, box.offsetHeight);
     }
   }
 
   override componentDidUpdate(previous: CoverPictureProps): void {
-    this.align = this.props.align;
+    this._align = this.props.align;
     if ((previous.held ?? true) !== (this.props.held ?? true))
       this.setHeld(this.props.held ?? true);
     if (previous.src !== this.props.src) {
-      if (this.canvas) this.canvas.dataset.coverPicture = this.props.src;
-      this.natural = null;
-      this.decodedAs = "";
-      void this.decode();
+      if (this._canvas) this._canvas.dataset.coverPicture = this.props.src;
+      this._natural = null;
+      this._decodedAs = "";
+      void this._decode();
     }
-    this.place();
+    this._place();
   }
 
   override componentWillUnmount(): void {
     if (this.props.handleRef?.current === this) this.props.handleRef.current = null;
-    this.cancelHeldDecode?.();
-    this.generation += 1;
-    this.observer?.disconnect();
+    this._cancelHeldDecode?.();
+    this._generation += 1;
+    this._observer?.disconnect();
     // Gives the pixels back now rather than whenever the element is collected.
-    if (this.offscreen) this.offscreen.release();
-    else this.canvas?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
-    this.canvas = null;
+    if (this._offscreen) this._offscreen.release();
+    else this._canvas?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
+    this._canvas = null;
   }
 
-  private putCanvas(box: HTMLDivElement, canvas: HTMLCanvasElement): void {
+  private _putCanvas(box: HTMLDivElement, canvas: HTMLCanvasElement): void {
     canvas.dataset.coverPicture = this.props.src;
     // Hidden until its picture is on it: a lent canvas may still hold its last one.
     canvas.style.cssText =
       "position: absolute; left: 0; top: 0; width: 0; height: 0; visibility: hidden";
     box.appendChild(canvas);
-    this.canvas = canvas;
+    this._canvas = canvas;
   }
 
   /**
    * The picture worker could not start: the lent canvas goes back, and the picture is drawn
    * here on a canvas of our own, as where the browser lends none.
    */
-  private drawOnPage(): void {
-    const box = this.box.current;
-    this.offscreen?.release();
-    this.offscreen = null;
-    this.canvas?.remove();
-    this.canvas = null;
+  private _drawOnPage(): void {
+    const box = this._box.current;
+    this._offscreen?.release();
+    this._offscreen = null;
+    this._canvas?.remove();
+    this._canvas = null;
     if (!box) return;
-    this.putCanvas(box, document.createElement("canvas"));
-    this.decodedAs = "";
-    void this.decode();
+    this._putCanvas(box, document.createElement("canvas"));
+    this._decodedAs = "";
+    void this._decode();
   }
 
   /** Takes the box's layout size: a scaled card or a turned frame draws the same pixels. */
-  private measure(width: number, height: number): void {
+  private _measure(width: number, height: number): void {
     if (width === 0 || height === 0) return;
-    this.boxSize = { width, height };
-    this.place();
-    void this.decode();
+    this._boxSize = { width, height };
+    this._place();
+    void this._decode();
   }
 
-  private placement(): CoverPlacement | null {
-    if (!this.boxSize || !this.natural) return null;
-    return coverPlacement(this.boxSize, this.natural, this.align);
+  private _placement(): CoverPlacement | null {
+    if (!this._boxSize || !this._natural) return null;
+    return coverPlacement(this._boxSize, this._natural, this._align);
   }
 
-  private place(): void {
-    const canvas = this.canvas;
-    const p = this.placement();
+  private _place(): void {
+    const canvas = this._canvas;
+    const p = this._placement();
     if (!canvas || !p) return;
     canvas.style.width = `${p.width}px`;
     canvas.style.height = `${p.height}px`;
     canvas.style.transform = `translate(${p.left}px, ${p.top}px)`;
   }
 
-  private async decode(): Promise<void> {
-    if (!this.held) return;
+  private async _decode(): Promise<void> {
+    if (!this._held) return;
     const src = this.props.src;
-    const generation = ++this.generation;
+    const generation = ++this._generation;
     try {
       const blob = await file(src);
-      if (generation !== this.generation) return;
-      this.natural ??= imageSize(new Uint8Array(await blob.slice(0, 64).arrayBuffer()));
-      if (!this.natural) {
+      if (generation !== this._generation) return;
+      this._natural ??= imageSize(new Uint8Array(await blob.slice(0, 64).arrayBuffer()));
+      if (!this._natural) {
         const probe = await createImageBitmap(blob);
-        this.natural = { width: probe.width, height: probe.height };
+        this._natural = { width: probe.width, height: probe.height };
         probe.close();
       }
-      const p = this.placement();
-      const canvas = this.canvas;
-      if (!p || !canvas || generation !== this.generation) return;
-      this.place();
-      const size = decodeSize(p, this.natural, devicePixelRatio || 1);
+      const p = this._placement();
+      const canvas = this._canvas;
+      if (!p || !canvas || generation !== this._generation) return;
+      this._place();
+      const size = decodeSize(p, this._natural, devicePixelRatio || 1);
       const key = `${src} ${size.width}x${size.height}`;
-      if (key === this.decodedAs) return;
-      if (this.offscreen) {
-        await this.offscreen.show(blob, size.width, size.height);
-        if (generation !== this.generation) return;
-        this.decodedAs = key;
+      if (key === this._decodedAs) return;
+      if (this._offscreen) {
+        await this._offscreen.show(blob, size.width, size.height);
+        if (generation !== this._generation) return;
+        this._decodedAs = key;
         canvas.style.visibility = "";
         return;
       }
@@ -234,7 +234,7 @@ export class CoverPicture extends Component<CoverPictureProps> {
         resizeHeight: size.height,
         resizeQuality: "high",
       });
-      if (generation !== this.generation) {
+      if (generation !== this._generation) {
         bitmap.close();
         return;
       }
@@ -245,22 +245,22 @@ export class CoverPicture extends Component<CoverPictureProps> {
         return;
       }
       context.transferFromImageBitmap(bitmap);
-      this.decodedAs = key;
+      this._decodedAs = key;
       canvas.style.visibility = "";
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (generation !== this._generation) return;
       // Told once, where the worker failed; this picture is drawn here instead.
-      if (error instanceof PictureWorkerUnavailable) return this.drawOnPage();
+      if (error instanceof PictureWorkerUnavailable) return this._drawOnPage();
       consoleLine.warn(`picture ${src} not shown:`, error);
       // A picture that cannot be shown leaves the dark ground, never an empty hole.
-      if (this.box.current) this.box.current.style.background = kMissingPictureBackground;
+      if (this._box.current) this._box.current.style.background = kMissingPictureBackground;
     }
   }
 
   override render() {
     return (
       <div
-        ref={this.box}
+        ref={this._box}
         aria-hidden="true"
         // The canvas is put in by the component itself (see componentDidMount).
         style={{ position: "absolute", inset: "0", overflow: "hidden" }}

@@ -1,5 +1,5 @@
 import { type ComponentChildren, Component } from "preact";
-import { focusableIn } from "../../toolkit/focus_trap";
+import { focusableIn } from "../../toolkit/accessibility/focus_trap";
 import { DragStartBehavior } from "../../toolkit/gestures/drag_start_behavior";
 import { RouteContext } from "../../toolkit/navigation/context";
 import type { Route } from "../../toolkit/navigation/route";
@@ -13,7 +13,7 @@ import { ScrollPhysics } from "../../toolkit/scroll/scroll_physics";
 import type { ScrollPosition, ScrollStorage } from "../../toolkit/scroll/scroll_position";
 import { Scrollable } from "../../toolkit/scroll/scrollable";
 import { coversRange, type LazyRange, lazyRange } from "../../toolkit/scroll/viewport";
-import { whenIdle } from "../../toolkit/when_idle";
+import { whenIdle } from "../../toolkit/scheduling/when_idle";
 import {
   _defaultPageController,
   type CachedPageController,

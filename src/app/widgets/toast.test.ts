@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Toast, ToastGravity, ToastLength } from "../../toolkit/toast";
+import { Toast, ToastGravity, ToastLength } from "../../toolkit/services/toast";
 import { VelmoraToast } from "./toast";
 
 describe("VelmoraToast.showToast", () => {

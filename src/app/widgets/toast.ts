@@ -1,4 +1,4 @@
-import { Toast, ToastGravity, ToastLength } from "../../toolkit/toast";
+import { Toast, ToastGravity, ToastLength } from "../../toolkit/services/toast";
 import { textSizes } from "../theme";
 
 export interface VelmoraToastOptions {

@@ -19,34 +19,34 @@ interface Download {
 }
 
 export class RecordingQueue {
-  private readonly pending: string[];
-  private started = false;
-  private running: Promise<void> | null = null;
-  private waiting = 0;
-  private background: Download | null = null;
-  private readonly asked = new Map<string, Promise<void>>();
+  private readonly _pending: string[];
+  private _started = false;
+  private _running: Promise<void> | null = null;
+  private _waiting = 0;
+  private _background: Download | null = null;
+  private readonly _asked = new Map<string, Promise<void>>();
 
   constructor(
     urls: readonly string[],
-    private readonly storage: RecordingStore,
+    private readonly _storage: RecordingStore,
   ) {
-    this.pending = [...urls];
+    this._pending = [...urls];
   }
 
   /** Recordings still to download in the background, in order. */
   get remaining(): readonly string[] {
-    return this.pending;
+    return this._pending;
   }
 
   /** Starts the background downloads (once; later calls do nothing). */
   start(): void {
-    this.started = true;
-    this.kick();
+    this._started = true;
+    this._kick();
   }
 
   /** Resolves once no background download runs (all stored, or held for a page's request). */
   async settled(): Promise<void> {
-    while (this.running) await this.running;
+    while (this._running) await this._running;
   }
 
   /**
@@ -54,9 +54,9 @@ export class RecordingQueue {
    * it is stored; rejects when it cannot be downloaded.
    */
   async demand(url: string): Promise<void> {
-    this.waiting += 1;
+    this._waiting += 1;
     try {
-      const running = this.background;
+      const running = this._background;
       if (running?.url === url) {
         try {
           await running.done;
@@ -67,68 +67,68 @@ export class RecordingQueue {
       } else {
         running?.abort.abort();
       }
-      if (await this.stored(url)) return;
-      let download = this.asked.get(url);
+      if (await this._stored(url)) return;
+      let download = this._asked.get(url);
       if (!download) {
-        download = this.storage.store(url, new AbortController().signal);
-        this.asked.set(url, download);
-        const forget = () => this.asked.delete(url);
+        download = this._storage.store(url, new AbortController().signal);
+        this._asked.set(url, download);
+        const forget = () => this._asked.delete(url);
         download.then(forget, forget);
       }
       await download;
-      this.drop(url);
+      this._drop(url);
     } finally {
-      this.waiting -= 1;
-      this.kick();
+      this._waiting -= 1;
+      this._kick();
     }
   }
 
-  private async stored(url: string): Promise<boolean> {
+  private async _stored(url: string): Promise<boolean> {
     try {
-      return await this.storage.isStored(url);
+      return await this._storage.isStored(url);
     } catch {
       return false;
     }
   }
 
-  private drop(url: string): void {
-    const i = this.pending.indexOf(url);
-    if (i >= 0) this.pending.splice(i, 1);
+  private _drop(url: string): void {
+    const i = this._pending.indexOf(url);
+    if (i >= 0) this._pending.splice(i, 1);
   }
 
-  private get mayRun(): boolean {
-    return this.started && this.waiting === 0 && this.pending.length > 0;
+  private get _mayRun(): boolean {
+    return this._started && this._waiting === 0 && this._pending.length > 0;
   }
 
-  private kick(): void {
-    if (this.running || !this.mayRun) return;
-    this.running = this.pump().finally(() => {
-      this.running = null;
+  private _kick(): void {
+    if (this._running || !this._mayRun) return;
+    this._running = this._pump().finally(() => {
+      this._running = null;
       // A page's request may have finished while the last download was being settled.
-      this.kick();
+      this._kick();
     });
   }
 
-  private async pump(): Promise<void> {
-    while (this.mayRun) {
-      const url = this.pending[0]!;
-      if (await this.stored(url)) {
-        this.drop(url);
+  private async _pump(): Promise<void> {
+    while (this._mayRun) {
+      const url = this._pending[0]!;
+      if (await this._stored(url)) {
+        this._drop(url);
         continue;
       }
-      if (!this.mayRun) break;
+      if (!this._mayRun) break;
       const abort = new AbortController();
-      const done = this.storage.store(url, abort.signal);
-      this.background = { url, abort, done };
+      const done = this._storage.store(url, abort.signal);
+      this._background = { url, abort, done };
       try {
         await done;
-        this.drop(url);
+        this._drop(url);
       } catch {
         // Stopped for a page's request: it stays first in line. Failed: left for the next
         // visit, so one bad file does not hold up the others.
-        if (!abort.signal.aborted) this.drop(url);
+        if (!abort.signal.aborted) this._drop(url);
       } finally {
-        this.background = null;
+        this._background = null;
       }
     }
   }

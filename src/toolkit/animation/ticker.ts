@@ -1,22 +1,15 @@
 /**
- * Calls back once per animation frame with the time elapsed since it was started.
- *
- * In a browser it rides on requestAnimationFrame and reads the frame's own time stamp, so every
- * animation painted in one frame sees the same time. Where there is no requestAnimationFrame
- * (unit tests in Node) it falls back to a 16 ms setTimeout and Date.now(), which Vitest's fake
- * timers drive.
+ * Calls back once per animation frame with the time elapsed since it was started, on the
+ * display's frames (scheduling/frames.ts): every animation painted in one frame sees the same
+ * time.
  */
+import { FALLBACK_FRAME_MS, hasAnimationFrames, nextFrame } from "../scheduling/frames";
+
 export type TickerCallback = (elapsedMs: number) => void;
-
-const FALLBACK_FRAME_MS = 16;
-
-function hasAnimationFrames(): boolean {
-  return typeof globalThis.requestAnimationFrame === "function";
-}
 
 export class Ticker {
   private readonly _onTick: TickerCallback;
-  private _handle: number | ReturnType<typeof setTimeout> | null = null;
+  private _cancelFrame: (() => void) | null = null;
   private _usesFrames = false;
   private _startTime: number | null = null;
 
@@ -25,31 +18,26 @@ export class Ticker {
   }
 
   get isActive(): boolean {
-    return this._handle !== null;
+    return this._cancelFrame !== null;
   }
 
   /** Starts ticking; the first tick (elapsed 0) comes with the next frame. */
   start(): void {
-    if (this._handle !== null) return;
+    if (this._cancelFrame !== null) return;
     this._startTime = null;
     this._schedule();
   }
 
   stop(): void {
-    if (this._handle === null) return;
-    if (this._usesFrames) cancelAnimationFrame(this._handle as number);
-    else clearTimeout(this._handle as ReturnType<typeof setTimeout>);
-    this._handle = null;
+    if (this._cancelFrame === null) return;
+    this._cancelFrame();
+    this._cancelFrame = null;
     this._startTime = null;
   }
 
   private _schedule(): void {
     this._usesFrames = hasAnimationFrames();
-    if (this._usesFrames) {
-      this._handle = requestAnimationFrame((now) => this._tick(now));
-    } else {
-      this._handle = setTimeout(() => this._tick(Date.now()), FALLBACK_FRAME_MS);
-    }
+    this._cancelFrame = nextFrame((now) => this._tick(now));
   }
 
   private _tick(now: number): void {

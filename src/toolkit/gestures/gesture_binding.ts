@@ -1,7 +1,8 @@
 import { GestureArenaManager } from "./arena";
 import { type PointerData, pointerDataFromEvent } from "./pointer";
 import { PointerRouter } from "./pointer_router";
-import { UserMotion } from "../user_motion";
+import { UserMotion } from "../scheduling/user_motion";
+import { later } from "../scheduling/page_timers";
 
 /**
  * The arena and the router together, with the order of a pointer's life: a down is offered to
@@ -91,7 +92,7 @@ export class GestureBinding {
    * (an element stopped it): an arena left open would never be decided.
    */
   scheduleClose(pointerId: number): void {
-    setTimeout(() => this.dispatcher.closeArena(pointerId), 0);
+    later(() => this.dispatcher.closeArena(pointerId), 0);
   }
 
   /** Swallows the click that a browser may send right after a finished drag. */

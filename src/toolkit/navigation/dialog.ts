@@ -1,9 +1,9 @@
 import type { ComponentChildren } from "preact";
-import type { NavigatorState } from "./navigator_state";
+import type { RouteNavigator } from "./route";
 import { DialogRoute } from "./routes";
 
 export interface ShowDialogOptions {
-  navigator: NavigatorState;
+  navigator: RouteNavigator;
   /** Builds the dialog; inside it `useNavigator().pop(result)` closes it. */
   builder: () => ComponentChildren;
   /** Whether a tap on the barrier closes it (default true). */

@@ -1,5 +1,6 @@
 import type { NavigatorState } from "./navigator_state";
 import { consoleLine } from "../logger";
+import { type TimerHandle, later } from "../scheduling/page_timers";
 
 /** The parts of `window.history` the bridge uses. */
 export interface HistoryLike {
@@ -47,8 +48,8 @@ export type BridgePhase = "idle" | "traversing" | "handling" | "exiting";
 export class HistoryBridge {
   private _depth = 0;
   private _phase: BridgePhase = "idle";
-  private _exitTimer: ReturnType<typeof setTimeout> | null = null;
-  private _traversalTimer: ReturnType<typeof setTimeout> | null = null;
+  private _exitTimer: TimerHandle | null = null;
+  private _traversalTimer: TimerHandle | null = null;
   private _unsubscribe: (() => void) | null = null;
   private readonly _onPopState = (event: { state: unknown }) => this._popped(event.state);
   private _previousExit: (() => void) | null = null;
@@ -98,7 +99,7 @@ export class HistoryBridge {
     this._previousExit?.();
     this._win.history.go(-(this._depth + 1));
     // Where there is nothing to go back to, the page stays: take the entries back.
-    this._exitTimer = setTimeout(() => {
+    this._exitTimer = later(() => {
       this._exitTimer = null;
       this._phase = "idle";
       this._depth = depthOf(this._win.history.state) ?? 0;
@@ -118,7 +119,7 @@ export class HistoryBridge {
     }
     if (this._depth > want) {
       this._phase = "traversing";
-      this._traversalTimer = setTimeout(() => {
+      this._traversalTimer = later(() => {
         this._traversalTimer = null;
         if (this._phase !== "traversing") return;
         this._phase = "idle";

@@ -36,17 +36,14 @@ export { flyHeroes, heroFlightsSupported } from "./hero_flight";
 export { type HeroHandle, HeroRegistry, pairHeroes } from "./hero_registry";
 export { HistoryBridge, type HistoryLike, type WindowLike } from "./history_bridge";
 export { Navigator, type NavigatorProps } from "./navigator";
-export {
-  NavigatorState,
-  type PushOptions,
-  type RouteLayer,
-  type TransitionObserver,
-} from "./navigator_state";
+export { NavigatorState, type RouteLayer, type TransitionObserver } from "./navigator_state";
 export { PageStorageBucket } from "./page_storage";
 export {
   type LayerStyle,
   LocalHistoryEntry,
+  type PushOptions,
   Route,
+  type RouteNavigator,
   type RouteOptions,
   type WillPopCallback,
 } from "./route";

@@ -5,6 +5,7 @@ import { HistoryBridge } from "./history_bridge";
 import { NavigatorState } from "./navigator_state";
 import type { Route } from "./route";
 import { DialogRoute } from "./routes";
+import { later } from "../scheduling/page_timers";
 
 export interface NavigatorProps {
   /** The first route; shown at once, without a transition. */
@@ -122,7 +123,7 @@ class RouteView extends Component<RouteViewProps> {
   private readonly _onProgress = (value: number) => {
     this._applyStyle();
     // Moved in the task after this frame, once the frame has brought the style up to date.
-    if (value >= 1 && this._focusPending) setTimeout(() => this._focusWhenPending(), 0);
+    if (value >= 1 && this._focusPending) later(() => this._focusWhenPending(), 0);
   };
   /** Set while the focus is to move in once the route has come in. */
   private _focusPending = false;

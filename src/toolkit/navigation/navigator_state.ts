@@ -1,4 +1,4 @@
-import type { Route } from "./route";
+import type { PushOptions, Route, RouteNavigator } from "./route";
 
 type Phase = "entering" | "idle" | "exiting" | "replaced";
 
@@ -37,16 +37,11 @@ export type TransitionObserver = (
   duration: number,
 ) => void;
 
-export interface PushOptions {
-  /** False shows the route at once, without its transition (the first route). */
-  animate?: boolean;
-}
-
 /**
  * The stack of routes behind a `Navigator`, free of the DOM: push, replace, pop and close
  * requests, the depth of back steps the browser history mirrors, and which routes are drawn.
  */
-export class NavigatorState {
+export class NavigatorState implements RouteNavigator {
   /** Called when the first route closes: the app is to be left. */
   onExit: (() => void) | null;
   /** See TransitionObserver. */

@@ -1,6 +1,5 @@
 import type { ComponentChildren } from "preact";
 import { HeroRegistry } from "./hero_registry";
-import type { NavigatorState } from "./navigator_state";
 import { PageStorageBucket } from "./page_storage";
 import { RouteTransition } from "./transition";
 import { consoleLine } from "../logger";
@@ -35,6 +34,27 @@ export type LayerStyle = Record<string, string>;
 
 let nextRouteId = 1;
 
+export interface PushOptions {
+  /** False shows the route at once, without its transition (the first route). */
+  animate?: boolean;
+}
+
+/**
+ * What a route and its screen see of the navigator that holds it: `NavigatorState`, which
+ * says so, named here so that the stack and its routes do not import each other.
+ */
+export interface RouteNavigator {
+  readonly routes: Route<unknown>[];
+  readonly current: Route<unknown> | undefined;
+  /** A route's look or state changed: the navigator's view draws again. */
+  routeChanged(): void;
+  push<T>(route: Route<T>, options?: PushOptions): Promise<T | undefined>;
+  pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined>;
+  pop<T>(result?: T): boolean;
+  maybePop(): Promise<boolean>;
+  canPop(): boolean;
+}
+
 /**
  * One screen on a navigator's stack. Subclasses decide how the route looks while it comes
  * and goes (`layerStyle`) and whether the routes beneath it are still drawn (`opaque`).
@@ -50,7 +70,7 @@ export abstract class Route<T = unknown> {
   /** 0 = not shown, 1 = fully shown. */
   readonly transition = new RouteTransition(0);
   /** The navigator holding the route, set on push, null once it has been removed. */
-  navigator: NavigatorState | null = null;
+  navigator: RouteNavigator | null = null;
   /** Resolves with the route's result when it is closed (popped or replaced). */
   readonly popped: Promise<T | undefined>;
 

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { trapTab } from "../focus_trap";
+import { trapTab } from "../accessibility/focus_trap";
 import { type LayerStyle, Route, type RouteOptions } from "./route";
 
 /** Cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), solved for x by bisection. */

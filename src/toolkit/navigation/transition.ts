@@ -2,16 +2,12 @@
  * The progress of one route's transition, 0 (not shown) to 1 (fully shown).
  *
  * Navigation keeps its own small driver so that the stack does not depend on the general
- * animation toolkit. It rides on requestAnimationFrame in a browser and on 16 ms timers
- * elsewhere; elapsed time is always read from Date.now(), so fake timers drive it in tests.
+ * animation toolkit; it rides on the same frames (scheduling/frames.ts). Elapsed time is
+ * always read from Date.now(), so fake timers drive it in tests.
  */
+import { nextFrame } from "../scheduling/frames";
+
 export type TransitionListener = (value: number) => void;
-
-const FRAME_MS = 16;
-
-function hasRaf(): boolean {
-  return typeof globalThis.requestAnimationFrame === "function";
-}
 
 export class RouteTransition {
   private _value: number;
@@ -23,7 +19,7 @@ export class RouteTransition {
     duration: number;
     done: () => void;
   } | null = null;
-  private _handle: number | ReturnType<typeof setTimeout> | null = null;
+  private _cancelFrame: (() => void) | null = null;
   private _disposed = false;
 
   constructor(value = 0) {
@@ -73,7 +69,7 @@ export class RouteTransition {
   /** Stops at once; a pending animation resolves where it stands. */
   dispose(): void {
     this._disposed = true;
-    this._cancelFrame();
+    this._stopFrames();
     const run = this._run;
     this._run = null;
     run?.done();
@@ -83,25 +79,22 @@ export class RouteTransition {
   private _finishRun(): void {
     const run = this._run;
     if (!run) return;
-    this._cancelFrame();
+    this._stopFrames();
     this._run = null;
     run.done();
   }
 
   private _schedule(): void {
-    if (hasRaf()) this._handle = requestAnimationFrame(() => this._tick());
-    else this._handle = setTimeout(() => this._tick(), FRAME_MS);
+    this._cancelFrame = nextFrame(() => this._tick());
   }
 
-  private _cancelFrame(): void {
-    if (this._handle === null) return;
-    if (hasRaf()) cancelAnimationFrame(this._handle as number);
-    else clearTimeout(this._handle as ReturnType<typeof setTimeout>);
-    this._handle = null;
+  private _stopFrames(): void {
+    this._cancelFrame?.();
+    this._cancelFrame = null;
   }
 
   private _tick(): void {
-    this._handle = null;
+    this._cancelFrame = null;
     const run = this._run;
     if (!run) return;
     const t = Math.min(1, (Date.now() - run.start) / run.duration);

@@ -14,8 +14,8 @@ export function canvasFiltersSupported(): boolean {
 }
 
 export class BlurredCopy {
-  private pad: HTMLCanvasElement | null = null;
-  private buffer: Uint8ClampedArray | null = null;
+  private _pad: HTMLCanvasElement | null = null;
+  private _buffer: Uint8ClampedArray | null = null;
 
   /** Whether the source canvas must be read back (its context wants `willReadFrequently`). */
   static readsSource(): boolean {
@@ -24,11 +24,11 @@ export class BlurredCopy {
 
   /** Draws `source` onto `target` (same size) over `background`, blurred by `sigma` pixels. */
   draw(source: HTMLCanvasElement, target: HTMLCanvasElement, sigma: number, background: string) {
-    if (canvasFiltersSupported()) this.drawFiltered(source, target, sigma, background);
-    else this.drawOnCpu(source, target, sigma, background);
+    if (canvasFiltersSupported()) this._drawFiltered(source, target, sigma, background);
+    else this._drawOnCpu(source, target, sigma, background);
   }
 
-  private drawFiltered(
+  private _drawFiltered(
     source: HTMLCanvasElement,
     target: HTMLCanvasElement,
     sigma: number,
@@ -36,8 +36,8 @@ export class BlurredCopy {
   ): void {
     const { width: w, height: h } = source;
     const m = Math.ceil(3 * sigma);
-    this.pad ??= document.createElement("canvas");
-    const pad = this.pad;
+    this._pad ??= document.createElement("canvas");
+    const pad = this._pad;
     if (pad.width !== w + 2 * m || pad.height !== h + 2 * m) {
       pad.width = w + 2 * m;
       pad.height = h + 2 * m;
@@ -64,7 +64,7 @@ export class BlurredCopy {
     out.drawImage(pad, -m, -m);
   }
 
-  private drawOnCpu(
+  private _drawOnCpu(
     source: HTMLCanvasElement,
     target: HTMLCanvasElement,
     sigma: number,
@@ -81,10 +81,10 @@ export class BlurredCopy {
     context.fillRect(0, 0, width, height);
     context.restore();
     const image = context.getImageData(0, 0, width, height);
-    if (this.buffer?.length !== image.data.length) {
-      this.buffer = new Uint8ClampedArray(image.data.length);
+    if (this._buffer?.length !== image.data.length) {
+      this._buffer = new Uint8ClampedArray(image.data.length);
     }
-    blurRgba(image.data, width, height, sigma, this.buffer);
+    blurRgba(image.data, width, height, sigma, this._buffer);
     out.putImageData(image, 0, 0);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { UserMotion } from "../user_motion";
+import { UserMotion } from "../scheduling/user_motion";
 import { rehearseDrag } from "./drag_rehearsal";
 import { ScrollPhysics } from "./scroll_physics";
 import { ScrollPosition } from "./scroll_position";

@@ -1,12 +1,45 @@
 import { GestureDispatcher } from "../gestures/gesture_binding";
-import { DragGestureRecognizer } from "../gestures/drag";
+import {
+  type DragEndDetails,
+  DragGestureRecognizer,
+  type DragStartDetails,
+  type DragUpdateDetails,
+} from "../gestures/drag";
 import type { PointerData, PointerPhase } from "../gestures/pointer";
-import { AxisDirection } from "./scroll_metrics";
-import type { ScrollPhysics } from "./scroll_physics";
-import type { ScrollContext, ScrollDrag, ScrollPosition } from "./scroll_position";
+import type { Simulation } from "../physics/simulation";
+import { AxisDirection, type ScrollMetrics } from "./scroll_metrics";
+import type { ScrollNotification } from "./scroll_notification";
 
 /** A pointer id no browser gives out: the rehearsal's pointer meets no real one. */
 const kRehearsalPointer = -1;
+
+// What the rehearsal uses of an area's physics and position (scroll_physics.ts,
+// scroll_position.ts), said here: the physics loads this code, which must not import it back.
+
+/** The part of an area's physics that the rehearsal uses. */
+export interface RehearsalPhysics {
+  createBallisticSimulation(position: ScrollMetrics, velocity: number): Simulation | null;
+}
+
+/** The context the rehearsal's position is made with: it tells nobody anything. */
+export interface RehearsalContext {
+  readonly axisDirection: AxisDirection;
+  notify(notification: ScrollNotification): void;
+}
+
+/** The part of a scroll position that the rehearsal drives. */
+export interface RehearsalPosition extends ScrollMetrics {
+  applyContentDimensions(minScrollExtent: number, maxScrollExtent: number): boolean;
+  applyViewportDimension(viewportDimension: number): boolean;
+  hold(): void;
+  drag(details: DragStartDetails | null): {
+    update(primaryDelta: number, details?: DragUpdateDetails | null): void;
+    end(primaryVelocity: number, details?: DragEndDetails | null): void;
+  };
+  setPixels(value: number): number;
+  goIdle(): void;
+  dispose(): void;
+}
 
 /**
  * Runs one swipe through the drag machinery, on a recogniser, an arena and a position of its
@@ -15,9 +48,9 @@ const kRehearsalPointer = -1;
  * rehearsal in an idle moment, the first real swipe finds that code compiled instead of
  * compiling it in its first frames.
  */
-export function rehearseDrag(
-  physics: ScrollPhysics,
-  createPosition: (physics: ScrollPhysics, context: ScrollContext) => ScrollPosition,
+export function rehearseDrag<P extends RehearsalPhysics>(
+  physics: P,
+  createPosition: (physics: P, context: RehearsalContext) => RehearsalPosition,
 ): void {
   const dispatcher = new GestureDispatcher();
   const recognizer = new DragGestureRecognizer("horizontal", { host: { dispatcher } });
@@ -29,7 +62,7 @@ export function rehearseDrag(
     position.applyContentDimensions(0, 4_000);
     position.applyViewportDimension(400);
     position.applyContentDimensions(0, 4_000);
-    let drag: ScrollDrag | null = null;
+    let drag: ReturnType<RehearsalPosition["drag"]> | null = null;
     recognizer.onDown = () => position.hold();
     recognizer.onStart = (d) => {
       drag = position.drag(d);

@@ -1,4 +1,4 @@
-import { LazyModule } from "../lazy_module";
+import { LazyModule } from "../scheduling/lazy_module";
 
 /**
  * The code of the areas' drags and of the glides that follow a lift. An area is drawn, and

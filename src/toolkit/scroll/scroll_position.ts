@@ -14,7 +14,7 @@ import {
   UserScrollNotification,
 } from "./scroll_notification";
 import type { ScrollPhysics } from "./scroll_physics";
-import { UserMotion } from "../user_motion";
+import { UserMotion } from "../scheduling/user_motion";
 
 /** Page storage as a scroll position sees it: a value per storage identity. */
 export interface ScrollStorage {

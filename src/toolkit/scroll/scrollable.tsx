@@ -4,8 +4,8 @@ import { DragStartBehavior } from "../gestures/drag_start_behavior";
 import { EarlyPointers } from "../gestures/early_pointers";
 import type { PointerData } from "../gestures/pointer";
 import { consoleLine } from "../logger";
-import { UserMotion } from "../user_motion";
-import { whenIdle } from "../when_idle";
+import { UserMotion } from "../scheduling/user_motion";
+import { whenIdle } from "../scheduling/when_idle";
 import {
   type AxisDirection,
   Axis,
@@ -18,6 +18,10 @@ import { ScrollController } from "./scroll_controller";
 import { scrollGestureCode } from "./scroll_gesture_code";
 import type { ScrollPhysics } from "./scroll_physics";
 import type { ScrollDrag, ScrollPosition, ScrollStorage } from "./scroll_position";
+import { type TimerHandle, later } from "../scheduling/page_timers";
+
+/** A wheel that has turned no further for this long has ended its scroll. */
+const WHEEL_END_MS = 150;
 
 type ScrollGestures = NonNullable<typeof scrollGestureCode.loaded>;
 
@@ -177,7 +181,7 @@ export class Scrollable extends Component<ScrollableProps> {
   }
 
   private _wheelDrag: ScrollDrag | null = null;
-  private _wheelTimer: ReturnType<typeof setTimeout> | null = null;
+  private _wheelTimer: TimerHandle | null = null;
 
   /**
    * A wheel or trackpad along the axis moves the list like a finger would, and a short pause
@@ -195,12 +199,12 @@ export class Scrollable extends Component<ScrollableProps> {
     const reversed = axisDirectionIsReversed(this.props.axisDirection);
     this._wheelDrag.update((reversed ? along : -along) * scale);
     if (this._wheelTimer !== null) clearTimeout(this._wheelTimer);
-    this._wheelTimer = setTimeout(() => {
+    this._wheelTimer = later(() => {
       this._wheelTimer = null;
       const drag = this._wheelDrag;
       this._wheelDrag = null;
       drag?.end(0);
-    }, 150);
+    }, WHEEL_END_MS);
   };
 
   private _onKeyDown = (e: KeyboardEvent) => this.props.onKeyDown?.(e);

@@ -3,7 +3,7 @@
  * anything else (javascript:, data:, file:, or text that is not an address at all) is
  * refused, so that no address from a setting or a page can run code in the app.
  */
-import { consoleLine } from "./logger";
+import { consoleLine } from "../logger";
 
 const LAUNCHABLE = new Set(["https:", "http:", "mailto:", "itms-apps:", "market:"]);
 

@@ -1,40 +1,12 @@
-import { Component, type CSSProperties, createRef } from "preact";
+import { Component, createRef } from "preact";
 import type { LottieDriver, LottieDriverView } from "./lottie_driver";
 import { LottieController } from "./lottie_controller";
-import { type Route, RouteContext } from "./navigation";
+import type { LottieViewProps } from "./lottie_view_props";
+import { type Route, RouteContext } from "../navigation";
 
 export { LottieController } from "./lottie_controller";
 
-/** How the animation fills its box. */
-export type LottieFit = "fill" | "contain" | "cover";
-
-export interface LottieViewProps {
-  /** Address of the animation file (Lottie JSON, whatever its extension). */
-  src: string;
-  /** Name of the animation (marker) to play; a controller may start its own instead. */
-  animation?: string;
-  /** Start the animation again when it ends. */
-  loop?: boolean;
-  /** Hold the current frame. */
-  paused?: boolean;
-  /** Times the animation; one is made for the view when none is given. */
-  controller?: LottieController;
-  fit?: LottieFit;
-  /** Canvas pixels per CSS pixel (the device pixel ratio by default: sharp). */
-  resolution?: number;
-  /**
-   * Draws the animation blurred by this many CSS pixels (a Gaussian's sigma), over
-   * `background`. The blur runs on the small canvas of a low `resolution`, which the
-   * compositor then scales up: no live blur of a full-screen layer.
-   */
-  blur?: number;
-  /** Colour beneath the animation (needed with `blur`, which blurs it in). */
-  background?: string;
-  /** Draws at most this many frames a second (a slow or blurred background needs few). */
-  maxFps?: number;
-  class?: string;
-  style?: CSSProperties;
-}
+export type { LottieFit, LottieViewProps } from "./lottie_view_props";
 
 type DriverCode = typeof import("./lottie_driver");
 
@@ -67,16 +39,16 @@ async function fetchAnimation(src: string): Promise<unknown> {
 export class LottieView extends Component<LottieViewProps> implements LottieDriverView {
   static override contextType = RouteContext;
 
-  private readonly boxRef = createRef<HTMLDivElement>();
-  private readonly canvasRef = createRef<HTMLCanvasElement>();
-  private ownController: LottieController | null = null;
-  private driver: LottieDriver | null = null;
-  private disposed = false;
+  private readonly _boxRef = createRef<HTMLDivElement>();
+  private readonly _canvasRef = createRef<HTMLCanvasElement>();
+  private _ownController: LottieController | null = null;
+  private _driver: LottieDriver | null = null;
+  private _disposed = false;
 
   get controller(): LottieController {
     if (this.props.controller) return this.props.controller;
-    this.ownController ??= new LottieController();
-    return this.ownController;
+    this._ownController ??= new LottieController();
+    return this._ownController;
   }
 
   get route(): Route | null {
@@ -84,42 +56,42 @@ export class LottieView extends Component<LottieViewProps> implements LottieDriv
   }
 
   get box(): HTMLDivElement {
-    return this.boxRef.current as HTMLDivElement;
+    return this._boxRef.current as HTMLDivElement;
   }
 
   get canvas(): HTMLCanvasElement {
-    return this.canvasRef.current as HTMLCanvasElement;
+    return this._canvasRef.current as HTMLCanvasElement;
   }
 
   override componentDidMount(): void {
-    void this.start();
+    void this._start();
   }
 
   override componentDidUpdate(previous: LottieViewProps): void {
-    if (previous.paused !== this.props.paused) this.driver?.update();
+    if (previous.paused !== this.props.paused) this._driver?.update();
   }
 
   override componentWillUnmount(): void {
-    this.disposed = true;
-    this.driver?.dispose();
-    this.driver = null;
+    this._disposed = true;
+    this._driver?.dispose();
+    this._driver = null;
     this.controller.detach();
   }
 
-  private async start(): Promise<void> {
+  private async _start(): Promise<void> {
     try {
       const [data, code] = await Promise.all([fetchAnimation(this.props.src), loadDriver()]);
-      if (this.disposed || !this.boxRef.current || !this.canvasRef.current) return;
-      this.driver = new code.LottieDriver(this, data);
+      if (this._disposed || !this._boxRef.current || !this._canvasRef.current) return;
+      this._driver = new code.LottieDriver(this, data);
     } catch (error) {
-      if (!this.disposed) this.controller.fail(this.props.animation ?? "", error);
+      if (!this._disposed) this.controller.fail(this.props.animation ?? "", error);
     }
   }
 
   override render() {
     return (
       <div
-        ref={this.boxRef}
+        ref={this._boxRef}
         class={this.props.class}
         aria-hidden="true"
         style={{
@@ -132,7 +104,7 @@ export class LottieView extends Component<LottieViewProps> implements LottieDriv
       >
         {/* A layer of its own: its frames repaint nothing around it. */}
         <canvas
-          ref={this.canvasRef}
+          ref={this._canvasRef}
           style={{ display: "block", width: "100%", height: "100%", willChange: "transform" }}
         />
       </div>

@@ -4,6 +4,7 @@
  * header or a recipient. A mailto address carries plain text only: with `isHTML` the body
  * still goes as its text.
  */
+import { later } from "../scheduling/page_timers";
 
 export interface MailOptions {
   recipients?: readonly string[];
@@ -56,7 +57,7 @@ function mailAppComesUp(waitMs: number): { taken: Promise<void>; stop: () => voi
       if (document.visibilityState === "hidden") done(true);
     };
     const blur = (): void => done(true);
-    const timer = setTimeout(() => done(false), waitMs);
+    const timer = later(() => done(false), waitMs);
     const done = (took: boolean): void => {
       stop();
       if (took) resolve();

@@ -3,7 +3,7 @@
  * (usually an installed app or full screen); elsewhere the request is refused, which is
  * fine: the web manifest asks for portrait too. The answer never fails.
  */
-import { consoleLine } from "./logger";
+import { consoleLine } from "../logger";
 
 export enum DeviceOrientation {
   portraitUp = "DeviceOrientation.portraitUp",

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LazyModule } from "../toolkit/lazy_module";
-import { openWhenLoaded } from "./lazy_screens";
+import { LazyModule } from "../toolkit/scheduling/lazy_module";
+import { openWhenLoaded } from "./open_when_loaded";
 
 /** A screen's code whose load the test finishes. */
 function pendingScreen() {

@@ -4,7 +4,7 @@
  * time of each frame and draws the frame it answers, so the whole timeline can be tested without
  * a browser.
  */
-import { consoleLine } from "./logger";
+import { consoleLine } from "../logger";
 
 /** A named segment of an animation file, in frames. */
 export interface LottieMarker {
@@ -55,16 +55,16 @@ export function readMarkers(data: unknown): LottieMarker[] {
  */
 export class LottieController {
   protected target: LottieTarget | null = null;
-  private playing: Playing | null = null;
-  private readonly completionListeners = new Set<(name: string) => void>();
+  private _playing: Playing | null = null;
+  private readonly _completionListeners = new Set<(name: string) => void>();
 
   /** Name of the animation that plays now, or null. */
   get activeName(): string | null {
-    return this.playing?.name ?? null;
+    return this._playing?.name ?? null;
   }
 
   get isActive(): boolean {
-    return this.playing !== null;
+    return this._playing !== null;
   }
 
   /** Called by the view once the file is loaded. */
@@ -82,7 +82,7 @@ export class LottieController {
     const marker = target.markers.find((m) => m.name === name);
     const start = marker ? marker.start : 0;
     const end = marker ? marker.start + marker.duration : target.totalFrames;
-    this.playing = { name, start, end, frame: start, loop: options.loop ?? false };
+    this._playing = { name, start, end, frame: start, loop: options.loop ?? false };
     target.drawFrame(start);
   }
 
@@ -93,14 +93,14 @@ export class LottieController {
 
   /** Moves the playhead by the given seconds of animation time. */
   protected step(seconds: number): void {
-    const p = this.playing;
+    const p = this._playing;
     const target = this.target;
     if (!p || !target || !(seconds > 0)) return;
     const length = p.end - p.start;
     let frame = p.frame + seconds * target.frameRate;
     if (frame >= p.end) {
       if (!p.loop || length <= 0) {
-        this.playing = null;
+        this._playing = null;
         target.drawFrame(p.end);
         this.onCompleted(p.name);
         return;
@@ -117,7 +117,7 @@ export class LottieController {
    * finishes, so that whatever waits for it goes on.
    */
   settle(): void {
-    const p = this.playing;
+    const p = this._playing;
     const target = this.target;
     if (!p || !target || p.loop) return;
     this.step((p.end - p.frame + 1) / target.frameRate);
@@ -129,26 +129,26 @@ export class LottieController {
    */
   fail(name: string, error: unknown): void {
     consoleLine.warn(`animation "${name}" unavailable:`, error);
-    this.playing = null;
+    this._playing = null;
     this.onCompleted(name);
   }
 
   /** Called once each time a non-looping animation has played to its end. */
   onCompleted(name: string): void {
-    for (const listener of [...this.completionListeners]) listener(name);
+    for (const listener of [...this._completionListeners]) listener(name);
   }
 
   addCompletionListener(listener: (name: string) => void): void {
-    this.completionListeners.add(listener);
+    this._completionListeners.add(listener);
   }
 
   removeCompletionListener(listener: (name: string) => void): void {
-    this.completionListeners.delete(listener);
+    this._completionListeners.delete(listener);
   }
 
   /** Stops the animation and forgets the file; the view calls it when it goes away. */
   detach(): void {
-    this.playing = null;
+    this._playing = null;
     this.target = null;
   }
 }

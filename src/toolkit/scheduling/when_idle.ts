@@ -3,6 +3,9 @@
  * beyond the view.
  */
 
+/** The longest wait for an idle moment, unless the caller says otherwise. */
+export const IDLE_TIMEOUT_MS = 2_000;
+
 export interface IdleOptions {
   /** Waits this long first (a screen's entrance, which the main thread should be free for). */
   afterMs?: number;
@@ -14,7 +17,10 @@ export interface IdleOptions {
  * Runs `work` in the first moment the main thread has nothing to do, after `afterMs`;
  * answers the way to call it off.
  */
-export function whenIdle(work: () => void, { afterMs = 0, timeoutMs = 2_000 }: IdleOptions = {}) {
+export function whenIdle(
+  work: () => void,
+  { afterMs = 0, timeoutMs = IDLE_TIMEOUT_MS }: IdleOptions = {},
+) {
   let cancel = (): void => {};
   const idle = (): void => {
     if (typeof requestIdleCallback === "function") {

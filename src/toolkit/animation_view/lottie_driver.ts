@@ -6,13 +6,15 @@
  */
 import lottie from "lottie-web/build/player/lottie_light_canvas";
 import type { AnimationConfigWithData } from "lottie-web";
-import { longestStep, sleepBetweenFrames } from "./frame_pacing";
-import { inFreeMoment } from "./free_moment";
+import { longestStep, sleepBetweenFrames } from "../scheduling/frame_pacing";
+import { nextFrame } from "../scheduling/frames";
+import { inFreeMoment } from "../scheduling/free_moment";
+import { later, type TimerHandle } from "../scheduling/page_timers";
 import { type LottieController, type LottieTarget, readMarkers } from "./lottie_controller";
-import type { LottieFit, LottieViewProps } from "./lottie_view";
-import type { Route } from "./navigation/route";
-import { BlurredCopy } from "./painting/blurred_copy";
-import { UserMotion } from "./user_motion";
+import type { LottieFit, LottieViewProps } from "./lottie_view_props";
+import type { Route } from "../navigation/route";
+import { BlurredCopy } from "../painting/blurred_copy";
+import { UserMotion } from "../scheduling/user_motion";
 
 /** What the driver reads from its view; `props` are read afresh each time. */
 export interface LottieDriverView {
@@ -43,138 +45,138 @@ function reducedMotionQuery(): MediaQueryList | null {
  * counts as finished, so that nothing waits on it.
  */
 export class LottieDriver {
-  private item: AnimationItem | null = null;
-  private target: LottieTarget | null = null;
-  private frameHandle: number | null = null;
-  private waitHandle: ReturnType<typeof setTimeout> | null = null;
+  private _item: AnimationItem | null = null;
+  private _target: LottieTarget | null = null;
+  private _cancelFrame: (() => void) | null = null;
+  private _waitHandle: TimerHandle | null = null;
   /** Calls off a frame put off while the person moves something (see `putOffWhileMoving`). */
-  private cancelPutOff: (() => void) | null = null;
+  private _cancelPutOff: (() => void) | null = null;
   /** A frame is put off, or running after it was: it draws, whatever moves. */
-  private putOff = false;
+  private _putOff = false;
   /** How long the last frame took to draw, in milliseconds: the free moment it needs. */
-  private drawMs = 0;
-  private lastTime: number | null = null;
-  private disposed = false;
+  private _drawMs = 0;
+  private _lastTime: number | null = null;
+  private _disposed = false;
   /** The canvas lottie draws on when the view blurs; the shown canvas otherwise. */
-  private readonly scratch: HTMLCanvasElement;
-  private readonly blurred = new BlurredCopy();
-  private lastFrame: number | null = null;
-  private onScreen = true;
-  private reducedMotion = false;
-  private readonly cleanups: (() => void)[] = [];
+  private readonly _scratch: HTMLCanvasElement;
+  private readonly _blurred = new BlurredCopy();
+  private _lastFrame: number | null = null;
+  private _onScreen = true;
+  private _reducedMotion = false;
+  private readonly _cleanups: (() => void)[] = [];
 
   constructor(
-    private readonly view: LottieDriverView,
-    private readonly data: unknown,
+    private readonly _view: LottieDriverView,
+    private readonly _data: unknown,
   ) {
-    this.scratch = (view.props.blur ?? 0) > 0 ? document.createElement("canvas") : view.canvas;
-    this.watch();
-    void this.start();
+    this._scratch = (_view.props.blur ?? 0) > 0 ? document.createElement("canvas") : _view.canvas;
+    this._watch();
+    void this._start();
   }
 
   /** The view's `paused` changed. */
   update(): void {
-    if (this.running) this.startLoop();
-    else this.stopLoop();
+    if (this._running) this._startLoop();
+    else this._stopLoop();
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.stopLoop();
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
-    this.item?.destroy();
-    this.item = null;
-    this.target = null;
+    this._disposed = true;
+    this._stopLoop();
+    for (const cleanup of this._cleanups.splice(0)) cleanup();
+    this._item?.destroy();
+    this._item = null;
+    this._target = null;
   }
 
   /** Whether frames are to be drawn now. */
-  private get running(): boolean {
+  private get _running(): boolean {
     return (
-      this.target !== null &&
-      !this.disposed &&
-      !this.view.props.paused &&
-      !this.reducedMotion &&
-      this.onScreen &&
-      (this.view.route?.drawn ?? true) &&
+      this._target !== null &&
+      !this._disposed &&
+      !this._view.props.paused &&
+      !this._reducedMotion &&
+      this._onScreen &&
+      (this._view.route?.drawn ?? true) &&
       document.visibilityState !== "hidden"
     );
   }
 
   /** Listens to everything that decides whether the animation is seen. */
-  private watch(): void {
+  private _watch(): void {
     const onChange = () => this.update();
-    const route = this.view.route;
+    const route = this._view.route;
     if (route) {
       route.addDrawnListener(onChange);
-      this.cleanups.push(() => route.removeDrawnListener(onChange));
+      this._cleanups.push(() => route.removeDrawnListener(onChange));
     }
     document.addEventListener("visibilitychange", onChange);
-    this.cleanups.push(() => document.removeEventListener("visibilitychange", onChange));
-    const box = this.view.box;
+    this._cleanups.push(() => document.removeEventListener("visibilitychange", onChange));
+    const box = this._view.box;
     if (typeof IntersectionObserver === "function") {
       const observer = new IntersectionObserver((entries) => {
         const entry = entries[entries.length - 1];
-        if (entry) this.onScreen = entry.isIntersecting;
+        if (entry) this._onScreen = entry.isIntersecting;
         this.update();
       });
       observer.observe(box);
-      this.cleanups.push(() => observer.disconnect());
+      this._cleanups.push(() => observer.disconnect());
     }
     if (typeof ResizeObserver === "function") {
-      const observer = new ResizeObserver(() => this.resize());
+      const observer = new ResizeObserver(() => this._resize());
       observer.observe(box);
-      this.cleanups.push(() => observer.disconnect());
+      this._cleanups.push(() => observer.disconnect());
     }
     const query = reducedMotionQuery();
     if (query) {
-      this.reducedMotion = query.matches;
+      this._reducedMotion = query.matches;
       const onQuery = () => {
-        this.reducedMotion = query.matches;
-        if (this.reducedMotion) this.view.controller.settle();
+        this._reducedMotion = query.matches;
+        if (this._reducedMotion) this._view.controller.settle();
         this.update();
       };
       query.addEventListener("change", onQuery);
-      this.cleanups.push(() => query.removeEventListener("change", onQuery));
+      this._cleanups.push(() => query.removeEventListener("change", onQuery));
     }
   }
 
-  private async start(): Promise<void> {
-    const { controller, props } = this.view;
+  private async _start(): Promise<void> {
+    const { controller, props } = this._view;
     try {
-      this.sizeCanvases();
-      const item = this.createItem();
+      this._sizeCanvases();
+      const item = this._createItem();
       await whenLoaded(item);
-      if (this.disposed) return;
+      if (this._disposed) return;
       const target: LottieTarget = {
         frameRate: item.frameRate,
         totalFrames: item.totalFrames,
-        markers: readMarkers(this.data),
-        drawFrame: (frame) => this.draw(frame),
+        markers: readMarkers(this._data),
+        drawFrame: (frame) => this._draw(frame),
       };
-      this.target = target;
+      this._target = target;
       controller.initialize(target);
       if (!controller.isActive && props.animation !== undefined) {
         controller.play(props.animation, { loop: props.loop ?? false });
       }
-      if (this.reducedMotion) controller.settle();
+      if (this._reducedMotion) controller.settle();
       this.update();
     } catch (error) {
-      if (!this.disposed) controller.fail(props.animation ?? "", error);
+      if (!this._disposed) controller.fail(props.animation ?? "", error);
     }
   }
 
-  private resolution(): number {
-    return this.view.props.resolution ?? devicePixelRatio ?? 1;
+  private _resolution(): number {
+    return this._view.props.resolution ?? devicePixelRatio ?? 1;
   }
 
   /** Gives the canvases the box's size at the view's resolution; answers whether it changed. */
-  private sizeCanvases(): boolean {
-    const { box, canvas: shown } = this.view;
+  private _sizeCanvases(): boolean {
+    const { box, canvas: shown } = this._view;
     // Layout sizes, not the bounding box: the frame may be turned.
-    const r = this.resolution();
+    const r = this._resolution();
     const width = Math.max(1, Math.round(box.offsetWidth * r));
     const height = Math.max(1, Math.round(box.offsetHeight * r));
-    const canvases = this.scratch !== shown ? [shown, this.scratch] : [shown];
+    const canvases = this._scratch !== shown ? [shown, this._scratch] : [shown];
     if (canvases.every((c) => c.width === width && c.height === height)) return false;
     for (const c of canvases) {
       c.width = width;
@@ -187,10 +189,10 @@ export class LottieDriver {
    * Makes the player's animation on the scratch canvas at its present size. The player keeps
    * its own record of the canvas's state, so a canvas of a new size gets a new animation.
    */
-  private createItem(): AnimationItem {
-    const scratch = this.scratch;
+  private _createItem(): AnimationItem {
+    const scratch = this._scratch;
     const context = scratch.getContext("2d", {
-      willReadFrequently: scratch !== this.view.canvas && BlurredCopy.readsSource(),
+      willReadFrequently: scratch !== this._view.canvas && BlurredCopy.readsSource(),
     });
     if (!context) throw new Error("no 2d canvas");
     // Drawn on a context of our own, without a container: the view sizes the canvas.
@@ -198,61 +200,61 @@ export class LottieDriver {
       renderer: "canvas",
       loop: false,
       autoplay: false,
-      animationData: this.data,
+      animationData: this._data,
       rendererSettings: {
         context,
         clearCanvas: true,
-        preserveAspectRatio: ASPECT[this.view.props.fit ?? "contain"],
+        preserveAspectRatio: ASPECT[this._view.props.fit ?? "contain"],
       },
     };
-    this.item?.destroy();
+    this._item?.destroy();
     const item = lottie.loadAnimation(config as unknown as AnimationConfigWithData<"canvas">);
-    this.item = item;
+    this._item = item;
     return item;
   }
 
-  private resize(): void {
-    if (!this.sizeCanvases() || !this.item) return;
-    this.createItem();
-    if (this.lastFrame !== null) this.draw(this.lastFrame);
+  private _resize(): void {
+    if (!this._sizeCanvases() || !this._item) return;
+    this._createItem();
+    if (this._lastFrame !== null) this._draw(this._lastFrame);
   }
 
-  private draw(frame: number): void {
-    this.lastFrame = frame;
-    this.item?.goToAndStop(frame, true);
-    this.present();
+  private _draw(frame: number): void {
+    this._lastFrame = frame;
+    this._item?.goToAndStop(frame, true);
+    this._present();
   }
 
   /** Blurs the scratch rendering over the background onto the shown canvas. */
-  private present(): void {
-    const { canvas: shown, props } = this.view;
+  private _present(): void {
+    const { canvas: shown, props } = this._view;
     const blur = props.blur ?? 0;
-    if (this.scratch === shown || !(blur > 0)) return;
-    this.blurred.draw(this.scratch, shown, blur * this.resolution(), props.background ?? "#000");
+    if (this._scratch === shown || !(blur > 0)) return;
+    this._blurred.draw(this._scratch, shown, blur * this._resolution(), props.background ?? "#000");
   }
 
-  private startLoop(): void {
-    if (this.frameHandle !== null || this.waitHandle !== null || this.putOff) return;
+  private _startLoop(): void {
+    if (this._cancelFrame !== null || this._waitHandle !== null || this._putOff) return;
     // Time does not run while nothing is drawn: the animation goes on from where it stopped.
-    this.lastTime = null;
+    this._lastTime = null;
     const tick = (now: number) => {
-      this.frameHandle = null;
-      if (!this.running || this.putOffWhileMoving(tick)) return;
-      const target = this.target;
-      if (this.lastTime !== null && target) {
-        const elapsed = (now - this.lastTime) / 1000;
+      this._cancelFrame = null;
+      if (!this._running || this._putOffWhileMoving(tick)) return;
+      const target = this._target;
+      if (this._lastTime !== null && target) {
+        const elapsed = (now - this._lastTime) / 1000;
         const started = performance.now();
         if (elapsed > 0)
-          this.view.controller.advance(
+          this._view.controller.advance(
             target,
-            Math.min(elapsed, longestStep(this.view.props.maxFps)),
+            Math.min(elapsed, longestStep(this._view.props.maxFps)),
           );
-        this.drawMs = performance.now() - started;
+        this._drawMs = performance.now() - started;
       }
-      this.lastTime = now;
-      this.next(tick);
+      this._lastTime = now;
+      this._next(tick);
     };
-    this.frameHandle = requestAnimationFrame(tick);
+    this._cancelFrame = nextFrame(tick);
   }
 
   /**
@@ -262,17 +264,17 @@ export class LottieDriver {
    * a step of up to two intervals is kept whole (`longestStep`), so the animation looks and
    * runs the same. Answers whether the frame was put off.
    */
-  private putOffWhileMoving(tick: (now: number) => void): boolean {
-    const maxFps = this.view.props.maxFps;
-    if (this.putOff || !maxFps || !UserMotion.instance.active) return false;
-    this.putOff = true;
-    this.cancelPutOff = inFreeMoment(
+  private _putOffWhileMoving(tick: (now: number) => void): boolean {
+    const maxFps = this._view.props.maxFps;
+    if (this._putOff || !maxFps || !UserMotion.instance.active) return false;
+    this._putOff = true;
+    this._cancelPutOff = inFreeMoment(
       (now) => {
-        this.cancelPutOff = null;
+        this._cancelPutOff = null;
         tick(now);
-        this.putOff = false;
+        this._putOff = false;
       },
-      () => this.drawMs,
+      () => this._drawMs,
       1000 / maxFps,
     );
     return true;
@@ -280,28 +282,30 @@ export class LottieDriver {
 
   /**
    * Asks for the next frame; with a frame-rate cap the page sleeps in between instead of
-   * waking at every frame of the display only to skip it.
+   * waking at every frame of the display only to skip it. (This is why the view runs a loop
+   * of its own over the display's frames rather than the animation toolkit's ticker, which
+   * wakes at every one.)
    */
-  private next(tick: (now: number) => void): void {
-    const maxFps = this.view.props.maxFps;
+  private _next(tick: (now: number) => void): void {
+    const maxFps = this._view.props.maxFps;
     if (!maxFps) {
-      this.frameHandle = requestAnimationFrame(tick);
+      this._cancelFrame = nextFrame(tick);
       return;
     }
-    this.waitHandle = setTimeout(() => {
-      this.waitHandle = null;
-      if (this.running) this.frameHandle = requestAnimationFrame(tick);
+    this._waitHandle = later(() => {
+      this._waitHandle = null;
+      if (this._running) this._cancelFrame = nextFrame(tick);
     }, sleepBetweenFrames(maxFps));
   }
 
-  private stopLoop(): void {
-    if (this.frameHandle !== null) cancelAnimationFrame(this.frameHandle);
-    this.frameHandle = null;
-    if (this.waitHandle !== null) clearTimeout(this.waitHandle);
-    this.waitHandle = null;
-    this.cancelPutOff?.();
-    this.cancelPutOff = null;
-    this.putOff = false;
+  private _stopLoop(): void {
+    this._cancelFrame?.();
+    this._cancelFrame = null;
+    if (this._waitHandle !== null) clearTimeout(this._waitHandle);
+    this._waitHandle = null;
+    this._cancelPutOff?.();
+    this._cancelPutOff = null;
+    this._putOff = false;
   }
 }
 

@@ -2,7 +2,9 @@
  * A transient message over the current screen. It takes no input (pointer-events: none) and
  * is announced politely to screen readers. A new toast replaces the one on screen.
  */
-import { consoleLine } from "./logger";
+import { consoleLine } from "../logger";
+import { type TimerHandle, later } from "../scheduling/page_timers";
+import { nextFrame } from "../scheduling/frames";
 export enum ToastLength {
   short = "ToastLength.short",
   long = "ToastLength.long",
@@ -64,7 +66,7 @@ const placement: Record<ToastGravity, Partial<CSSStyleDeclaration>> = {
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use the Toast.show / Toast.cancel pair
 export class Toast {
   private static _region: HTMLElement | null = null;
-  private static _timer: ReturnType<typeof setTimeout> | null = null;
+  private static _timer: TimerHandle | null = null;
 
   /** Shows a toast; does nothing where there is no document. Never throws. */
   static show(options: ToastOptions): void {
@@ -142,12 +144,12 @@ export class Toast {
     bubble.style.translate = "-50% 0";
     region.appendChild(bubble);
     region.setAttribute("data-visible", "");
-    requestAnimationFrame(() => {
+    nextFrame(() => {
       bubble.style.opacity = "1";
     });
-    Toast._timer = setTimeout(() => {
+    Toast._timer = later(() => {
       bubble.style.opacity = "0";
-      Toast._timer = setTimeout(() => Toast.cancel(), FADE_MS);
+      Toast._timer = later(() => Toast.cancel(), FADE_MS);
     }, plan.durationMs);
   }
 }

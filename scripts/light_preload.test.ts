@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+// @ts-expect-error plain JavaScript helper without types
+import { HELPER } from "./light_preload.mjs";
+
+type Preload = (load: () => Promise<unknown>, deps: string[], importer: string) => Promise<unknown>;
+
+const IMPORTER = "https://app.example/static/first_screens-AbCdEf12.js";
+
+/**
+ * The helper as the built app runs it, on a page whose head collects the links it gets and
+ * whose `import()` of an address answers the screen's module.
+ */
+function helperOnPage() {
+  const links: string[] = [];
+  const imported: string[] = [];
+  const document = {
+    createElement: () => ({}),
+    head: { appendChild: (link: { href: string }) => links.push(link.href) },
+  };
+  const importModule = (href: string) => {
+    imported.push(href);
+    return Promise.resolve({ screen: "opened" });
+  };
+  const body = HELPER.replace("export const __vitePreload =", "return").replace(
+    /\bimport\(/g,
+    "importModule(",
+  );
+  const preload = new Function("document", "importModule", body)(document, importModule) as Preload;
+  return { preload, links, imported };
+}
+
+describe("the light preload helper", () => {
+  it("asks for a chunk's imports beside it, each once", async () => {
+    const { preload, links } = helperOnPage();
+    const load = () => Promise.resolve({});
+    await preload(load, ["./screen-11111111.js", "./part-22222222.js"], IMPORTER);
+    await preload(load, ["./screen-11111111.js", "./part-22222222.js"], IMPORTER);
+    expect(links).toEqual([
+      "https://app.example/static/screen-11111111.js",
+      "https://app.example/static/part-22222222.js",
+    ]);
+  });
+
+  // WebKit keeps a chunk's failed fetch for the life of the page: every later import() of that
+  // address fails at once without asking the server again (Chromium asks again). `keptFailure`
+  // is such an address; only a new one can bring the screen after the network is back.
+  it("after a failed load, imports the chunk under a new address", async () => {
+    const { preload, imported } = helperOnPage();
+    const keptFailure = () => Promise.reject(new TypeError("Importing a module script failed."));
+    await expect(preload(keptFailure, ["./screen-11111111.js"], IMPORTER)).rejects.toThrow(
+      TypeError,
+    );
+    await expect(preload(keptFailure, ["./screen-11111111.js"], IMPORTER)).resolves.toEqual({
+      screen: "opened",
+    });
+    expect(imported).toEqual([
+      expect.stringMatching(/^https:\/\/app\.example\/static\/screen-11111111\.js\?again=\d+$/),
+    ]);
+  });
+});
