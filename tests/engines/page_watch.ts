@@ -17,7 +17,11 @@ export const WATCH = `(() => {
     const target = e.target;
     if (target && target !== window && target.tagName) {
       const what = target.tagName.toLowerCase() + (target.rel ? " " + target.rel : "");
-      seen.errors.push("failed to load (" + what + ") " + (target.src || target.href || ""));
+      const line = "failed to load (" + what + ") " + (target.src || target.href || "");
+      // A module preload is a hint: the import that follows fetches the module itself, and
+      // fails loudly (an uncaught error) if it cannot.
+      if (target.rel === "modulepreload") seen.warnings.push(line);
+      else seen.errors.push(line);
     } else {
       seen.errors.push("uncaught " + (e.message || String(e.error)));
     }

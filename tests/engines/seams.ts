@@ -125,6 +125,8 @@ export interface PlayerSeams {
   /** That step against the 99.9th percentile of the steady output's steps. */
   stepRatio: number;
   report: string[];
+  /** The quietest 20 ms the graph sent out from the first copy's fade-in to the stop (RMS). */
+  quietest: number;
 }
 
 /**
@@ -202,5 +204,20 @@ export async function playerSeams(
       `seam at ${(seam.start - playAt).toFixed(2)} s: ${Math.min(...here).toFixed(2)}..${Math.max(...here).toFixed(2)} dB, step ${(step / p999).toFixed(2)}×`,
     );
   }
-  return { seams: seams.length, deviations, largestStep, stepRatio: largestStep / p999, report };
+  let quietest = Number.POSITIVE_INFINITY;
+  const size20 = Math.round(tap.sampleRate / 50);
+  const [firstSpan] = steadySpans;
+  for (let s = firstSpan?.[0] ?? 0; s + size20 <= index(stopAt); s += size20 / 2) {
+    let sum = 0;
+    for (let i = s; i < s + size20; i++) sum += left[i]! ** 2;
+    quietest = Math.min(quietest, Math.sqrt(sum / size20));
+  }
+  return {
+    seams: seams.length,
+    deviations,
+    largestStep,
+    stepRatio: largestStep / p999,
+    report,
+    quietest,
+  };
 }
