@@ -316,15 +316,24 @@ export function linesOf(name: string): Lines {
   };
 }
 
+/** The real recordings' own range of a window statistic (or of the swell), no margins. */
+export function realRange(
+  name: string,
+  key: keyof Omit<Lines, "texture" | "spectrum" | "periodicity">,
+): Range | null {
+  const g = group(name);
+  if (g.synthetic) return null;
+  if (key === "swell") return range(g.recordings.map((r) => r.swell));
+  const minBands = key === "hf12" ? 24 : key === "hf8" ? 23 : 0;
+  return range(
+    g.recordings
+      .filter((r) => r.valid_bands >= minBands)
+      .flatMap((r) => r.windows.map((w) => w[key])),
+  );
+}
+
 export type LineName =
-  | "texture"
-  | "spectrum"
-  | "tilt"
-  | "level_1s"
-  | "drops"
-  | "hf"
-  | "swell"
-  | "periodicity";
+  "texture" | "spectrum" | "tilt" | "level_1s" | "drops" | "hf" | "swell" | "periodicity";
 
 export interface Judgement {
   group: string;
@@ -336,6 +345,8 @@ export interface Judgement {
    * with room to spare). Ranges are judged on a log scale where their values are spreads.
    */
   shortfall: number;
+  /** The shortfall line by line. */
+  terms: Record<string, number>;
 }
 
 const median = (xs: number[]) => {
@@ -349,24 +360,39 @@ export function distances(f: FileStats, w: WindowStats, name: string): [number, 
   const recs = group(name).recordings;
   const t = median(recs.map((r) => textureDistance(w.texture, r.windows[0]!.texture)));
   const s = median(
-    recs.map((r) => spectrumDistance(w.spectrum, r.spectrum, Math.min(f.valid_bands, r.valid_bands))),
+    recs.map((r) =>
+      spectrumDistance(w.spectrum, r.spectrum, Math.min(f.valid_bands, r.valid_bands)),
+    ),
   );
   return [t, s];
 }
 
 /**
  * How far `v` lies outside the inner part of `r` (the range shrunk by `room` of its width at
- * each end), in widths of the range: 0 inside.
+ * each end, but never further in than halfway to the real recordings' own range `real`), in
+ * widths of the range: 0 inside.
  */
-function outside(v: number | null, r: Range | null, room: number, log = false): number {
+function outside(
+  v: number | null,
+  r: Range | null,
+  real: Range | null,
+  room: number,
+  log = false,
+): number {
   if (v === null || r === null) return 0;
   const f = (x: number) => (log ? Math.log(Math.max(x, 1e-6)) : x);
   const lo = f(r[0]);
   const hi = f(r[1]);
   const width = hi - lo;
   const x = f(v);
-  const a = lo + room * width;
-  const b = hi - room * width;
+  let a = lo + room * width;
+  let b = hi - room * width;
+  // Where the real recordings themselves come nearer the line than that, halfway to them is
+  // room enough.
+  if (real) {
+    a = Math.min(a, (lo + f(real[0])) / 2);
+    b = Math.max(b, (hi + f(real[1])) / 2);
+  }
   return Math.max(0, a - x, x - b) / width;
 }
 
@@ -377,40 +403,52 @@ const inside = (v: number | null, r: Range | null) =>
  * Judges a file against a group. `room` asks for that share of each range's width (and of the
  * texture and spectrum lines) to spare, so the file passes other recordings of the kind too.
  */
-export function judgeAgainst(f: FileStats, name: string, room = 0.1): Judgement {
+export function judgeAgainst(
+  f: FileStats,
+  name: string,
+  room = 0.1,
+  terms: Record<string, number> = {},
+): Judgement {
   const L = linesOf(name);
+  const keys = ["tilt", "level_1s", "top_skew", "top_kurtosis", "hf8", "hf12", "swell"] as const;
+  const real = Object.fromEntries(keys.map((k) => [k, realRange(name, k)]));
   const fails = new Set<LineName>();
-  let shortfall = 0;
   let textureRatio = 0;
+  const short = (line: string, v: number) => {
+    terms[line] = (terms[line] ?? 0) + v;
+  };
   for (const w of f.windows) {
     const [t, s] = distances(f, w, name);
     if (L.texture !== null) {
       if (t > L.texture) fails.add("texture");
       textureRatio = Math.max(textureRatio, t / L.texture);
-      shortfall += Math.max(0, t / L.texture - (1 - room));
+      short("texture", Math.max(0, t / L.texture - (1 - room)));
     }
     if (L.spectrum !== null) {
       if (s > L.spectrum) fails.add("spectrum");
-      shortfall += Math.max(0, s / L.spectrum - (1 - room));
+      short("spectrum", Math.max(0, s / L.spectrum - (1 - room)));
     }
     if (!inside(w.tilt, L.tilt)) fails.add("tilt");
     if (!inside(w.level_1s, L.level_1s)) fails.add("level_1s");
     if (!inside(w.top_skew, L.top_skew) || !inside(w.top_kurtosis, L.top_kurtosis))
       fails.add("drops");
     if (!inside(w.hf8, L.hf8) || !inside(w.hf12, L.hf12)) fails.add("hf");
-    shortfall +=
-      outside(w.tilt, L.tilt, room) +
-      outside(w.level_1s, L.level_1s, room, true) +
-      outside(w.top_skew, L.top_skew, room) +
-      outside(w.top_kurtosis, L.top_kurtosis, room) +
-      outside(w.hf8, L.hf8, room) +
-      outside(w.hf12, L.hf12, room);
+    const out = (key: Parameters<typeof realRange>[1], v: number | null, log = false) =>
+      outside(v, L[key], real[key]!, room, log);
+    short("tilt", out("tilt", w.tilt));
+    short("level_1s", out("level_1s", w.level_1s, true));
+    short("drops", out("top_skew", w.top_skew) + out("top_kurtosis", w.top_kurtosis));
+    short("hf", out("hf8", w.hf8) + out("hf12", w.hf12));
   }
   if (!inside(f.swell, L.swell)) fails.add("swell");
-  shortfall += outside(f.swell, L.swell, room, true) * f.windows.length;
+  short("swell", outside(f.swell, L.swell, real.swell!, room, true) * f.windows.length);
   if (f.periodicity > L.periodicity) fails.add("periodicity");
-  shortfall += Math.max(0, f.periodicity - L.periodicity * (1 - room)) * 4 * f.windows.length;
-  return { group: name, fails: [...fails], textureRatio, shortfall };
+  short(
+    "periodicity",
+    Math.max(0, f.periodicity - L.periodicity * (1 - room)) * 4 * f.windows.length,
+  );
+  const shortfall = Object.values(terms).reduce((a, b) => a + b, 0);
+  return { group: name, fails: [...fails], textureRatio, shortfall, terms };
 }
 
 /** The group among `names` where the file fails the fewest lines (then: nearest in texture). */
