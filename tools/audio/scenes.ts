@@ -205,9 +205,10 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   },
   // Rain Hitting Umbrella: taps on taut fabric overhead, drips off its rim.
   5: (m) => {
-    m.rain(RAIN.patter);
+    // Gusty: under an umbrella each gust brings a flurry of drops.
+    m.rain({ ...RAIN.patter, swell: 2.8 });
     // Fewer, bigger taps than a roof gets: the fabric sheds the small drops.
-    m.ev(hits("umbrella", 16, 0.3, false, 2), 3);
+    m.ev(hits("umbrella", 12, 0.35, false, 2), 3);
     m.ev(drips(5, 0.002, 0.005, 0.15), -6);
     m.ev(hits("pavement", 40, 0.04), -9);
   },
@@ -236,7 +237,7 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   },
   // Rain on Leaves: rain on foliage while the wind carries leaves along.
   9: (m) => {
-    m.rain(RAIN.patter);
+    m.rain({ ...RAIN.patter, rate: 150, hissDb: -10, swell: 1.4 });
     m.ev(hits("leaves", 35, 0.1, false, 2), -3);
     m.add((r, n) => wind(r, n, { rustle: 0.9, whistle: 0.5 }), -3);
   },
@@ -265,9 +266,10 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   // Driving in the Rain: engine hum, rain on the roof and windscreen, the wipers now and then.
   12: (m) => {
     m.add((r, n) => engine(r, n, 2000, 4));
-    m.rain(RAIN.patter, -3);
-    m.ev(hits("carRoof", 18, 0.3, false, 2), -3);
-    m.ev(hits("glass", 20, 0.15), -7);
+    m.rain({ ...RAIN.patter, rate: 150, hissDb: -10 }, -3);
+    // The roof drums, in flurries as the car passes under trees; the windscreen ticks.
+    m.ev(hits("carRoof", 28, 0.28, false, 3.5), -3);
+    m.ev(hits("glass", 30, 0.15), -5);
     m.ev((r, o) => wipers(r, o, { bursts: 7, gain: 0.6 }), -2);
   },
   // Summer Dream: a warm downpour on the ground and puddles, thunder very far away.
@@ -384,7 +386,9 @@ const RECIPES: Record<number, (m: Mix) => void> = {
   25: (m) => {
     m.add(brownBed);
     // Nearly steady: the bed is what this one is for.
-    m.rain({ ...RAIN.soft, hissDb: 10, swell: 0.15 }, -10);
+    // Dense and soft, the drops far under their own hiss; the equaliser gives the whole the
+    // brown bed's shape, so the rain is heard as a fine grain on top of it.
+    m.rain({ ...RAIN.soft, rate: 6000, tail: 3, hissDb: 14, swell: 0.15 }, -1);
     // A rare drip, far under the bed: any nearer and each ping stands out of the noise.
     m.ev(drips(1, 0.002, 0.005, 0.08), -24);
   },

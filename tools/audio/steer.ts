@@ -7,8 +7,8 @@
  * codec, the whole loop. The candidates of a round are judged side by side on worker threads.
  */
 import { mono, thirdOctaveSpectrum } from "./analysis";
-import { FRAME, filter } from "./dsp";
-import { throughCodec } from "./encode";
+import { filter } from "./dsp";
+import { asEncoded } from "./encode";
 import { convolveCircular, designFir, smoothCorrection } from "./equalise";
 import type { RainTexture } from "./rain_texture";
 import { RUMBLE_HZ } from "./master";
@@ -124,21 +124,6 @@ export interface TrialResult {
 /** Share of each line's range a candidate should keep clear of, for other recordings' sake. */
 const ROOM = 0.12;
 
-/** The loop as it will be heard: through the codec, the seam wrapped so all of it is kept. */
-function heard(l: Float32Array, r: Float32Array): Float64Array {
-  const n = l.length;
-  const pad = 4 * FRAME;
-  const wrap = (x: Float32Array) => {
-    const y = new Float32Array(n + 2 * pad);
-    y.set(x.subarray(n - pad), 0);
-    y.set(x, pad);
-    y.set(x.subarray(0, pad), n + pad);
-    return y;
-  };
-  const back = throughCodec({ l: wrap(l), r: wrap(r) });
-  return mono(back.l.subarray(0, n), back.r.subarray(0, n));
-}
-
 /** Statistics of the finished loop for these knobs: equalised once, through the codec. */
 export function finishedStats(scene: PreparedScene, knobs: Knobs, target: SpectralTarget) {
   const s = scene.mix(tweakOf(knobs));
@@ -149,7 +134,9 @@ export function finishedStats(scene: PreparedScene, knobs: Knobs, target: Spectr
   // The master's rumble filter, which changes the lowest bands' envelopes; its loudness and
   // peak stages change nothing the yardstick reads.
   for (const ch of [l, r]) filter(ch, "highpass", RUMBLE_HZ, 0.7);
-  return analyse(heard(l, r));
+  // As the file will be heard: encoded and decoded exactly as it will be written.
+  const heard = asEncoded({ l, r });
+  return analyse(mono(heard.l, heard.r));
 }
 
 /** The judgement of a file's statistics: the allowed group it meets best. */
