@@ -169,6 +169,15 @@ describe("screens", () => {
       }
     };
 
+    /** The renderer's memory once garbage is collected. */
+    const settledMiB = async (phone: Phone, meter: ChromiumMeter) => {
+      const cdp = await phone.context.newCDPSession(phone.page);
+      await pause(1_000);
+      await cdp.send("HeapProfiler.collectGarbage");
+      await pause(1_000);
+      return meter.rendererMiB();
+    };
+
     // The plain page: the baseline of every CPU figure.
     let plainCpu = Number.NaN;
     await scene("plain page", async () => {
@@ -219,6 +228,73 @@ describe("screens", () => {
         row(
           "one sound playing on the player screen, screen still, all Chromium CPU (1x)",
           `${describeCpu(cpu)}; ${(cpu.total / plainCpu).toFixed(1)}x the plain page`,
+        );
+      } finally {
+        await phone.close();
+      }
+    });
+
+    // A soundscape with three layers on the still player screen, beside one sound alone in the
+    // same browser: CPU, and the renderer's memory before and after the layers.
+    await scene("a soundscape and three layers on the player screen", async () => {
+      const { phone, meter, finger } = await openHome({ audibleProbe: false });
+      try {
+        await finger.tapOn(`[aria-label="Play ${sampleItems[0]!.title}"]`);
+        await until(() => playerOpen(phone.page), "the player screen");
+        await pause(SETTLE_MS);
+        const alone = await settledMiB(phone, meter);
+        await phone.page.getByRole("button", { name: "Mix", exact: true }).click();
+        const dialog = phone.page.getByRole("dialog", { name: "Mix" });
+        for (const layer of ["Thunder", "Wind", "Night insects"]) {
+          await dialog.getByRole("switch", { name: layer, exact: true }).click();
+        }
+        await phone.page.keyboard.press("Escape");
+        await dialog.waitFor({ state: "detached" });
+        await pause(SETTLE_MS);
+        const cpu = await cpuOver(meter, CPU_WINDOW_MS);
+        row(
+          "a soundscape and three layers (thunder, wind, night insects) on the player screen, screen still, all Chromium CPU (1x)",
+          `${describeCpu(cpu)}; ${(cpu.total / plainCpu).toFixed(1)}x the plain page`,
+        );
+        const mixed = await settledMiB(phone, meter);
+        row(
+          "renderer memory, one sound -> the same with three layers (PSS after GC)",
+          `${alone.toFixed(0)} -> ${mixed.toFixed(0)} MiB (+${(mixed - alone).toFixed(0)} MiB)`,
+        );
+      } finally {
+        await phone.close();
+      }
+    });
+
+    // A layer switched on over a silent soundscape, at 4x: from the switch's touch to its sound.
+    await scene("switching a layer on", async () => {
+      const { phone, finger } = await openHome();
+      try {
+        await finger.tapOn(`[aria-label="Play ${sampleItems[0]!.title}"]`);
+        await until(() => playerOpen(phone.page), "the player screen");
+        await phone.page.getByRole("button", { name: "Mix", exact: true }).click();
+        const dialog = phone.page.getByRole("dialog", { name: "Mix" });
+        await dialog.getByRole("slider", { name: "Soundscape volume" }).focus();
+        await phone.page.keyboard.press("Home");
+        await pause(SETTLE_MS);
+        await throttle(phone, 4);
+        const heard: number[] = [];
+        for (const layer of ["Wind", "Light rain", "Waves"]) {
+          await rearmAudible(phone.page);
+          await pause(500);
+          await dialog.getByRole("switch", { name: layer, exact: true }).click();
+          await until(
+            async () => !Number.isNaN(await tapToAudible(phone.page)),
+            "the layer",
+            20_000,
+          );
+          heard.push(await tapToAudible(phone.page));
+          await dialog.getByRole("switch", { name: layer, exact: true }).click();
+          await pause(1_500);
+        }
+        row(
+          "switching a layer on -> audible, 4x (wind, light rain, waves)",
+          heard.map((s) => `${s.toFixed(2)} s`).join(", "),
         );
       } finally {
         await phone.close();
@@ -318,13 +394,6 @@ describe("screens", () => {
 
     // Renderer memory, each in a fresh browser: pictures alone (a swipe over every page),
     // then sounds visited one after another.
-    const settledMiB = async (phone: Phone, meter: ChromiumMeter) => {
-      const cdp = await phone.context.newCDPSession(phone.page);
-      await pause(1_000);
-      await cdp.send("HeapProfiler.collectGarbage");
-      await pause(1_000);
-      return meter.rendererMiB();
-    };
     await scene("renderer memory, swiping", async () => {
       const { phone, meter, finger } = await openHome();
       try {

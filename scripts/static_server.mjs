@@ -3,7 +3,7 @@
 // validators and long caching for content-hashed files, and carries the pages' security
 // policy as headers.
 import { createReadStream } from "node:fs";
-import { readFile, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { basename, extname, join, normalize, resolve, sep } from "node:path";
 import { headerPolicy, policyInPage } from "./content_policy.mjs";
@@ -67,6 +67,22 @@ function etagOf(info) {
   return `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
 }
 
+/** Whether `path` (resolved) is the root or lies below it. */
+function inside(base, path) {
+  return path === base || path.startsWith(base + sep);
+}
+
+/**
+ * Whether an If-Range validator lets a range be served: only an entity tag that matches the
+ * current one by strong comparison (RFC 9110 13.1.5), so a weak tag never does. A date, or
+ * anything else, sends the whole file, which is always a correct answer.
+ */
+export function ifRangeMatches(validator, etag) {
+  if (validator === undefined) return true;
+  const tag = validator.trim();
+  return tag.startsWith('"') && !etag.startsWith("W/") && tag === etag;
+}
+
 /** The request's validators still match the file: a 304 will do. */
 function notModified(req, etag, info) {
   const tags = req.headers["if-none-match"];
@@ -101,14 +117,20 @@ async function answer(base, req, res) {
   const url = new URL(req.url ?? "/", "http://localhost");
   let path = decodeURIComponent(url.pathname);
   if (path.endsWith("/")) path += "index.html";
-  // Only files below the root are served: no ".." can leave it.
-  const file = normalize(join(base, path));
-  if (file !== base && !file.startsWith(base + sep)) {
+  // Only files below the root are served: no ".." can leave it, nor a link pointing out of it
+  // (the path is resolved through every link, and what is read is the resolved file).
+  const asked = normalize(join(base, path));
+  if (!inside(base, asked)) {
     res.writeHead(403, SECURITY_HEADERS).end();
     return;
   }
-  const info = await stat(file).catch(() => null);
-  if (!info?.isFile()) {
+  const file = await realpath(asked).catch(() => null);
+  if (file !== null && !inside(base, file)) {
+    res.writeHead(403, SECURITY_HEADERS).end();
+    return;
+  }
+  const info = file === null ? null : await stat(file).catch(() => null);
+  if (file === null || !info?.isFile()) {
     res.writeHead(404, { "content-type": "text/plain", ...SECURITY_HEADERS }).end("Not found");
     return;
   }
@@ -128,8 +150,7 @@ async function answer(base, req, res) {
     return;
   }
   // A range applies only while the file is the one the client had (If-Range).
-  const ifRange = req.headers["if-range"];
-  const rangeHeader = ifRange === undefined || ifRange === etag ? req.headers.range : undefined;
+  const rangeHeader = ifRangeMatches(req.headers["if-range"], etag) ? req.headers.range : undefined;
   const range = parseRange(rangeHeader, info.size);
   if (range === "unsatisfiable") {
     res.writeHead(416, { ...headers, "content-range": `bytes */${info.size}` }).end();
@@ -150,7 +171,8 @@ async function answer(base, req, res) {
 
 /** Serves `root` on localhost; resolves with the server and its address. */
 export async function startStaticServer({ root, port = 0, host = "127.0.0.1" }) {
-  const base = resolve(root);
+  // The root itself resolved, so that the files found through it compare with it.
+  const base = await realpath(resolve(root));
   const server = createServer((req, res) => {
     answer(base, req, res).catch(() => {
       if (!res.headersSent) res.writeHead(400).end();

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 // @ts-expect-error plain JavaScript helper without types
 import { headerPolicy, pagePolicy } from "./content_policy.mjs";
 // @ts-expect-error plain JavaScript helper without types
-import { isHashed, parseRange, startStaticServer } from "./static_server.mjs";
+import { ifRangeMatches, isHashed, parseRange, startStaticServer } from "./static_server.mjs";
 
 const PAGE_POLICY = pagePolicy({});
 const PAGE = `<!doctype html><html><head><meta charset="UTF-8" />
@@ -24,8 +24,11 @@ beforeAll(async () => {
   await writeFile(join(root, "index.html"), PAGE);
   await writeFile(join(root, "static", "index-AbCd12_-.js"), "export {};\n");
   await writeFile(join(root, "assets", "01.aac"), SOUND);
-  // A file that can be opened and then fails while it is read (EIO).
-  await symlink("/proc/self/mem", join(root, "broken.bin"));
+  // Links: out of the root (a file and a folder), inside it, and to nothing.
+  await symlink("/etc/passwd", join(root, "assets", "passwd.aac"));
+  await symlink("/etc", join(root, "etc"));
+  await symlink(join(root, "assets", "01.aac"), join(root, "assets", "02.aac"));
+  await symlink(join(root, "assets", "gone.aac"), join(root, "assets", "03.aac"));
   const started = (await startStaticServer({ root, port: 0 })) as { server: Server; url: string };
   server = started.server;
   base = started.url;
@@ -87,12 +90,21 @@ describe("the static server", () => {
     expect(Buffer.from(await response.arrayBuffer())).toEqual(body);
   });
 
-  it("sends the whole file when If-Range no longer matches", async () => {
-    const response = await get("assets/01.aac", {
-      headers: { range: "bytes=0-9", "if-range": 'W/"old"' },
-    });
-    expect(response.status).toBe(200);
-    expect((await response.arrayBuffer()).byteLength).toBe(100);
+  it("sends the whole file for an If-Range that does not match strongly", async () => {
+    const current = (await get("assets/01.aac")).headers.get("etag")!;
+    // The file's own weak tag included: a weak tag never matches a range.
+    for (const validator of [
+      'W/"old"',
+      current,
+      current.slice(2),
+      "Thu, 01 Jan 2026 00:00:00 GMT",
+    ]) {
+      const response = await get("assets/01.aac", {
+        headers: { range: "bytes=0-9", "if-range": validator },
+      });
+      expect(response.status, validator).toBe(200);
+      expect((await response.arrayBuffer()).byteLength).toBe(100);
+    }
   });
 
   it("answers HEAD with the headers only", async () => {
@@ -103,16 +115,51 @@ describe("the static server", () => {
   });
 
   it("survives a read error while streaming", async () => {
-    await get("broken.bin")
-      .then((r) => r.arrayBuffer())
-      .catch(() => undefined);
-    expect((await get("assets/01.aac")).status).toBe(200);
+    // A root whose file can be opened and then fails while it is read (EIO).
+    const proc = (await startStaticServer({ root: "/proc/self", port: 0 })) as {
+      server: Server;
+      url: string;
+    };
+    try {
+      await fetch(new URL("mem", proc.url))
+        .then((r) => r.arrayBuffer())
+        .catch(() => undefined);
+      expect((await fetch(new URL("status", proc.url))).status).toBe(200);
+    } finally {
+      await new Promise((done) => proc.server.close(done));
+    }
   });
 
-  it("stays inside its root and answers 404 for what is not there", async () => {
-    expect((await get("missing.txt")).status).toBe(404);
-    expect((await get("..%2f..%2f..%2fetc%2fpasswd")).status).toBe(403);
-    expect((await get("%E0%A4%A")).status).toBe(400);
+  it.each([
+    ["missing.txt", 404],
+    ["..%2f..%2f..%2fetc%2fpasswd", 403],
+    ["%E0%A4%A", 400],
+    // Links are followed only while they stay inside the root.
+    ["assets/passwd.aac", 403],
+    ["etc/passwd", 403],
+    ["etc/group", 403],
+    ["assets/02.aac", 200],
+    ["assets/03.aac", 404],
+  ])("stays inside its root: %s answers %i", async (path, status) => {
+    const response = await get(path);
+    expect(response.status).toBe(status);
+    const body = await response.text();
+    if (status !== 200) expect(body).not.toContain("root:");
+  });
+});
+
+describe("ifRangeMatches", () => {
+  it.each([
+    [undefined, '"a1"', true],
+    ['"a1"', '"a1"', true],
+    [' "a1" ', '"a1"', true],
+    ['"a2"', '"a1"', false],
+    ['W/"a1"', '"a1"', false],
+    ['"a1"', 'W/"a1"', false],
+    ['W/"a1"', 'W/"a1"', false],
+    ["Thu, 01 Jan 2026 00:00:00 GMT", '"a1"', false],
+  ])("If-Range %s against %s: %s", (validator, etag, matches) => {
+    expect(ifRangeMatches(validator, etag)).toBe(matches);
   });
 });
 

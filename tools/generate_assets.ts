@@ -6,6 +6,8 @@
  *   npm run assets -- pics         all pictures
  *   npm run assets -- icons anims  icons, app icons and the two animations
  *   npm run assets -- media        the silent anchor and the lock-screen artwork (from pics)
+ *   npm run assets -- layers       the mixer's layers, their icons and their table
+ *   npm run assets -- layers thunder birds   only those layers (the table keeps the others)
  *
  * Recordings and pictures are made in parallel child processes, one item per job.
  */
@@ -21,13 +23,19 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const ASSETS = join(here, "..", "public", "assets");
 const two = (id: number) => String(id).padStart(2, "0");
 
-type Kind = "sounds" | "pics";
+type Kind = "sounds" | "pics" | "layers";
 interface Job {
   kind: Kind;
   id: number;
 }
 
 async function runJob(job: Job): Promise<unknown> {
+  if (job.kind === "layers") {
+    const { LAYERS } = await import("./layers/layer_list");
+    const { renderLayer } = await import("./layers/render_layer");
+    const spec = LAYERS[job.id]!;
+    return renderLayer(spec, join(ASSETS, "layers", `${spec.id}.aac`));
+  }
   if (job.kind === "sounds") {
     const { renderSound } = await import("./audio/render_sound");
     return renderSound(job.id, join(ASSETS, "sounds", `${two(job.id)}.aac`));
@@ -116,6 +124,16 @@ function printYardstick(rows: SoundReport[]) {
   console.log("(the set's variety is judged by the yardstick's script only)");
 }
 
+function printLayerTable(rows: import("./layers/render_layer").LayerRow[]) {
+  console.log(
+    "\n| layer | kind | LU vs soundscape | dBTP | seconds | KB |\n|---|---|---|---|---|---|",
+  );
+  for (const r of rows)
+    console.log(
+      `| ${r.id} | ${r.kind} | ${r.loudnessLu.toFixed(2)} | ${r.truePeakDb.toFixed(2)} | ${r.seconds.toFixed(2)} | ${Math.round(r.bytes / 1024)} |`,
+    );
+}
+
 async function main(argv: string[]) {
   if (argv[0] === "--job") {
     const result = await runJob({ kind: argv[1] as Kind, id: Number(argv[2]) });
@@ -125,14 +143,14 @@ async function main(argv: string[]) {
   const groups = new Map<string, string[]>();
   let current: string | null = null;
   for (const a of argv) {
-    if (["sounds", "pics", "icons", "anims", "media"].includes(a)) {
+    if (["sounds", "pics", "icons", "anims", "media", "layers"].includes(a)) {
       current = a;
       groups.set(a, []);
     } else if (current) groups.get(current)!.push(a);
   }
   if (groups.size === 0)
-    for (const g of ["icons", "anims", "pics", "sounds", "media"]) groups.set(g, []);
-  for (const d of ["sounds", "pics"]) mkdirSync(join(ASSETS, d), { recursive: true });
+    for (const g of ["icons", "anims", "pics", "sounds", "media", "layers"]) groups.set(g, []);
+  for (const d of ["sounds", "pics", "layers"]) mkdirSync(join(ASSETS, d), { recursive: true });
   const width = Math.max(1, availableParallelism() - 1);
   if (groups.has("icons")) {
     const { writeIcons } = await import("./icons/icons");
@@ -157,12 +175,35 @@ async function main(argv: string[]) {
     console.log(`\nsounds took ${((Date.now() - started) / 1000).toFixed(0)} s in all`);
     printYardstick(sounds);
   }
-  if (groups.has("pics")) {
-    const jobs = ids(groups.get("pics")!, 25).map((id): Job => ({ kind: "pics", id }));
-    const pics = await pool<{ id: number; bytes: number }>(jobs, width);
+  const jobs: Job[] = [];
+  if (groups.has("pics"))
+    for (const id of ids(groups.get("pics")!, 25)) jobs.push({ kind: "pics", id });
+  if (groups.has("layers")) {
+    const { LAYERS } = await import("./layers/layer_list");
+    const asked = groups.get("layers")!;
+    LAYERS.forEach((l, id) => {
+      if (asked.length === 0 || asked.includes(l.id)) jobs.push({ kind: "layers", id });
+    });
+  }
+  // Layers take longer than pictures: start them first so the pool drains evenly.
+  jobs.sort((a, b) => (a.kind === b.kind ? 0 : a.kind === "layers" ? -1 : 1));
+  const results = await pool<unknown>(jobs, width);
+  const pics = results.filter((_, k) => jobs[k]!.kind === "pics") as {
+    id: number;
+    bytes: number;
+  }[];
+  if (pics.length > 0) {
     console.log("\n| picture | KB |\n|---|---|");
     for (const p of pics.sort((a, b) => a.id - b.id))
       console.log(`| ${two(p.id)}.webp | ${Math.round(p.bytes / 1024)} |`);
+  }
+  const layers = results.filter((_, k) => jobs[k]!.kind === "layers");
+  if (groups.has("layers")) {
+    const { writeLayerIcons, writeLayerTable } = await import("./layers/write_layers");
+    const rows = layers as import("./layers/render_layer").LayerRow[];
+    await writeLayerTable(rows);
+    console.log(`layer icons: ${writeLayerIcons(ASSETS).join(", ")}`);
+    printLayerTable(rows);
   }
   // After the pictures: the artwork is made from them.
   if (groups.has("media")) {

@@ -12,6 +12,8 @@ export const timerScreen = new LazyModule(() => import("./player_page/timer_page
 export const contactScreen = new LazyModule(() => import("./home/contact_us_page"));
 export const consentScreen = new LazyModule(() => import("./gdpr/gdpr_page"));
 export const sideMenuCode = new LazyModule(() => import("./home/side_menu"));
+export const myMixesScreen = new LazyModule(() => import("./mix/my_mixes_page"));
+export const mixLinkScreen = new LazyModule(() => import("./mix/open_mix_link"));
 
 const opening = new WeakSet<LazyModule<unknown>>();
 

@@ -57,6 +57,21 @@ describe("reportPositiveUsage", () => {
     ]);
   });
 
+  it.each([
+    ["not a number", '{"t":"double","v":"NaN"}'],
+    ["negative", '{"t":"int","v":-5}'],
+    ["a negative real", '{"t":"double","v":-0.5}'],
+    ["infinite", '{"t":"double","v":"Infinity"}'],
+  ])("takes a stored install time that is %s for none: a first start", async (_name, raw) => {
+    const storage = new MemoryStorage();
+    storage.setItem("velmora.install_time", raw);
+    const now = Math.trunc(Date.parse("2026-03-01T08:00:00Z") / 1000);
+    expect(await start(storage)).toBe(now);
+    expect(calls.map((c) => (c.arguments as { payload: object }).payload)).toEqual([
+      { source: 1, isfirststart: 1, uptime2: now },
+    ]);
+  });
+
   it("sends nothing and writes nothing when the install time cannot be read", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     await boot(new MemoryStorage());

@@ -26,6 +26,7 @@ function outboxSpy() {
   const outbox: OutboxLike = {
     report: async (table) => void reports.push(table),
     setConsent: async (agreed) => void consents.push(agreed),
+    storedConsent: async () => true,
   };
   const load = vi.fn(async () => outbox);
   return { reports, consents, load };
@@ -57,6 +58,15 @@ describe("the outbox behind the host service", () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(spy.load).toHaveBeenCalledTimes(1);
     expect(spy.consents).toEqual([true]);
+  });
+
+  it("a start that asks for the kept answer brings the outbox at once and gets its answer", async () => {
+    const spy = outboxSpy();
+    installServiceHost({ loadOutbox: spy.load });
+    const answer = new MethodChannel(GDPR_CHANNEL).invokeMethod("storedConsent");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spy.load).toHaveBeenCalledTimes(1);
+    await expect(answer).resolves.toBe(true);
   });
 
   it.each([

@@ -92,6 +92,11 @@ export function installServiceHost(options: ServiceHostOptions = {}): void {
   };
   hostMessenger.setHandler(HOST_SERVICE_CHANNEL, (call) => handleService(outbox, call));
   hostMessenger.setHandler(GDPR_CHANNEL, (call) => {
+    // The app asks only at a start that finds no answer of its own, and waits for this one.
+    if (call.method === "storedConsent") {
+      start();
+      return outbox.storedConsent();
+    }
     if (asMap(call.arguments)?.restated !== true) wanted();
     return handleConsent(outbox, call);
   });

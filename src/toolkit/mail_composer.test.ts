@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { buildMailtoUrl, MailComposer } from "./mail_composer";
+import { buildMailtoUrl, MAIL_APP_WAIT_MS, MailComposer } from "./mail_composer";
 
 /** Reads a mailto address back the way a mail app does. */
 function parseMailto(url: string) {
@@ -54,18 +54,25 @@ describe("buildMailtoUrl", () => {
 });
 
 describe("MailComposer.send", () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
   it("fails where no mail app can be reached", async () => {
     await expect(MailComposer.send({ recipients: ["a@b.example"] })).rejects.toThrow();
   });
 
-  /** A page with just enough DOM to activate a link; remembers what was activated. */
-  function fakePage(click: (href: string) => void = () => {}) {
+  /**
+   * A page with just enough DOM to activate a link; remembers what was activated, and lets
+   * `click` answer as a mail app would (by taking the page's focus, or hiding it).
+   */
+  function fakePage(click: (href: string, page: { win: EventTarget; doc: FakeDocument }) => void) {
     const attached = new Set<object>();
     const clicked: string[] = [];
-    vi.stubGlobal("window", {});
-    vi.stubGlobal("document", {
+    const win = new EventTarget();
+    const doc = Object.assign(new EventTarget(), {
+      visibilityState: "visible",
       createElement: () => {
         const link = {
           href: "",
@@ -73,7 +80,7 @@ describe("MailComposer.send", () => {
           style: {} as Record<string, string>,
           click() {
             clicked.push(link.href);
-            click(link.href);
+            click(link.href, { win, doc });
           },
           remove() {
             attached.delete(link);
@@ -83,14 +90,51 @@ describe("MailComposer.send", () => {
       },
       body: { append: (node: object) => attached.add(node) },
     });
+    vi.stubGlobal("window", win);
+    vi.stubGlobal("document", doc);
     return { attached, clicked };
   }
+  type FakeDocument = EventTarget & { visibilityState: string };
 
-  it("activates the mailto link once and leaves nothing in the page", async () => {
-    const page = fakePage();
-    await MailComposer.send({ recipients: ["support@velmora.example"], subject: "a&b", body: "x" });
-    expect(page.clicked).toEqual(["mailto:support@velmora.example?subject=a%26b&body=x"]);
-    expect(page.attached.size).toBe(0);
+  /** The mail app comes up a moment after the link is activated. */
+  const mailAppAfter =
+    (ms: number, how: "blur" | "hidden" | "pagehide") =>
+    (_href: string, { win, doc }: { win: EventTarget; doc: FakeDocument }) => {
+      setTimeout(() => {
+        if (how === "hidden") {
+          doc.visibilityState = "hidden";
+          doc.dispatchEvent(new Event("visibilitychange"));
+        } else win.dispatchEvent(new Event(how));
+      }, ms);
+    };
+
+  it.each(["blur", "hidden", "pagehide"] as const)(
+    "activates the mailto link once, leaves nothing in the page, and succeeds once a mail app comes up (%s)",
+    async (how) => {
+      vi.useFakeTimers();
+      const page = fakePage(mailAppAfter(300, how));
+      const sent = MailComposer.send({
+        recipients: ["support@velmora.example"],
+        subject: "a&b",
+        body: "x",
+      });
+      await vi.advanceTimersByTimeAsync(300);
+      await expect(sent).resolves.toBeUndefined();
+      expect(page.clicked).toEqual(["mailto:support@velmora.example?subject=a%26b&body=x"]);
+      expect(page.attached.size).toBe(0);
+    },
+  );
+
+  it("fails when nothing takes the mail: the page keeps its focus and stays in view", async () => {
+    vi.useFakeTimers();
+    // A mail app that came up only after the wait has been given up on counts as none.
+    const page = fakePage(mailAppAfter(MAIL_APP_WAIT_MS + 500, "blur"));
+    const sent = MailComposer.send({ recipients: ["support@velmora.example"] });
+    const failed = expect(sent).rejects.toThrow(/No mail app/);
+    await vi.advanceTimersByTimeAsync(MAIL_APP_WAIT_MS);
+    await failed;
+    expect(page.clicked).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
   });
 
   it.each([

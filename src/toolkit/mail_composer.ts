@@ -37,8 +37,49 @@ export function buildMailtoUrl(options: MailOptions): string {
   return `mailto:${to}${fields.length > 0 ? `?${fields.join("&")}` : ""}`;
 }
 
+/**
+ * How long a mail app has to come up after the mailto link is activated. Activating the link
+ * cannot fail, whether or not anything takes the address; a mail app that does take it puts
+ * the page behind it (the page loses the focus or is hidden), which on a phone happens well
+ * within this.
+ */
+export const MAIL_APP_WAIT_MS = 1_000;
+
+/**
+ * Resolves once the page loses the focus or is hidden (something took the mail), rejects
+ * after `waitMs` without either. Listening starts before the link is activated.
+ */
+function mailAppComesUp(waitMs: number): { taken: Promise<void>; stop: () => void } {
+  let stop = (): void => {};
+  const taken = new Promise<void>((resolve, reject) => {
+    const away = (): void => {
+      if (document.visibilityState === "hidden") done(true);
+    };
+    const blur = (): void => done(true);
+    const timer = setTimeout(() => done(false), waitMs);
+    const done = (took: boolean): void => {
+      stop();
+      if (took) resolve();
+      else reject(new Error("No mail app took the mail"));
+    };
+    stop = () => {
+      clearTimeout(timer);
+      window.removeEventListener("blur", blur);
+      window.removeEventListener("pagehide", blur);
+      document.removeEventListener("visibilitychange", away);
+    };
+    window.addEventListener("blur", blur);
+    window.addEventListener("pagehide", blur);
+    document.addEventListener("visibilitychange", away);
+  });
+  return { taken, stop };
+}
+
 export const MailComposer = {
-  /** Hands the mail to the mail app; fails when it cannot be opened. */
+  /**
+   * Hands the mail to the mail app; fails when it cannot be opened, or when nothing took it
+   * (the page kept the focus and stayed in view for `MAIL_APP_WAIT_MS`).
+   */
   async send(options: MailOptions): Promise<void> {
     const url = buildMailtoUrl(options);
     if (typeof window === "undefined" || typeof document === "undefined") {
@@ -54,14 +95,17 @@ export const MailComposer = {
     link.rel = "noopener noreferrer";
     link.style.display = "none";
     document.body.append(link);
+    const mailApp = mailAppComesUp(MAIL_APP_WAIT_MS);
     try {
       link.click();
     } catch (error) {
+      mailApp.stop();
       throw new Error(
         `Cannot open the mail app: ${error instanceof Error ? error.message : error}`,
       );
     } finally {
       link.remove();
     }
+    await mailApp.taken;
   },
 };

@@ -176,6 +176,11 @@ export class SharedPreferences {
     return decode(this._rawRead(key)) !== null;
   }
 
+  /** Whether nothing at all is stored under the key (damaged data is something). */
+  isUnset(key: string): boolean {
+    return this._rawRead(key) === null;
+  }
+
   setBool(key: string, value: boolean): Promise<boolean> {
     return this._write(key, "bool", value, typeof value === "boolean");
   }

@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchPhone, type Phone, framesPass } from "./harness";
 import {
@@ -10,6 +11,30 @@ import {
   until,
   waitForHome,
 } from "./app_support";
+import { toastContrast, toastLook } from "./contrast";
+
+/**
+ * Whether a mail app comes up for a mailto link from now on: it puts the page behind it, which
+ * takes the page's focus (the addresses are still captured, and nothing opens).
+ */
+async function mailApp(page: Page, installed: boolean): Promise<void> {
+  await page.evaluate((installed) => {
+    const w = window as unknown as { __mailApp?: boolean; __mailAppHooked?: boolean };
+    w.__mailApp = installed;
+    if (w.__mailAppHooked) return;
+    w.__mailAppHooked = true;
+    addEventListener(
+      "click",
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.("a");
+        if (w.__mailApp && link?.href.startsWith("mailto:")) {
+          setTimeout(() => dispatchEvent(new Event("blur")), 100);
+        }
+      },
+      true,
+    );
+  }, installed);
+}
 
 describe("contact screen", () => {
   let phone: Phone;
@@ -45,13 +70,15 @@ describe("contact screen", () => {
     return text!;
   }
 
-  it("answers empty fields, a bad address and a good mail with their toasts", async () => {
+  it("answers empty fields, a bad address, a mail nothing took and a sent mail with their toasts", async () => {
     const { page } = phone;
     expect(await unnamedControls(page)).toEqual([]);
     const email = page.getByRole("textbox", { name: "E-mail" });
     const message = page.getByRole("textbox", { name: "Your Message" });
 
     expect(await tapSendAndReadToast()).toBe("不能为空");
+    // Its words read at 4.5:1 on the contact screen's own ground.
+    expect(toastContrast(await toastLook(page), [0x2b, 0x2f, 0x38])).toBeGreaterThanOrEqual(4.5);
 
     await email.click();
     await email.fill("not an address");
@@ -66,10 +93,17 @@ describe("contact screen", () => {
 
     await message.click();
     await message.fill("Rain & thunder?\nLovely.");
+    // No mail app took it: the page kept its focus. The toast names the mailbox instead.
+    await mailApp(page, false);
+    expect(await tapSendAndReadToast()).toBe(
+      "Invalid mailbox settings，please mail to support@velmora.app to feedback.",
+    );
+    await mailApp(page, true);
     expect(await tapSendAndReadToast()).toBe("success");
     const mails = (await openedUrls(page)).filter((u) => u.startsWith("mailto:"));
-    expect(mails).toHaveLength(1);
-    const mail = new URL(mails[0]!);
+    expect(mails).toHaveLength(2);
+    expect(mails[0]).toBe(mails[1]);
+    const mail = new URL(mails[1]!);
     expect(mail.pathname).toBe("support@velmora.app");
     expect(mail.searchParams.get("subject")).toBe("sleeper@example.com");
     expect(mail.searchParams.get("body")).toBe("Rain & thunder?\nLovely.");
@@ -102,6 +136,12 @@ describe("contact screen", () => {
         action: 2,
         mail: "sleeper@example.com",
         message: "   ",
+      },
+      {
+        table: "velmora_behavior_countact",
+        action: 3,
+        mail: "sleeper@example.com",
+        message: "Rain  thunder?\nLovely.",
       },
       {
         table: "velmora_behavior_countact",

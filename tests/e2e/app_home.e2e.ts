@@ -167,7 +167,7 @@ describe("side menu", () => {
     await framesPass(page, 300);
   }
 
-  it("lists four entries in order; Settings and About report every tap", async () => {
+  it("lists its entries in order, My Mixes first; Settings and About report every tap", async () => {
     const started = await startHome("?mcc=310");
     phone = started.phone;
     const { page } = phone;
@@ -176,6 +176,7 @@ describe("side menu", () => {
       .locator("[data-side-menu] > div:last-child > *")
       .evaluateAll((els) => els.map((el) => (el.textContent ?? "").trim()));
     expect(entries.map((t) => t.split(/\s{2,}|\n/)[0])).toEqual([
+      "My Mixes",
       "Settings",
       "Family",
       "Contact Us",

@@ -2,19 +2,17 @@
  * One consent state for the app and the host, in a real browser: the app's stored answer is
  * the truth and the host follows it at every start, whatever its own copy says; nothing
  * collected while the user said no ever leaves; a close of the consent dialog keeps what the
- * consent flow holds; and a browser killed right after agreeing loses nothing.
+ * consent flow holds; and a browser killed right after agreeing loses nothing: neither the
+ * agreement (the app goes on only once it is on disk) nor the records it lets go.
  */
-import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, inject, it } from "vitest";
 import type { hostDiagnostics } from "../../src/host/diagnostics";
 import type { prefsProbe } from "../../src/lab/prefs_probe";
+import { waitForHome } from "./app_support";
 import { type Collector, installCollector } from "./collector";
-import { chromiumPath, launchPhone, type Phone, until } from "./harness";
+import { launchPhone, type Phone, until, valueWhen } from "./harness";
+import { killableProfile } from "./killable_browser";
 import { agree, counts, figures, held, openLab, range, report } from "./report_support";
 
 declare const __velmoraLab: { host: typeof hostDiagnostics; prefs: typeof prefsProbe };
@@ -111,60 +109,11 @@ describe("one consent state", () => {
   });
 });
 
-/** A browser on a profile of its own that the test can kill like a crash would. */
-async function startBrowser(profile: string) {
-  const portFile = join(profile, "DevToolsActivePort");
-  await rm(portFile, { force: true });
-  const child = spawn(
-    chromiumPath(),
-    [
-      "--headless=new",
-      // As Playwright does for the browsers it starts: a container's root has no sandbox.
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-      `--user-data-dir=${profile}`,
-      "--remote-debugging-port=0",
-      "--no-first-run",
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-sync",
-      "about:blank",
-    ],
-    { detached: true, stdio: "ignore" },
-  );
-  await until(async () => existsSync(portFile), "the browser to listen", 30_000);
-  const port = (await readFile(portFile, "utf8")).split("\n")[0];
-  const browser: Browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const context = browser.contexts()[0]!;
-  // As the harness does: the channels are reachable (and recorded) from the test.
-  await context.addInitScript(() => {
-    (globalThis as { __velmoraRecordChannels?: boolean }).__velmoraRecordChannels = true;
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const exited = new Promise((done) => child.once("exit", done));
-  return {
-    context,
-    page,
-    /** SIGKILL to the browser's process group: no chance to write anything down. */
-    async kill() {
-      process.kill(-child.pid!, "SIGKILL");
-      await exited;
-    },
-  };
-}
-
 describe("a browser killed right after agreeing", () => {
-  let profile: string | undefined;
-  let kill: (() => Promise<void>) | undefined;
-  afterEach(async () => {
-    await kill?.().catch(() => {});
-    if (profile) await rm(profile, { recursive: true, force: true });
-    profile = kill = undefined;
-  });
+  const browsers = killableProfile("velmora-kill-");
 
   it("restarts on the same profile with one consent state and loses no record", async () => {
-    profile = await mkdtemp(join(tmpdir(), "velmora-kill-"));
-    let browser = await startBrowser(profile);
-    kill = browser.kill;
+    let browser = await browsers.start();
     let collector: Collector = await installCollector(browser.context);
     collector.answer = "fail";
     await openLab(browser.page);
@@ -173,8 +122,7 @@ describe("a browser killed right after agreeing", () => {
     await until(async () => (await held(browser.page)) === 20, "20 to be held");
     await browser.kill();
 
-    browser = await startBrowser(profile);
-    kill = browser.kill;
+    browser = await browsers.start();
     const before = collector;
     collector = await installCollector(browser.context);
     await openLab(browser.page);
@@ -191,6 +139,91 @@ describe("a browser killed right after agreeing", () => {
         `${collector.deliveries.reduce((sum, d) => sum + d.ids.length, 0)}; produced 20, ` +
         `delivered ${collector.receivedIds().size}, lost ${20 - collector.receivedIds().size}, ` +
         "sent while not agreed 0",
+    );
+  });
+});
+
+/** The ids of the usage records the outbox holds on disk now. */
+function heldIds(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("velmora-host");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("outbox")) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction("outbox").objectStore("outbox").getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve((all.result as { id: string }[]).map((r) => r.id));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+describe("the app killed a second after AGREE", () => {
+  const browsers = killableProfile("velmora-agree-kill-");
+
+  const APP = "?analytics=/__collect";
+  const open = (page: Page) => page.goto(new URL(APP, inject("baseUrl")).href);
+  const appShown = (page: Page) =>
+    page
+      .evaluate(() => document.querySelector('[data-screen="splash"], [data-screen="home"]'))
+      .then((found) => found !== null);
+
+  it("starts again without asking and delivers what was held", async () => {
+    let browser = await browsers.start();
+    const before = await installCollector(browser.context);
+    before.answer = "fail";
+    await open(browser.page);
+    const agreeButton = browser.page
+      .locator("[data-gdpr-dialog]")
+      .getByRole("button", { name: "AGREE" });
+    await agreeButton.waitFor({ timeout: 30_000 });
+    await agreeButton.click();
+    const agreedAt = Date.now();
+    // The app goes on once the agreement is on disk; the consent records are held by then.
+    await until(() => appShown(browser.page), "the app to go on", 30_000);
+    const heldAtKill = await valueWhen(
+      () => heldIds(browser.page),
+      (ids) => ids.length >= 2,
+      30_000,
+      "the consent records to be held",
+    );
+    // The kill comes a second after AGREE (or at once, on a machine slower than that).
+    await new Promise((r) => setTimeout(r, Math.max(0, agreedAt + 1_000 - Date.now())));
+    const killedAfterMs = Date.now() - agreedAt;
+    await browser.kill();
+
+    browser = await browsers.start();
+    // What the app's own store kept through the kill, read before the app runs.
+    await browser.context.addInitScript(() => {
+      (globalThis as { __answerKept?: string | null }).__answerKept ??=
+        localStorage.getItem("velmora.gdpr_agreed");
+    });
+    const after = await installCollector(browser.context);
+    await open(browser.page);
+    await waitForHome(browser.page);
+    expect(await browser.page.locator("[data-gdpr-dialog]").count()).toBe(0);
+    await until(
+      async () => heldAtKill.every((id) => after.receivedIds().has(id)),
+      "the records held at the kill to arrive",
+      45_000,
+    );
+    const kept = await browser.page.evaluate(
+      () => (globalThis as { __answerKept?: string | null }).__answerKept ?? null,
+    );
+    console.log(
+      `records | app killed ${killedAfterMs} ms after AGREE ` +
+        `(app's own answer ${kept === null ? "lost" : "kept"} by the browser): held ${heldAtKill.length}, ` +
+        `delivered after the restart ${heldAtKill.filter((id) => after.receivedIds().has(id)).length}`,
     );
   });
 });

@@ -13,14 +13,25 @@ declare const __velmoraLab: {
 
 /**
  * On the sound lab page: starts recording the host's output, then plays `path` through the
- * playback manager; answers the audio clock just before the play.
+ * playback manager; answers the moment of the play call on the audio clock.
+ *
+ * A suspended context (one made before anything was to sound, or left quiet for 15 s) has a
+ * stopped clock, and the play resumes it: the fade-in's first steps, on page timers, pass while
+ * it resumes. The call's moment is then where the clock stood less the time the resume took.
  */
 export async function playRecorded(page: Page, path: string): Promise<number> {
   await page.evaluate(() => __velmoraLab.host.startTap());
-  return page.evaluate((p) => {
-    const t = __velmoraLab.host.currentTime();
+  return page.evaluate(async (p) => {
+    const host = __velmoraLab.host;
+    const calledAt = performance.now();
+    const clockAtCall = host.currentTime();
     __velmoraLab.PlayerManager.instance.play(p);
-    return t;
+    if (host.contextState() === "running") return clockAtCall;
+    while (host.contextState() !== "running") {
+      await new Promise((next) => setTimeout(next, 5));
+    }
+    // Once it runs, the clock and the page's time move together again.
+    return host.currentTime() - (performance.now() - calledAt) / 1000;
   }, path);
 }
 

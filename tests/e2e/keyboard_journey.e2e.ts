@@ -156,7 +156,7 @@ describe.each([
     await until(async () => (await drawerState(page)) === "open", "the drawer to open");
     await until(async () => {
       const s = await focusState(page);
-      return s.name === "Settings" && s.visible;
+      return s.name === "My Mixes" && s.visible;
     }, "the focus on the first entry");
     // Tab goes round the menu and its closing strip, never to the covered content.
     const seen: string[] = [];
@@ -164,7 +164,7 @@ describe.each([
       await page.keyboard.press("Tab");
       seen.push((await focusState(page)).name);
     }
-    expect(seen).toEqual(["Family", "Contact Us", "About", "Close menu", "Settings", "Family"]);
+    expect(seen).toEqual(["Settings", "Family", "Contact Us", "About", "Close menu", "My Mixes"]);
     await page.keyboard.press("Escape");
     await until(async () => (await drawerState(page)) === "closed", "the drawer to close");
     await until(async () => {

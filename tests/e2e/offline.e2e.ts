@@ -6,6 +6,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { sampleItems } from "../../src/app/home/data";
 import { launchPhone, type Phone } from "./harness";
+import { LAYER_FILES } from "../../src/app/mix/layer_files";
 import { Finger, installOutputTap, outputLevel, seedConsent, until } from "./player_support";
 
 let phone: Phone | undefined;
@@ -15,7 +16,8 @@ afterEach(async () => {
   phone = undefined;
 });
 
-const recordings = sampleItems.map((item) => item.audio);
+/** The soundscapes and the mixer's layers: every recording is stored for offline use. */
+const recordings = [...sampleItems.map((item) => item.audio), ...LAYER_FILES.map((l) => l.path)];
 
 async function storedRecordings(p: Phone): Promise<number> {
   return p.page.evaluate(async () => {
@@ -98,5 +100,6 @@ describe("offline", () => {
     const finger = await Finger.of(p.page);
     await finger.tapOn(`[aria-label="Play ${sampleItems[0]!.title}"]`);
     await until(async () => (await outputLevel(p.page)) > 0.001, "the sound to be heard", 20_000);
-  });
+    // Storing 36 recordings one at a time takes longer than a test usually may.
+  }, 180_000);
 });

@@ -2,9 +2,10 @@
  * A sound or a picture that cannot be loaded: the user is told, the player screen goes back
  * as usual, and a broken cover shows a dark ground instead of the broken-image icon.
  */
-import { afterAll, beforeAll, describe, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedConsent, toastText, waitForHome } from "./app_support";
 import { launchPhone, type Phone, until } from "./harness";
+import { toastContrast, toastLook } from "./contrast";
 
 describe("a sound that cannot be loaded", () => {
   let phone: Phone;
@@ -48,5 +49,42 @@ describe("a sound that cannot be loaded", () => {
       "the player screen to go",
     );
     await waitForHome(page);
+  });
+});
+
+describe("a sound that cannot be loaded, over its picture", () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await launchPhone();
+    await seedConsent(phone.context);
+    // The first sound is missing; its picture is there, under the toast.
+    await phone.context.route(
+      (url) => /\/assets\/sounds\/01\.aac$/.test(url.pathname),
+      (route) => route.fulfill({ status: 404, body: "" }),
+    );
+    await phone.open();
+    await waitForHome(phone.page);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it("tells the user in a toast that reads at 4.5:1 over any picture", async () => {
+    const { page } = phone;
+    await page.locator('[aria-label^="Play "]').first().tap();
+    await page.waitForSelector(".velmora-player-page", { timeout: 20_000 });
+    await until(
+      async () => (await toastText(page)) === "This sound could not be loaded",
+      "the toast",
+    );
+    const look = await toastLook(page);
+    // Whatever the picture shows beneath: the lightest and the darkest it could.
+    for (const beneath of [
+      [255, 255, 255],
+      [0, 0, 0],
+    ]) {
+      const ratio = toastContrast(look, beneath);
+      expect(ratio, `over rgb(${beneath.join(", ")})`).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -36,6 +36,8 @@ export const ICONS: Record<string, string> = {
   icon_settings: gear(),
   icon_moon: `<path d="M62 12 A38 38 0 1 0 84 62 A30 30 0 0 1 62 12 Z" fill="#fff"/>`,
   icon_contact_us: `<rect x="10" y="22" width="76" height="54" rx="8" ${stroke()}/><path d="M14 28 L48 54 L82 28" ${stroke()}/>`,
+  // Three faders at different heights: the mixer.
+  icon_mix: `<path d="M24 14 V82 M48 14 V82 M72 14 V82" ${stroke(6)}/><path d="M14 60 H34 M38 30 H58 M62 50 H82" ${stroke(10)}/>`,
   icon_info: `<circle cx="48" cy="48" r="38" ${stroke()}/><path d="M48 44 V70" ${stroke(9)}/><circle cx="48" cy="28" r="5.5" fill="#fff"/>`,
 };
 

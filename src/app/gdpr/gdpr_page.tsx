@@ -12,6 +12,7 @@ import { Toast } from "../../toolkit/toast";
 import { canLaunch, launch } from "../../toolkit/url_launcher";
 import { velmora_confirm_gdpr } from "../common/report/data/velmora_confirm_gdpr";
 import { privacyUrl, termsUrl } from "../settings";
+import { readInstallTime } from "../start_report";
 import { PrefManager } from "../utils/preference_data";
 import { GdprUtils } from "./gdpr_utils";
 import {
@@ -97,8 +98,7 @@ export class GdprPage extends Component<GdprPageProps> {
 
   /** Reads the install time, sets the new-user flag and reports that the dialog was shown. */
   async _reportShow(): Promise<void> {
-    const installTime = await PrefManager.instance.installTime.val;
-    this.newUser = installTime === 0;
+    this.newUser = (await readInstallTime()) === 0;
     void new velmora_confirm_gdpr(1, userType(this.newUser)).report();
   }
 

@@ -9,9 +9,15 @@ type McAnswer = { reply: unknown } | { fail: string };
 
 /**
  * A fresh page: GdprUtils keeps class-level state for the page's life, so each test loads the
- * modules anew, with a stand-in host that answers "mcc" as told and records "gdprResult".
+ * modules anew, with a stand-in host that answers "mcc" as told, records "gdprResult" and
+ * answers "storedConsent" with the answer it kept on disk (`hostKept`).
  */
-async function loadPage(userAgent: string, mcc: McAnswer, storage?: MemoryStorageType) {
+async function loadPage(
+  userAgent: string,
+  mcc: McAnswer,
+  storage?: MemoryStorageType,
+  hostKept: unknown = false,
+) {
   vi.stubGlobal("navigator", { userAgent });
   vi.resetModules();
   const channels = await import("../../toolkit/method_channel");
@@ -25,12 +31,13 @@ async function loadPage(userAgent: string, mcc: McAnswer, storage?: MemoryStorag
     return mcc.reply;
   });
   channels.hostMessenger.setHandler(channels.GDPR_CHANNEL, (call) => {
+    if (call.method === "storedConsent") return hostKept;
     gdprResults.push(call);
     return null;
   });
-  const { GdprUtils } = await import("./gdpr_utils");
+  const { GdprUtils, CONSENT_HOST_WAIT_MS } = await import("./gdpr_utils");
   const { PrefManager } = await import("../utils/preference_data");
-  return { GdprUtils, PrefManager, memory, gdprResults };
+  return { GdprUtils, CONSENT_HOST_WAIT_MS, PrefManager, memory, gdprResults };
 }
 
 let log: MockInstance<typeof console.log>;
@@ -144,6 +151,41 @@ describe("GdprUtils.shouldShowGdpr", () => {
   });
 });
 
+describe("GdprUtils.shouldShowGdpr after the app's own answer was lost", () => {
+  const STORED = "velmora.gdpr_agreed";
+  it.each([
+    ["nothing stored, the host keeps an agreement", null, true, false],
+    ["nothing stored, the host keeps none", null, false, true],
+    ["nothing stored, the host answers nonsense", null, "yes", true],
+    ["a refusal stored, the host keeps an agreement", '{"t":"bool","v":false}', true, true],
+    ["a damaged answer, the host keeps an agreement", "{damaged", true, true],
+  ])("%s", async (_name, raw, hostKept, asks) => {
+    const store = await import("../../toolkit/shared_preferences");
+    const memory = new store.MemoryStorage();
+    if (raw !== null) memory.setItem(STORED, raw);
+    const page = await loadPage(ANDROID, { reply: "262" }, memory, hostKept);
+    expect(await page.GdprUtils.shouldShowGdpr()).toBe(asks);
+    // What the host kept is written back as the app's own answer, and restated to it.
+    expect(memory.getItem(STORED)).toBe(asks ? raw : '{"t":"bool","v":true}');
+    await vi.waitFor(() => expect(page.gdprResults).toHaveLength(1));
+    expect(page.gdprResults).toEqual([
+      { method: "gdprResult", arguments: { userAgreed: !asks, restated: true } },
+    ]);
+  });
+
+  it("asks when the host cannot say in time", async () => {
+    vi.useFakeTimers();
+    try {
+      const page = await loadPage(ANDROID, { reply: "262" }, undefined, new Promise(() => {}));
+      const asks = page.GdprUtils.shouldShowGdpr();
+      await vi.advanceTimersByTimeAsync(page.CONSENT_HOST_WAIT_MS);
+      await expect(asks).resolves.toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("GdprUtils.shouldShowGdpr tells the host the stored answer at every start", () => {
   it.each([
     ["nothing stored", undefined, false],
@@ -182,14 +224,44 @@ describe("GdprUtils.userAgreeGdpr", () => {
     expect(await next.GdprUtils.shouldShowGdpr()).toBe(true);
   });
 
-  it("completes without waiting for a host that never answers, and hides a host failure", async () => {
-    const page = await loadPage(ANDROID, { reply: "262" });
-    const channels = await import("../../toolkit/method_channel");
-    channels.hostMessenger.setHandler(channels.GDPR_CHANNEL, () => new Promise(() => {}));
-    await expect(page.GdprUtils.userAgreeGdpr(true)).resolves.toBeUndefined();
-    channels.hostMessenger.setHandler(channels.GDPR_CHANNEL, null);
-    await expect(page.GdprUtils.userAgreeGdpr(false)).resolves.toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(await page.PrefManager.instance.gdprAgreed.val).toBe(false);
+  it("completes once the host has kept the answer, and not before", async () => {
+    vi.useFakeTimers();
+    try {
+      const page = await loadPage(ANDROID, { reply: "262" });
+      const channels = await import("../../toolkit/method_channel");
+      let keep = (): void => {};
+      channels.hostMessenger.setHandler(
+        channels.GDPR_CHANNEL,
+        () => new Promise<null>((resolve) => (keep = () => resolve(null))),
+      );
+      let done = false;
+      const agreeing = page.GdprUtils.userAgreeGdpr(true).then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(page.CONSENT_HOST_WAIT_MS / 2);
+      expect(done).toBe(false);
+      keep();
+      await agreeing;
+      expect(await page.PrefManager.instance.gdprAgreed.val).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("goes on after a bounded wait for a host that never answers, and hides a host failure", async () => {
+    vi.useFakeTimers();
+    try {
+      const page = await loadPage(ANDROID, { reply: "262" });
+      const channels = await import("../../toolkit/method_channel");
+      channels.hostMessenger.setHandler(channels.GDPR_CHANNEL, () => new Promise(() => {}));
+      const agreeing = page.GdprUtils.userAgreeGdpr(true);
+      await vi.advanceTimersByTimeAsync(page.CONSENT_HOST_WAIT_MS);
+      await expect(agreeing).resolves.toBeUndefined();
+      channels.hostMessenger.setHandler(channels.GDPR_CHANNEL, null);
+      await expect(page.GdprUtils.userAgreeGdpr(false)).resolves.toBeUndefined();
+      expect(await page.PrefManager.instance.gdprAgreed.val).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

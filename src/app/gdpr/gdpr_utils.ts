@@ -1,6 +1,7 @@
 import { HostServicePlugin } from "../../plugins/host_service_plugin/host_service_plugin";
 import { GDPR_CHANNEL, MethodChannel } from "../../toolkit/method_channel";
 import { Platform } from "../../toolkit/platform";
+import { settleWithin } from "../start_up";
 import { PrefManager } from "../utils/preference_data";
 import { consoleLine } from "../../toolkit/logger";
 
@@ -12,6 +13,14 @@ const ANDROID_EU_MCC = [
 const OTHER_EU_MCC_COUNT = 30;
 
 const CHINA_MCC = "460";
+
+/**
+ * The longest the app waits for the host to keep the user's answer on disk before it goes on,
+ * and for the host's kept answer at a start that finds none of its own: the browser keeps the
+ * app's own copy (localStorage) only some seconds after it is written, and a crash before
+ * then loses it, while the host writes its copy durably before it answers.
+ */
+export const CONSENT_HOST_WAIT_MS = 3_000;
 
 /** Parses a decimal country code; throws on anything that is not one. */
 function parseMcc(answer: unknown): number {
@@ -99,19 +108,43 @@ export class GdprUtils {
     return false;
   }
 
-  /** Records the answer, stores it and tells the host; waits for neither. */
+  /**
+   * Records the answer, stores it and tells the host, and completes once the host has kept
+   * it on disk (its answer), or after `CONSENT_HOST_WAIT_MS` without one: whoever goes on
+   * after this (the app after an agreement) goes on with the answer durable. A host failure
+   * is hidden: what the host does with the answer is its own affair.
+   */
   static async userAgreeGdpr(agreed: boolean): Promise<void> {
     GdprUtils.gdprAgree = agreed;
     PrefManager.instance.gdprAgreed.val = agreed;
-    GdprUtils._kChannel.invokeMethod("gdprResult", { userAgreed: agreed }).catch(() => {
-      // What the host does with the answer is its own affair.
-    });
+    const kept = GdprUtils._kChannel.invokeMethod("gdprResult", { userAgreed: agreed });
+    await settleWithin(kept, CONSENT_HOST_WAIT_MS);
   }
 
+  /**
+   * The stored answer. Where the app's store holds nothing at all (a first start, or a crash
+   * that came before the browser wrote it down), the host's durable copy of the answer the
+   * app gave it stands in, and is written back; a damaged or a stored "no" is never replaced.
+   */
   private static async _isUserAgreedGdpr(): Promise<boolean> {
-    const agreed = await PrefManager.instance.gdprAgreed.val;
+    const entry = PrefManager.instance.gdprAgreed;
+    let agreed = await entry.val;
+    if (!agreed && (await entry.unset) && (await GdprUtils._hostKeptAgreement())) {
+      agreed = true;
+      entry.val = true;
+    }
     consoleLine.print(`user agree:${agreed}`);
     return agreed;
+  }
+
+  /** Whether the host holds an agreement on disk; false when it cannot say in time. */
+  private static async _hostKeptAgreement(): Promise<boolean> {
+    let kept = false;
+    const asked = GdprUtils._kChannel.invokeMethod("storedConsent").then((answer) => {
+      kept = answer === true;
+    });
+    await settleWithin(asked, CONSENT_HOST_WAIT_MS);
+    return kept;
   }
 
   private static async _init(): Promise<void> {

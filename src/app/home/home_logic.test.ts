@@ -31,8 +31,9 @@ describe("home layout", () => {
 });
 
 describe("side menu", () => {
-  it("has the four entries in order", () => {
+  it("has its entries in order, the saved mixes first", () => {
     expect(drawerItems().map((i) => [i.title, i.icon, i.expandable, i.entry])).toEqual([
+      ["My Mixes", "assets/icon_mix.png", false, DrawerEntry.mixes],
       ["Settings", "assets/icon_settings.png", true, DrawerEntry.settings],
       ["Family", "assets/icon_moon.png", false, DrawerEntry.family],
       ["Contact Us", "assets/icon_contact_us.png", false, DrawerEntry.contact],

@@ -25,6 +25,7 @@ import {
   InnerDrawerDirection,
   type InnerDrawerState,
 } from "./inner_drawer";
+import { menuBeforeOpen } from "./menu_before_open";
 import { PageItem, prepareCoverFlights } from "./page_item";
 import { PageTransformer, PageVisibilityResolver } from "./page_transformer";
 import { RecordingPrefetch } from "./recording_prefetch";
@@ -32,6 +33,8 @@ import { BG_AUDIO_KEY, bgAudioAction, type DrawerListItem, drawerItems } from ".
 import { consoleLine } from "../../toolkit/logger";
 import {
   contactScreen,
+  mixLinkScreen,
+  myMixesScreen,
   openWhenLoaded,
   playerScreen,
   sideMenuCode,
@@ -127,6 +130,8 @@ export class HomePageView extends Component<object, HomePageViewState> {
     this._cancelIdle = whenIdle(() => this._loadAhead(), { afterMs: entrance });
     void this.initPreferences();
     void new velmora_behavior_homepage(1).report();
+    this._openMixLink();
+    addEventListener("hashchange", this._openMixLink);
     this._prefetch.pageShown(sampleItems[Math.round(this.pageController?.page ?? 0)]?.audio);
     const el = this._root.current;
     if (!el) return;
@@ -140,6 +145,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    removeEventListener("hashchange", this._openMixLink);
     this._cancelIdle?.();
     this._cancelMenuBuild?.();
     this._resize?.disconnect();
@@ -184,6 +190,15 @@ export class HomePageView extends Component<object, HomePageViewState> {
     };
     next();
   }
+
+  /** Whether the side menu has been built into the drawer's panel. */
+  private _menuBuilt = false;
+  private readonly _menuReady = () =>
+    menuBeforeOpen(sideMenuCode, this._menuBuilt, (drawn) => {
+      if (!this._mounted) return drawn();
+      this._cancelMenuBuild?.();
+      this.forceUpdate(drawn);
+    });
 
   /** Whether the drawer shows its panel (it stands at 1 while closed). */
   private _panelShown = (): boolean => (this.innerDrawerKey.current?.progress ?? 1) < 1;
@@ -291,16 +306,33 @@ export class HomePageView extends Component<object, HomePageViewState> {
     });
   };
 
+  private _onMyMixes = (): void => {
+    this.innerDrawerKey.current?.toggle({ direction: InnerDrawerDirection.start });
+    const navigator = (this.context as Route | null)?.navigator;
+    openWhenLoaded(myMixesScreen, ({ MyMixesPage }) => {
+      void navigator?.push(new PageRoute({ name: "my-mixes", builder: () => <MyMixesPage /> }));
+    });
+  };
+
+  /** A shared mix's link, at the start or while the app is open; its code comes only then. */
+  private _openMixLink = (): void => {
+    if (!location.hash.startsWith("#mix")) return;
+    const navigator = (this.context as Route | null)?.navigator;
+    if (navigator) openWhenLoaded(mixLinkScreen, ({ openMixLink }) => openMixLink(navigator));
+  };
+
   buildDrawer() {
     const menu = sideMenuCode.loaded;
-    // Until its code is at hand the panel stays empty; the drawer still opens over it.
+    // Until its code is at hand the panel stays empty; only a drag opens the drawer over it.
     if (!menu) return <div style={{ width: "100%", height: "100%" }} />;
+    this._menuBuilt = true;
     return (
       <menu.SideMenu
         items={this.drawerItems}
         bgAudio={this.bgAudio}
         onBgAudioChanged={this._onBgAudioChanged}
         onContactUs={this._onContactUs}
+        onMyMixes={this._onMyMixes}
       />
     );
   }
@@ -394,6 +426,7 @@ export class HomePageView extends Component<object, HomePageViewState> {
             colorTransition="transparent"
             leftAnimationType={InnerDrawerAnimation.quadratic}
             rightAnimationType={InnerDrawerAnimation.static}
+            beforeOpen={this._menuReady}
             innerDrawerCallback={this._onDrawerChanged}
           />
         </div>

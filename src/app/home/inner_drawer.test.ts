@@ -70,6 +70,48 @@ describe("InnerDrawer state", () => {
     expect(nav.current).toBe(route);
   });
 
+  it("holds its back entry from the first moment of an opening: a back then closes it", async () => {
+    const d = drawer();
+    d.open();
+    expect(nav.historyDepth).toBe(2);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(d.progress).toBeGreaterThan(0);
+    expect(d.progress).toBeLessThan(1);
+    await expect(nav.maybePop()).resolves.toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(d.progress).toBe(1);
+    expect(nav.historyDepth).toBe(1);
+    expect(nav.current).toBe(route);
+  });
+
+  it("holds an opening until the panel is ready; a back meanwhile calls it off", async () => {
+    let ready = (): void => {};
+    const beforeOpen = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          ready = resolve;
+        }),
+    );
+    const d = drawer({ beforeOpen });
+    d.toggle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(d.progress).toBe(1);
+    expect(nav.historyDepth).toBe(2);
+    await expect(nav.maybePop()).resolves.toBe(true);
+    expect(nav.historyDepth).toBe(1);
+    ready();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(d.progress).toBe(1);
+    expect(nav.historyDepth).toBe(1);
+    // Asked again, it opens once the panel is ready, keeping the one back entry.
+    d.toggle();
+    ready();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(d.progress).toBe(0);
+    expect(nav.historyDepth).toBe(2);
+    expect(beforeOpen).toHaveBeenCalledTimes(2);
+  });
+
   it("removes its back entry when closed by itself and when removed while open", async () => {
     const d = drawer();
     d.open();

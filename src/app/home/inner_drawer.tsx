@@ -4,7 +4,7 @@ import { EarlyPointers } from "../../toolkit/gestures/early_pointers";
 import { trapTab } from "../../toolkit/focus_trap";
 import { LazyModule } from "../../toolkit/lazy_module";
 import { consoleLine } from "../../toolkit/logger";
-import { type Route, RouteContext } from "../../toolkit/navigation";
+import { LocalHistoryEntry, type Route, RouteContext } from "../../toolkit/navigation";
 import { whenIdle } from "../../toolkit/when_idle";
 import { DrawerContent, DrawerPanel, DrawerScrim } from "./inner_drawer_layers";
 import type { DrawerHost, DrawerMotion } from "./inner_drawer_motion";
@@ -64,6 +64,11 @@ export class InnerDrawer
   /** A drag begun on an edge strip before the motion's code had arrived, kept to be played. */
   private readonly _early = new EarlyPointers();
   private _cancelIdle: (() => void) | null = null;
+  /** The back entry held on the route from the moment an opening starts until closed again. */
+  private _backEntry: LocalHistoryEntry | null = null;
+  /** Counts the openings asked for, so that a back or a close calls off one still waiting. */
+  private _openRequest = 0;
+  private _openWaiting = false;
 
   constructor(props: InnerDrawerProps) {
     super(props);
@@ -76,17 +81,42 @@ export class InnerDrawer
 
   /** Opens the drawer (on `direction`'s side if given). */
   open(options: DirectionOptions = {}): void {
-    this._withMotion((motion) => motion.open(options));
+    this._openWhenReady((motion) => motion.open(options));
   }
 
   /** Closes the drawer (on `direction`'s side if given). */
   close(options: DirectionOptions = {}): void {
+    this._callOffOpening();
     this._withMotion((motion) => motion.close(options));
   }
 
   /** Closes an open drawer, opens a closed one. */
   toggle(options: DirectionOptions = {}): void {
-    this._withMotion((motion) => motion.toggle(options));
+    if (this._motion && !this._motion.togglesOpen) this.close(options);
+    else this._openWhenReady((motion) => motion.toggle(options));
+  }
+
+  /**
+   * Holds the drawer's back entry on its route (the motion calls it as the drawer leaves its
+   * closed rest); the next back then closes the drawer instead of leaving the screen.
+   */
+  holdBackEntry(): void {
+    const route = this.context;
+    if (this._backEntry || !route || !this.mounted) return;
+    // Only the back action's removal is a press; our own removal clears the field first.
+    const entry: LocalHistoryEntry = new LocalHistoryEntry(() => {
+      if (this._backEntry === entry) this._backPressed();
+    });
+    this._backEntry = entry;
+    route.addLocalHistoryEntry(entry);
+  }
+
+  /** Gives the back entry up (the drawer is closed again), unless an opening waits. */
+  releaseBackEntry(): void {
+    if (this._openWaiting) return;
+    const entry = this._backEntry;
+    this._backEntry = null;
+    entry?.remove();
   }
 
   get progress(): number {
@@ -125,6 +155,8 @@ export class InnerDrawer
   }
 
   override componentWillUnmount(): void {
+    this._callOffOpening();
+    this.releaseBackEntry();
     this.mounted = false;
     this._cancelIdle?.();
     this._early.take();
@@ -132,6 +164,55 @@ export class InnerDrawer
     setRef(this.props.ref, null);
     this._motion?.dispose();
     this._motion = null;
+  }
+
+  /**
+   * An opening: at once when the motion is at hand and the owner has the panel's content
+   * ready, else once both are. From the request on, the back entry is held, so a back made
+   * while the opening waits calls it off rather than leaving the screen.
+   */
+  private _openWhenReady(use: (motion: DrawerMotion) => void): void {
+    const ready = this.props.beforeOpen?.() ?? null;
+    if (this._motion && ready === null) {
+      this._dropWaiting();
+      use(this._motion);
+      return;
+    }
+    const request = ++this._openRequest;
+    this._openWaiting = true;
+    this.holdBackEntry();
+    const motion = this._motion ? Promise.resolve(this._motion) : this._loadMotion();
+    void Promise.all([motion, ready?.catch(() => undefined)]).then(([motion]) => {
+      if (request !== this._openRequest || !this.mounted) return;
+      this._openWaiting = false;
+      if (motion) use(motion);
+      // Nothing moved: no back entry stays behind for a drawer at rest.
+      if (!motion || motion.status === AnimationStatus.completed) this.releaseBackEntry();
+    });
+  }
+
+  /** An opening still waiting will not happen. */
+  private _dropWaiting(): void {
+    if (!this._openWaiting) return;
+    this._openWaiting = false;
+    this._openRequest += 1;
+  }
+
+  /** An opening still waiting is dropped, with the back entry it held. */
+  private _callOffOpening(): void {
+    if (!this._openWaiting) return;
+    this._dropWaiting();
+    if (!this._motion || this._motion.status === AnimationStatus.completed) {
+      this.releaseBackEntry();
+    }
+  }
+
+  /** The back action took the entry: an opening still waiting is dropped, a moving drawer closes. */
+  private _backPressed(): void {
+    this._backEntry = null;
+    this._callOffOpening();
+    const motion = this._motion;
+    if (motion && motion.status !== AnimationStatus.completed) motion.close();
   }
 
   /** The motion, at once when its code is at hand, else once it has arrived. */

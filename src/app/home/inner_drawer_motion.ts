@@ -10,7 +10,7 @@ import {
   HorizontalDragGestureRecognizer,
   type PointerData,
 } from "../../toolkit/gestures";
-import { LocalHistoryEntry, type Route } from "../../toolkit/navigation";
+import type { Route } from "../../toolkit/navigation";
 import { DrawerFocus } from "./inner_drawer_focus";
 import { paintLayers } from "./inner_drawer_layers";
 import {
@@ -42,6 +42,10 @@ export interface DrawerHost {
   blocked(): boolean;
   /** Draws the drawer anew for a new status or side. */
   show(status: AnimationStatus, side: InnerDrawerDirection): void;
+  /** Holds the back entry that closes the drawer (does nothing when held already). */
+  holdBackEntry(): void;
+  /** Gives the back entry up. */
+  releaseBackEntry(): void;
 }
 
 /** Holds a pointer for a plain tap; it takes no action of its own. */
@@ -59,7 +63,6 @@ export class DrawerMotion {
   private _contentWidth = kInitialContentWidth;
   private _rtl = false;
   private _wasOpen = false;
-  private _backEntry: LocalHistoryEntry | null = null;
   private _resize: ResizeObserver | null = null;
   private readonly _drag = new HorizontalDragGestureRecognizer();
   private readonly _focus: DrawerFocus;
@@ -100,6 +103,10 @@ export class DrawerMotion {
   }
   get progress(): ClosedFraction {
     return this._progress.value;
+  }
+  /** Whether a toggle now would open the drawer (it was last at rest closed). */
+  get togglesOpen(): boolean {
+    return !this._wasOpen;
   }
 
   open(options: DirectionOptions = {}): void {
@@ -146,9 +153,7 @@ export class DrawerMotion {
 
   dispose(): void {
     this._resize?.disconnect();
-    const entry = this._backEntry;
-    this._backEntry = null;
-    entry?.remove();
+    this._host.releaseBackEntry();
     this._drag.dispose();
     this._progress.dispose();
   }
@@ -230,30 +235,15 @@ export class DrawerMotion {
         this._host.props.innerDrawerCallback?.(report);
       }
       if (status === AnimationStatus.dismissed) {
-        this._ensureHistoryEntry();
         this._focus.take();
       } else {
-        const entry = this._backEntry;
-        this._backEntry = null;
-        entry?.remove();
+        this._host.releaseBackEntry();
         this._focusBackPending = this._focus.holds();
       }
     }
+    // From the moment the drawer leaves its closed rest, a back closes it.
+    if (status !== AnimationStatus.completed) this._host.holdBackEntry();
     if (this._host.mounted) this._host.show(status, this._side);
-  };
-
-  private _ensureHistoryEntry(): void {
-    const route = this._host.route;
-    if (this._backEntry || !route || !this._host.mounted) return;
-    const entry = new LocalHistoryEntry(this._handleHistoryEntryRemoved);
-    this._backEntry = entry;
-    route.addLocalHistoryEntry(entry);
-  }
-
-  /** The back action consumed the entry (or it was removed): close the drawer. */
-  private readonly _handleHistoryEntryRemoved = (): void => {
-    this._backEntry = null;
-    if (this._progress.status !== AnimationStatus.completed) this.close();
   };
 
   /** Writes the moving parts' styles straight to the DOM on every step. */

@@ -62,6 +62,11 @@ export interface InnerDrawerProps {
   colorTransition?: string;
   leftAnimationType?: InnerDrawerAnimation;
   rightAnimationType?: InnerDrawerAnimation;
+  /**
+   * Asked before an opening (a call or a toggle, not a drag): a promise holds the slide until
+   * the panel's content is ready, null lets it start at once.
+   */
+  beforeOpen?: (() => Promise<unknown> | null) | null;
   /** Told true when the drawer becomes open and false when it becomes closed. */
   innerDrawerCallback?: ((open: boolean) => void) | null;
   /** Receives the drawer's handle (components get `ref` as a plain prop). */

@@ -50,6 +50,8 @@ export interface SideMenuProps {
   onBgAudioChanged: (value: boolean) => void;
   /** "Contact Us": closes the menu and opens the contact screen. */
   onContactUs: () => void;
+  /** "My Mixes": closes the menu and opens the saved mixes. */
+  onMyMixes: () => void;
 }
 
 /** The side-menu panel: logo and name, then the four entries. */
@@ -211,6 +213,8 @@ function onItemClick(entry: DrawerEntry, props: SideMenuProps): void {
   if (entry === DrawerEntry.family) {
     report(UserPageAction.family);
     void openIfPossible(familyStoreLink(Platform.isIOS));
+  } else if (entry === DrawerEntry.mixes) {
+    props.onMyMixes();
   } else if (entry === DrawerEntry.contact) {
     report(UserPageAction.contact);
     props.onContactUs();

@@ -2,6 +2,7 @@
 
 /** Which entry of the side menu a row is: what selects its rows and its action. */
 export enum DrawerEntry {
+  mixes = "mixes",
   settings = "settings",
   family = "family",
   contact = "contact",
@@ -20,6 +21,7 @@ export class DrawerListItem {
 
 export function drawerItems(): DrawerListItem[] {
   return [
+    new DrawerListItem("assets/icon_mix.png", "My Mixes", false, DrawerEntry.mixes),
     new DrawerListItem("assets/icon_settings.png", "Settings", true, DrawerEntry.settings),
     new DrawerListItem("assets/icon_moon.png", "Family", false, DrawerEntry.family),
     new DrawerListItem("assets/icon_contact_us.png", "Contact Us", false, DrawerEntry.contact),

@@ -1,4 +1,8 @@
-import { AudioPlayer, type NextVolume } from "../../plugins/audio_player/audio_player";
+import {
+  AudioPlayer,
+  type EventPool,
+  type NextVolume,
+} from "../../plugins/audio_player/audio_player";
 import { type NextStep, runRamp } from "./volume_ramp";
 import { consoleLine } from "../../toolkit/logger";
 
@@ -11,6 +15,17 @@ export const BACKUP_FADE_OUT_STEP = 0.02;
 export const SEAM_MARGIN_MS = 3000;
 
 type Timer = ReturnType<typeof setInterval>;
+
+/** How a loop is played beside the fades: a mix's layers set these. */
+export interface LoopOptions {
+  isLocal?: boolean;
+  /** Its own gain in the mix (0..1), apart from the fades; 1 unless a mix says otherwise. */
+  level?: number;
+  /** The recording is a pool of separate events, which the host scatters over time. */
+  events?: EventPool;
+  /** Where the fade-in starts: below 0 its first steps are silent (see FADE_IN_START). */
+  fadeFrom?: number;
+}
 
 /** The level sent to a host player: never below 0 nor above 1. */
 function audible(level: number): number {
@@ -38,17 +53,24 @@ export class APlayer {
   /** Length of the recording in milliseconds, once the host has told it. */
   duration: number | null = null;
   volumeTimer: Timer | null = null;
+  /** Its gain in the mix, sent to every copy it plays. */
+  level = 1;
+  events: EventPool | null = null;
 
   constructor(player: AudioPlayer) {
     this.player = player;
   }
 
   /** Starts looping `url` on the main player with a fade-in. `isLocal` is not used. */
-  play(url: string, _options: { isLocal?: boolean } = {}): void {
-    this.volume = FADE_IN_START;
+  play(url: string, options: LoopOptions = {}): void {
+    if (options.level !== undefined) this.level = options.level;
+    if (options.events !== undefined) this.events = options.events;
+    this.volume = options.fadeFrom ?? FADE_IN_START;
     this.curUrl = url;
     this._addHandler();
     const player = this.player;
+    if (this.events) void player.setEvents(this.events);
+    if (this.level !== 1) void player.setLevel(this.level);
     // The source always goes to the host as an app asset path, whatever the caller said.
     void player.setUrl(this.curUrl, false);
     void player.resume();
@@ -68,6 +90,14 @@ export class APlayer {
       },
     });
     this.volumeTimer = timer;
+  }
+
+  /** Sets its gain in the mix on the copies that sound; the host ramps it, so nothing clicks. */
+  setLevel(level: number): void {
+    if (!Number.isFinite(level)) return;
+    this.level = Math.min(1, Math.max(0, level));
+    void this.player.setLevel(this.level);
+    if (this.bkupPlayer) void this.bkupPlayer.setLevel(this.level);
   }
 
   /** Fades the main player out, then stops and releases it. */

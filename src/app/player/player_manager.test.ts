@@ -101,3 +101,70 @@ describe("PlayerManager", () => {
     expect(pm.activePlayer).toEqual([]);
   });
 });
+
+describe("PlayerManager with a mix", () => {
+  const LAYER = "assets/layers/thunder.aac";
+  const pool = {
+    shots: [{ at: 0, length: 3 }],
+    meanGapS: 10,
+    minGapS: 3,
+    levelDb: [-6, 0] as const,
+    pan: 0.5,
+  };
+  /** What the host was told for each player: its url, its last level and its pool. */
+  function told() {
+    const byPlayer = new Map<string, { url?: string; level?: number; pool?: unknown }>();
+    for (const call of host.calls) {
+      const seen = byPlayer.get(call.playerId) ?? {};
+      if (call.method === "setUrl") seen.url = call.args.url as string;
+      if (call.method === "setLevel") seen.level = call.args.level as number;
+      if (call.method === "setEvents") seen.pool = call.args.pool;
+      byPlayer.set(call.playerId, seen);
+    }
+    return [...byPlayer.values()];
+  }
+
+  it("restores each loop with its level and pool, including a level changed while it played", async () => {
+    const pm = PlayerManager.instance;
+    pm.play(A, { level: 0.5 });
+    pm.addMix(LAYER, { level: 0.25, events: pool, fadeFrom: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    pm.setLevel(LAYER, 0.125);
+    pm.storeState();
+    pm.stopAll();
+    await vi.advanceTimersByTimeAsync(2000);
+    const before = host.calls.length;
+    pm.restoreState();
+    await vi.advanceTimersByTimeAsync(0);
+    const restored = told().slice(-2);
+    expect(restored).toEqual([
+      { url: A, level: 0.5 },
+      { url: LAYER, level: 0.125, pool },
+    ]);
+    expect(host.calls.length).toBeGreaterThan(before);
+  });
+
+  it("restores a set remembered while nothing played", async () => {
+    const pm = PlayerManager.instance;
+    pm.storeEntries([
+      { path: A, options: { isLocal: true, level: 0.5 } },
+      { path: LAYER, options: { isLocal: true, level: 0.3, events: pool } },
+    ]);
+    pm.restoreState();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pm.activePlayer.map((p) => p.curUrl)).toEqual([A, LAYER]);
+    expect(told().map((t) => t.level)).toEqual([0.5, 0.3]);
+  });
+
+  it("a level change reaches the copy that fades out at a seam too", async () => {
+    const pm = PlayerManager.instance;
+    pm.play(A, { level: 0.5 });
+    await vi.advanceTimersByTimeAsync(0);
+    const loop = pm.activePlayer[0]!;
+    loop.bkupPlayer = loop.player;
+    pm.setLevel(A, 0.2);
+    await vi.advanceTimersByTimeAsync(0);
+    const levels = host.calls.filter((c) => c.method === "setLevel").map((c) => c.args.level);
+    expect(levels.slice(-2)).toEqual([0.2, 0.2]);
+  });
+});

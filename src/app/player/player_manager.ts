@@ -1,5 +1,5 @@
 import { AudioPlayer } from "../../plugins/audio_player/audio_player";
-import { APlayer } from "./aplayer";
+import { APlayer, type LoopOptions } from "./aplayer";
 
 /**
  * The one place that starts and stops sound. It owns a looping player per playing recording
@@ -12,6 +12,8 @@ export class PlayerManager {
   readonly activePlayer: APlayer[] = [];
   /** The paths saved by the last `storeState`, kept in memory only. */
   readonly storeList: string[] = [];
+  /** How each path was last asked to play (a layer's level and events), for `restoreState`. */
+  private readonly _options = new Map<string, LoopOptions>();
 
   private constructor() {}
 
@@ -21,16 +23,34 @@ export class PlayerManager {
   }
 
   /** Replaces whatever plays by `path`. */
-  play(path: string, options: { isLocal?: boolean } = {}): void {
+  play(path: string, options: LoopOptions = {}): void {
     this.stopAll();
     this.addMix(path, options);
   }
 
   /** Starts `path` alongside whatever plays. */
-  addMix(path: string, options: { isLocal?: boolean } = {}): void {
+  addMix(path: string, options: LoopOptions = {}): void {
+    const { fadeFrom: _once, ...kept } = options;
+    this._options.set(path, { ...kept, level: options.level ?? 1 });
     const player = new APlayer(new AudioPlayer());
-    player.play(path, { isLocal: options.isLocal ?? false });
+    player.play(path, { ...options, isLocal: options.isLocal ?? false });
     this.activePlayer.push(player);
+  }
+
+  /** Sets the mix gain of the first loop of `path`, and of it when it is restored. */
+  setLevel(path: string, level: number): void {
+    const options = this._options.get(path);
+    if (options) options.level = level;
+    this.activePlayer.find((p) => p.curUrl === path)?.setLevel(level);
+  }
+
+  /**
+   * Remembers a set to restore that does not play now (a mix changed while the sleep timer's
+   * end or a pause holds it silent): the paths in order, each with how it is to play.
+   */
+  storeEntries(entries: readonly { path: string; options: LoopOptions }[]): void {
+    this.storeList.splice(0, this.storeList.length, ...entries.map((e) => e.path));
+    for (const { path, options } of entries) this._options.set(path, { ...options });
   }
 
   /** Fades out the first loop of `path`, if any. */
@@ -69,7 +89,7 @@ export class PlayerManager {
   restoreState(): void {
     this.stopAll();
     for (const path of this.storeList) {
-      this.addMix(path, { isLocal: path.startsWith("assets") });
+      this.addMix(path, { ...this._options.get(path), isLocal: path.startsWith("assets") });
     }
   }
 }

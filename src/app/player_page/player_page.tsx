@@ -17,6 +17,9 @@ import { watchSoundLoadFailures } from "./sound_load_notice";
 import { TimeLeftAnnouncer } from "./time_left_announcer";
 import { openWhenLoaded, timerScreen } from "../lazy_screens";
 import { palette } from "../theme";
+import { type Mix, plainMix } from "../mix/mix_model";
+import { showMixPanel } from "../mix/mix_panel";
+import { MixSession } from "../mix/mix_session";
 
 export interface PlayerPageProps {
   item: DataItem;
@@ -30,6 +33,10 @@ const kTimerTransitionMs = 400;
 /** The sound and session that a tap starts ahead of the player screen's first drawing. */
 export interface PlayerOpening {
   readonly session: PlayerSession;
+  /** What plays over the sound, changed by the mixer. */
+  readonly mix: MixSession;
+  /** The name of a saved or shared mix, shown as the title; null for the sound alone. */
+  readonly mixName: string | null;
   readonly stopWatchingLoads: () => void;
   /** Redraws the screen once it is drawn; nothing before. */
   redraw: (() => void) | null;
@@ -40,15 +47,22 @@ export interface PlayerOpening {
  * so that no drawing delays the sound. The caller reports the visit (`session.reportVisit()`)
  * after its own reports of the tap, then opens the screen with what this answers.
  */
-export function startPlayerScreen(item: DataItem): PlayerOpening {
+export function startPlayerScreen(
+  item: DataItem,
+  mixed: { mix: Mix; name: string | null } | null = null,
+): PlayerOpening {
   // Watching starts before the sound does: a recording that already failed (ahead of the tap)
   // is told back at once.
   const stopWatchingLoads = watchSoundLoadFailures();
+  const mix = new MixSession(item.audio, mixed?.mix ?? plainMix(item.id), PlayerManager.instance);
   const opening: PlayerOpening = {
     stopWatchingLoads,
     redraw: null,
+    mix,
+    mixName: mixed?.name ?? null,
     session: new PlayerSession(item, {
       playback: PlayerManager.instance,
+      mix,
       timer: TimerManager.instance,
       rebuild: () => opening.redraw?.(),
       report: (title, action, playtime, timer) =>
@@ -85,7 +99,10 @@ export function PlayerPage({ item, opening }: PlayerPageProps) {
     let shown = false;
     let gone = false;
     const show = () => {
-      if (!gone) MediaControls.instance.show(owner, item, () => leave(nav, route));
+      if (gone) return;
+      // A saved or shared mix shows its name with the soundscape's artwork.
+      const playing = opening.mixName ? { title: opening.mixName, cover: item.cover } : item;
+      MediaControls.instance.show(owner, playing, () => leave(nav, route));
     };
     const onProgress = (value: number) => {
       if (shown || value < 1) return;
@@ -103,6 +120,11 @@ export function PlayerPage({ item, opening }: PlayerPageProps) {
   }, [session]);
   // The back icon and the system back both arrive here as a close request.
   useWillPop(() => session.willPop());
+
+  const openMix = () => {
+    if (route?.isCurrent === false) return;
+    void showMixPanel({ navigator: nav, session: opening.mix, name: opening.mixName });
+  };
 
   const openTimer = () => {
     // One timer screen at a time, and none while this screen is leaving.
@@ -136,7 +158,7 @@ export function PlayerPage({ item, opening }: PlayerPageProps) {
           tag={`title${item.id}`}
           style={{ display: "inline-block", maxWidth: "100%", verticalAlign: "top" }}
         >
-          <h1 style={TITLE}>{item.title}</h1>
+          <h1 style={TITLE}>{opening.mixName ?? item.title}</h1>
         </Hero>
         <p style={DESC}>{item.desc}</p>
       </div>
@@ -161,6 +183,18 @@ export function PlayerPage({ item, opening }: PlayerPageProps) {
             />
           </button>
         </Hero>
+      </div>
+      <div style={MIX_PLACE}>
+        <button type="button" aria-label="Mix" onClick={openMix} style={TIMER_BUTTON}>
+          <img
+            src="assets/icon_mix.png"
+            alt=""
+            width={35}
+            height={35}
+            draggable={false}
+            style={{ display: "block", width: "35px", height: "35px" }}
+          />
+        </button>
       </div>
       {session.showsRemainingTime ? <RemainingTime text={session.timeLeftText} /> : null}
       <div
@@ -196,3 +230,10 @@ const TITLE = { margin: "0", ...soundTitle, textAlign: "left" } as const;
 const DESC = { margin: "16px 0 0", ...soundDescription, textAlign: "left" } as const;
 
 const TIMER_BUTTON = roundControl;
+
+/** The mixer's button sits beside the timer button, on its line, a button's width apart. */
+const MIX_PLACE = {
+  position: "absolute",
+  left: "calc(50% + 60px)",
+  bottom: "80px",
+} as const;

@@ -7,7 +7,7 @@
 /** The part of `PlayerManager` the player screen uses. */
 export interface PlaybackPort {
   isItemPlaying(path: string): boolean;
-  play(path: string, options?: { isLocal?: boolean }): void;
+  play(path: string, options?: { isLocal?: boolean; level?: number }): void;
   stop(path: string): void;
   storeState(): void;
 }
@@ -30,8 +30,17 @@ export type PlayerReporter = (
   timer: number,
 ) => void;
 
+/** The layers of a mix laid over the screen's sound (see MixSession). */
+export interface LayersPort {
+  readonly soundLevel: number;
+  startLayers(): void;
+  stopLayers(): void;
+}
+
 export interface PlayerSessionDeps {
   playback: PlaybackPort;
+  /** The screen's mix, when it has layers to start and stop with its sound. */
+  mix?: LayersPort;
   timer: SleepTimerPort;
   report: PlayerReporter;
   /** Redraws the screen (the time left changed). */
@@ -81,8 +90,13 @@ export class PlayerSession {
   startSound(): void {
     const { playback, timer } = this._deps;
     this._mounted = true;
+    const mix = this._deps.mix;
     if (playback.isItemPlaying(this._item.audio) !== true) {
-      playback.play(this._item.audio, { isLocal: true });
+      playback.play(
+        this._item.audio,
+        mix ? { isLocal: true, level: mix.soundLevel } : { isLocal: true },
+      );
+      mix?.startLayers();
     }
     timer.addHandler(this.timerHandler);
     playback.storeState();
@@ -118,6 +132,7 @@ export class PlayerSession {
   /** Answers the close request (back icon or system back): stops the sound and the countdown. */
   willPop(): Promise<boolean> {
     this._deps.playback.stop(this._item.audio);
+    this._deps.mix?.stopLayers();
     this._deps.timer.stop();
     return Promise.resolve(true);
   }

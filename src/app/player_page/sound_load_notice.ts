@@ -16,6 +16,7 @@ export interface SoundLoadNoticeDeps {
 
 const defaultDeps: SoundLoadNoticeDeps = {
   subscribe: onLoadError,
+  // Shown over the sound's picture, which may be light anywhere.
   toast: (text) => VelmoraToast.showToast(text),
   log: (line) => Logger.get("PlayerPage").fine(line),
 };

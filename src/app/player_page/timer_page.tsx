@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useState } from "preact/hooks";
+import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import { PlayerManager } from "../player/player_manager";
 import { TimerManager } from "../player/timer_manager";
 import { CircularSlider } from "../widgets/circular_slider";
+import { guardEntrance } from "../widgets/entrance_guard";
 import { useNavigator, useRoute } from "../../toolkit/navigation/route_hooks";
 import { RemainingTime } from "./remaining_time";
 import { RouteBackdrop } from "./route_backdrop";
@@ -45,6 +46,14 @@ export function TimerPage() {
   const done = () => {
     if (route?.isCurrent !== false) nav.pop();
   };
+  // Done lies where the timer button was: a second tap of a double tap lands on it while the
+  // screen comes in, and must not close the screen the first one opened.
+  const screen = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = screen.current;
+    if (!el || !route) return;
+    return guardEntrance(el, () => route.transition.value >= 1);
+  }, [route]);
   const rebuild = useTimerTicks();
   const timer = TimerManager.instance;
   const change = (v: number) => {
@@ -57,7 +66,7 @@ export function TimerPage() {
   };
 
   return (
-    <div class="velmora-timer-page" style={SCREEN}>
+    <div ref={screen} class="velmora-timer-page" style={SCREEN}>
       <RouteBackdrop blur={6} color="rgba(0, 0, 0, 0.5)" />
       <div style={BAND}>
         <div style={DIAL_BOX}>

@@ -99,6 +99,11 @@ export class Preference {
     }
   }
 
+  /** Whether nothing at all is stored under the key (damaged data is something). */
+  async isUnset(key: string): Promise<boolean> {
+    return (await this._prefs).isUnset(key);
+  }
+
   /**
    * Hands the value to the store's writer of its type and completes without waiting for the
    * store to finish; a refused write changes nothing and is not reported.
@@ -126,6 +131,11 @@ export class PrefEntity<T extends PrefValue> {
   constructor(key: string, defaultValue: T) {
     this.key = key;
     this.defaultValue = defaultValue;
+  }
+
+  /** Whether nothing at all is stored (as before the first write, or after a lost one). */
+  get unset(): Promise<boolean> {
+    return Preference.instance.isUnset(this.key);
   }
 
   /** The stored value, or the default; every read asks the store. */

@@ -6,6 +6,7 @@ import { whenIdle } from "../../toolkit/when_idle";
 import {
   borrowOffscreenPicture,
   type OffscreenPicture,
+  PictureWorkerUnavailable,
 } from "../../toolkit/painting/offscreen_picture";
 import { kMissingPictureBackground } from "./broken_image";
 
@@ -117,13 +118,7 @@ export class CoverPicture extends Component<CoverPictureProps> {
     const box = this.box.current;
     if (!box) return;
     this.offscreen = borrowOffscreenPicture();
-    const canvas = this.offscreen?.canvas ?? document.createElement("canvas");
-    canvas.dataset.coverPicture = this.props.src;
-    // Hidden until its picture is on it: a lent canvas may still hold its last one.
-    canvas.style.cssText =
-      "position: absolute; left: 0; top: 0; width: 0; height: 0; visibility: hidden";
-    box.appendChild(canvas);
-    this.canvas = canvas;
+    this.putCanvas(box, this.offscreen?.canvas ?? document.createElement("canvas"));
     if (typeof ResizeObserver === "function") {
       // Its first report comes after the next layout: a page built mid-swipe forces none.
       this.observer = new ResizeObserver(([entry]) => {
@@ -158,6 +153,31 @@ export class CoverPicture extends Component<CoverPictureProps> {
     if (this.offscreen) this.offscreen.release();
     else this.canvas?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
     this.canvas = null;
+  }
+
+  private putCanvas(box: HTMLDivElement, canvas: HTMLCanvasElement): void {
+    canvas.dataset.coverPicture = this.props.src;
+    // Hidden until its picture is on it: a lent canvas may still hold its last one.
+    canvas.style.cssText =
+      "position: absolute; left: 0; top: 0; width: 0; height: 0; visibility: hidden";
+    box.appendChild(canvas);
+    this.canvas = canvas;
+  }
+
+  /**
+   * The picture worker could not start: the lent canvas goes back, and the picture is drawn
+   * here on a canvas of our own, as where the browser lends none.
+   */
+  private drawOnPage(): void {
+    const box = this.box.current;
+    this.offscreen?.release();
+    this.offscreen = null;
+    this.canvas?.remove();
+    this.canvas = null;
+    if (!box) return;
+    this.putCanvas(box, document.createElement("canvas"));
+    this.decodedAs = "";
+    void this.decode();
   }
 
   /** Takes the box's layout size: a scaled card or a turned frame draws the same pixels. */
@@ -229,6 +249,8 @@ export class CoverPicture extends Component<CoverPictureProps> {
       canvas.style.visibility = "";
     } catch (error) {
       if (generation !== this.generation) return;
+      // Told once, where the worker failed; this picture is drawn here instead.
+      if (error instanceof PictureWorkerUnavailable) return this.drawOnPage();
       consoleLine.warn(`picture ${src} not shown:`, error);
       // A picture that cannot be shown leaves the dark ground, never an empty hole.
       if (this.box.current) this.box.current.style.background = kMissingPictureBackground;

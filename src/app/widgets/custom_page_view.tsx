@@ -20,6 +20,7 @@ import {
   PageChangeReporter,
   PagePosition,
   PageScrollPhysics,
+  pageNearRest,
   roundHalfAwayFromZero,
 } from "./custom_page_view_logic";
 import { keyPageStep, keyTargetPage, kKeyPageDurationMs } from "./custom_page_view_keys";
@@ -169,10 +170,26 @@ export class CachedPageView extends Component<CachedPageViewProps> {
     const previous = this._restPage;
     if (current !== null && !position.isScrolling) {
       this._restPage = roundHalfAwayFromZero(current);
+    } else {
+      this._restPage = this._settlingOnto(position) ?? this._restPage;
     }
     const rest = this._restPage ?? this._controller.initialPage;
     if (previous !== null && previous !== rest) this._carryFocus(previous, rest);
     return rest;
+  }
+
+  /**
+   * The page a list settling by itself (no finger dragging it) lies within a tap's reach of
+   * resting on, or null: from there on that page takes input, so a tap made in the settle's
+   * long last stretch is not lost.
+   */
+  private _settlingOnto(position: ScrollPosition): number | null {
+    if (!(position instanceof PagePosition) || !position.isScrolling) return null;
+    const page = position.page;
+    if (page === null || position.activity === "drag" || !position.hasViewportDimension) {
+      return null;
+    }
+    return pageNearRest(page, position.viewportDimension * position.viewportFraction);
   }
 
   private _carryFocus(from: number, to: number): void {
@@ -255,6 +272,9 @@ export class CachedPageView extends Component<CachedPageViewProps> {
     if (!this._builtServes(layout)) return false;
     track.style.transform = layout.transform;
     if (!sameRange(layout.range, this._built?.range ?? null)) this._buildWhenIdle();
+    // Nearly at rest: the page arriving is built live now, to take a tap.
+    const onto = this._settlingOnto(position);
+    if (onto !== null && onto !== this._restPage) this.forceUpdate();
     return true;
   };
 

@@ -19,6 +19,7 @@ import {
   PageMetrics,
   type PagePosition,
   PageScrollPhysics,
+  pageNearRest,
 } from "./custom_page_view_logic";
 
 // The glides' code at hand, as it is once it has arrived with the drag code.
@@ -273,5 +274,18 @@ describe("a paged list at work (fake timers)", () => {
     expect(seen).toEqual([]);
     reporter.handle(new ScrollEndNotification(metrics), (p) => seen.push(p));
     expect(seen).toEqual([2]);
+  });
+});
+
+describe("pageNearRest", () => {
+  it.each([
+    [1, 351, 1],
+    [1 - 3.99 / 351, 351, 1],
+    [1 + 3.9 / 351, 351, 1],
+    [1 - 4.5 / 351, 351, null],
+    [0.5, 351, null],
+    [0.002, 351, 0],
+  ])("page %f of %i px pages: %s", (page, extent, near) => {
+    expect(pageNearRest(page, extent)).toBe(near);
   });
 });

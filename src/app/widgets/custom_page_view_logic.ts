@@ -21,6 +21,21 @@ export function roundHalfAwayFromZero(v: number): number {
   return Math.sign(v) * Math.round(Math.abs(v));
 }
 
+/**
+ * How near its rest a settling list is close enough to rest for a tap: the page arriving
+ * takes input from there on, rather than only once the last half second of the settle is over.
+ */
+export const kTapNearRestPx = 4;
+
+/**
+ * The page a list settles onto when it lies within `kTapNearRestPx` of that page's rest, at
+ * `page` with pages `pageExtent` pixels long; null farther away.
+ */
+export function pageNearRest(page: number, pageExtent: number): number | null {
+  const nearest = roundHalfAwayFromZero(page);
+  return Math.abs(page - nearest) * pageExtent <= kTapNearRestPx ? nearest : null;
+}
+
 /** Page at `pixels`: overscroll before the first page is page 0; tiny pages divide by 1. */
 export function getPageFromPixels(
   pixels: number,

@@ -7,7 +7,7 @@ describe("VelmoraToast.showToast", () => {
     vi.restoreAllMocks();
   });
 
-  it("with only a message shows it centred, long, 16 px, white 222 on translucent mint", () => {
+  it("with only a message shows it centred, long, 16 px, white 222 on the mint made opaque", () => {
     const show = vi.spyOn(Toast, "show").mockImplementation(() => undefined);
     VelmoraToast.showToast("Sent");
     expect(show).toHaveBeenCalledWith({
@@ -15,7 +15,7 @@ describe("VelmoraToast.showToast", () => {
       length: ToastLength.long,
       gravity: ToastGravity.center,
       fontSize: 16,
-      backgroundColor: `rgba(92, 230, 195, ${102 / 255})`,
+      backgroundColor: "rgb(52, 109, 99)",
       textColor: `rgba(255, 255, 255, ${222 / 255})`,
     });
   });

@@ -9,9 +9,17 @@ export interface VelmoraToastOptions {
   toastLength?: ToastLength | null;
 }
 
-/** The application's toast look: mint at 40 %, white text at alpha 222, centred, long. */
+/**
+ * The ground of every toast: the app's mint at 40 % laid on a dark ground (#1A1D23) and made
+ * opaque, so that it looks as the translucent mint does on the dark screens, and its text reads
+ * at 5:1 whatever lies beneath (the translucent mint falls to 4.3:1 on the contact screen and to
+ * 1.2:1 over a light picture).
+ */
+export const kToastOverPictureBackground = "rgb(52, 109, 99)";
+
+/** The application's toast look: mint at 40 % made opaque, white text at alpha 222, centred, long. */
 export const velmoraToastDefaults = {
-  backgroundColor: `rgba(92, 230, 195, ${102 / 255})`,
+  backgroundColor: kToastOverPictureBackground,
   fontSize: textSizes.bodyLarge,
   gravity: ToastGravity.center,
   textColor: `rgba(255, 255, 255, ${222 / 255})`,

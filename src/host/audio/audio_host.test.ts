@@ -68,8 +68,28 @@ describe("AudioHost call table", () => {
     ],
     ["a prefetch", "prefetch", { ...base, playerId: "once", url: "assets/sounds/01.aac" }, 1],
     ["a prefetch without a url", "prefetch", { ...base, playerId: "once" }, 0],
+    ["a level that is no number", "setLevel", { ...base, playerId: "p2", level: "loud" }, 0],
+    ["a level of NaN", "setLevel", { ...base, playerId: "p2", level: Number.NaN }, 0],
+    ["no event pool", "setEvents", { ...base, playerId: "p2" }, 0],
+    ["a malformed event pool", "setEvents", { ...base, playerId: "p2", pool: { shots: 3 } }, 0],
   ])("%s answers %i and keeps no entry", async (_name, method, args, answer) => {
     expect(await call(method, args)).toBe(answer);
+    expect(host.livePlayers).toBe(0);
+  });
+
+  it("a level or an event pool, set before the recording, makes the player's entry", async () => {
+    const pool = {
+      shots: [{ at: 0, length: 1 }],
+      meanGapS: 5,
+      minGapS: 1,
+      levelDb: [-6, 0],
+      pan: 0,
+    };
+    expect(await call("setEvents", { ...base, playerId: "p3", pool })).toBe(1);
+    expect(await call("setLevel", { ...base, playerId: "p3", level: 0.5 })).toBe(1);
+    expect(await call("setEvents", { ...base, playerId: "p3", pool: null })).toBe(1);
+    expect(host.livePlayers).toBe(1);
+    expect(await call("release", { ...base, playerId: "p3" })).toBe(1);
     expect(host.livePlayers).toBe(0);
   });
 

@@ -7,6 +7,7 @@ import { storeMix } from "./mix_setting";
 import { recordingAddress } from "./recording_address";
 import { AudioContextHost } from "./audio_context_host";
 import { type MediaAction, MediaSessionHost, mediaItemOf } from "./media_session_host";
+import { eventPoolOf } from "./event_layer_pool";
 import { RecordingBytes } from "./recording_bytes";
 import { RecordingCache } from "./recording_cache";
 import { ResumePrompt } from "./resume_prompt";
@@ -126,6 +127,15 @@ export class AudioHost {
           const next = a.next === undefined ? undefined : nextVolumeOf(a.next);
           if (typeof a.volume !== "number" || next === null) return 0;
           return this._players.get(id)?.setVolume(a.volume, next) ?? 1;
+        }
+        case "setLevel":
+          if (typeof a.level !== "number" || !Number.isFinite(a.level)) return 0;
+          return this._player(id).setLevel(a.level);
+        case "setEvents": {
+          // Sent before the recording: it makes the player for it.
+          const pool = a.pool === null ? null : eventPoolOf(a.pool);
+          if (pool === null && a.pool !== null) return 0;
+          return this._player(id).setEvents(pool);
         }
         case "setReleaseMode":
           return typeof a.releaseMode === "number"

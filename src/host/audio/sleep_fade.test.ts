@@ -32,7 +32,9 @@ function fakeAudio() {
       },
     };
   };
-  const audio = { context, master: {} };
+  // The master takes the output's ceiling stage in front of it.
+  const master = { context: { createWaveShaper: () => ({ connect: () => {} }) } };
+  const audio = { context, master };
   return { audio: audio as unknown as AudioContextHost, clock, buses };
 }
 

@@ -8,6 +8,7 @@
  * later players get a fresh bus, so a sound started afterwards is heard at once.
  */
 import type { AudioContextHost } from "./audio_context_host";
+import { ceilingBefore } from "./output_ceiling";
 
 /** The fade of everything at the deadline, as long as the app's own fade of `stopAll`. */
 export const SLEEP_FADE_S = 0.8;
@@ -38,7 +39,8 @@ export class SleepFade {
     const context = this._audio.context;
     if (!this._bus || this._bus.context !== context) {
       this._bus = context.createGain();
-      this._bus.connect(this._audio.master);
+      // Through the output's ceiling: whatever players sum on the buses, nothing clips.
+      this._bus.connect(ceilingBefore(this._audio.master));
       this._fadeStart = Number.POSITIVE_INFINITY;
       if (this._deadline !== null) this._schedule();
     }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AudioContextHost } from "./audio_context_host";
 import { volumeToGain } from "./gain_law";
 import type { RecordingCache } from "./recording_cache";
-import { nextPositionDelay, type PlayerEnvironment, WebPlayer } from "./web_player";
+import { nextPositionDelay } from "./position_reports";
+import { type PlayerEnvironment, WebPlayer } from "./web_player";
 
 /** A promise settled from outside. */
 function deferred<T>() {
@@ -28,8 +29,12 @@ function fakeParam() {
 
 /** Just enough of an audio context for one player: nodes that note what is done to them. */
 function fakeContext() {
-  const sources: { start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> }[] = [];
-  const gains: { gain: ReturnType<typeof fakeParam> }[] = [];
+  const sources: {
+    start: ReturnType<typeof vi.fn>;
+    stop: ReturnType<typeof vi.fn>;
+    loop: boolean;
+  }[] = [];
+  const gains: { gain: ReturnType<typeof fakeParam>; connect: ReturnType<typeof vi.fn> }[] = [];
   const context = {
     currentTime: 0,
     createGain: () => {
@@ -37,6 +42,7 @@ function fakeContext() {
       gains.push(gain);
       return gain;
     },
+    createStereoPanner: () => ({ pan: { value: 0 }, connect: vi.fn(), disconnect: vi.fn() }),
     createBufferSource: () => {
       const source = {
         buffer: null as unknown,
@@ -272,11 +278,94 @@ describe("web player", () => {
   it("fades a stopped source out, lets its recording go and leaves nothing connected", async () => {
     const t = setup();
     await t.sounding(90);
-    expect(t.connected.size).toBe(2); // the gain and the source
+    expect(t.connected.size).toBe(3); // the gain, the level stage and the source
     t.player.release();
     expect(t.sources[0]!.stop).toHaveBeenCalledTimes(1);
     expect(t.cache.unpin).toHaveBeenCalledWith("a.aac");
     await vi.advanceTimersByTimeAsync(1_000);
     expect(t.connected.size).toBe(0);
   });
+
+  it("plays an event layer: events placed ahead, no length or positions told, nothing left after a stop", async () => {
+    const t = setup();
+    t.player.setEvents({
+      shots: [
+        { at: 0, length: 2 },
+        { at: 3, length: 2 },
+      ],
+      meanGapS: 4,
+      minGapS: 1,
+      levelDb: [-6, 0],
+      pan: 0.5,
+    });
+    await t.sounding(6);
+    expect(t.player.isPlaying).toBe(true);
+    // Many one-shots, none looping, the first at once.
+    expect(t.sources.length).toBeGreaterThan(10);
+    expect(t.sources.every((s) => !s.loop)).toBe(true);
+    expect(t.sources[0]!.start.mock.calls[0]![0]).toBeLessThanOrEqual(0.3);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.emitted.map(([m]) => m)).not.toContain("audio.onDuration");
+    expect(t.emitted.map(([m]) => m)).not.toContain("audio.onCurrentPosition");
+    t.player.stop();
+    expect(t.player.isPlaying).toBe(false);
+    for (const s of t.sources) expect(s.stop).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    // Only the player's own two gains stay, ready for the next resume.
+    expect(t.connected.size).toBe(2);
+    t.player.release();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.connected.size).toBe(0);
+  });
+
+  it("ramps its level stage on the audio clock and keeps the level across a stop and a new context", async () => {
+    const t = setup();
+    t.player.setLevel(0.4);
+    await t.sounding(90);
+    // The fade gain feeds the level stage, made at the level asked for before the start.
+    const stage = t.gains[1]!;
+    expect(t.gains[0]!.connect).toHaveBeenCalledWith(stage);
+    expect(stage.gain.value).toBe(0.4);
+    t.context.currentTime = 2;
+    t.player.setLevel(0.8);
+    expect(stage.gain.cancelAndHoldAtTime).toHaveBeenCalledWith(2);
+    expect(stage.gain.linearRampToValueAtTime).toHaveBeenCalledWith(0.8, 2.06);
+    t.player.setLevel(7);
+    expect(stage.gain.linearRampToValueAtTime).toHaveBeenLastCalledWith(1, 2.06);
+    expect(t.player.setLevel(Number.NaN)).toBe(0);
+    t.player.setLevel(0.25);
+    t.player.stop();
+    expect(await t.player.resume()).toBe(1);
+    expect(t.gains).toHaveLength(2);
+    t.player.moveToCurrentContext();
+    expect(t.gains).toHaveLength(4);
+    expect(t.gains[3]!.gain.value).toBe(0.25);
+  });
+
+  it.each([
+    ["with its priming frame", 3_970_048 / 44_100, 1024 / 44_100],
+    ["without it", 3_969_024 / 44_100, 0],
+  ])(
+    "loops a recording decoded %s over its own 90 s, and reports positions round that loop",
+    async (_name, seconds, start) => {
+      const t = setup();
+      await t.sounding(seconds);
+      const source = t.sources[0] as unknown as {
+        loop: boolean;
+        loopStart: number;
+        loopEnd: number;
+      };
+      expect(source.loop).toBe(true);
+      expect(source.loopStart).toBeCloseTo(start, 6);
+      expect(source.loopEnd - source.loopStart).toBeCloseTo(90, 6);
+      // The page's scripts were paused past the copy's end: the position goes on round the loop.
+      Object.defineProperty(t.context, "currentTime", { get: () => 100 });
+      await vi.advanceTimersByTimeAsync(1000);
+      const positions = t.emitted
+        .filter(([m]) => m === "audio.onCurrentPosition")
+        .map(([, v]) => v);
+      // 100 s in: once through to the loop's end, then 10 s round it less the part before it.
+      expect(positions.at(-1)).toBe(10_000);
+    },
+  );
 });

@@ -1,34 +1,18 @@
 /**
- * One host player on Web Audio: its own gain node and, while it plays, its own buffer source.
- * The decoded recording comes from the shared cache; nothing here ever throws into the app:
- * a recording that cannot be loaded gives "audio.onError" and simply does not play.
+ * One host player on Web Audio: its own gain node (the fades) and level stage (the mixer's
+ * volume) and, while it plays, its own buffer source, or, for an event layer, the events placed
+ * ahead. The decoded recording comes from the shared cache; nothing here ever throws into the
+ * app: a recording that cannot be loaded gives "audio.onError" and simply does not play.
  */
 import type { AudioContextHost } from "./audio_context_host";
+import { EventLayer } from "./event_layer";
+import type { EventPool } from "./event_layer_pool";
 import { STOP_FADE_S, volumeToGain } from "./gain_law";
+import { clampUnit, holdAt, LevelStage } from "./level_stage";
+import { loopRegion, playheadAt } from "./loop_region";
+import { nextPositionDelay } from "./position_reports";
 import type { RecordingCache } from "./recording_cache";
 import { hostConsole } from "../host_console";
-
-/** How often a playing player reports its position while the end of its copy is near. */
-export const POSITION_INTERVAL_MS = 200;
-/** How often it reports earlier in the copy, where nothing acts on a position. */
-export const SPARSE_POSITION_INTERVAL_MS = 1000;
-/**
- * How long before a copy's end the reports come at the fine interval: the looping player hands
- * over to a fresh copy within the last seconds, at the first report past its margin.
- */
-export const NEAR_END_MS = 5000;
-
-/**
- * Milliseconds until the next position report, from the position just reported: sparse until
- * the copy's last `NEAR_END_MS`, landing exactly where they begin, then fine. A position event
- * is a message to the page and a task on its main thread; a still player screen has nothing
- * else to do.
- */
-export function nextPositionDelay(positionMs: number, durationMs: number): number {
-  if (!(durationMs > 0) || !Number.isFinite(positionMs)) return POSITION_INTERVAL_MS;
-  const untilNearEnd = durationMs - NEAR_END_MS - positionMs;
-  return Math.min(SPARSE_POSITION_INTERVAL_MS, Math.max(POSITION_INTERVAL_MS, untilNearEnd));
-}
 
 /** One volume step of the looping player: each step is ramped over this long. */
 export const VOLUME_STEP_S = 0.04;
@@ -61,7 +45,10 @@ export class WebPlayer {
   // Only the URL is kept, never the decoded recording: a stopped player must not hold one.
   private _load: Promise<boolean> | undefined;
   private _gain: GainNode | undefined;
+  private readonly _level = new LevelStage();
+  private _pool: EventPool | null = null;
   private _source: AudioBufferSourceNode | undefined;
+  private _layer: EventLayer | undefined;
   private _pinnedUrl: string | undefined;
   private _startedAt = 0;
   private _duration = 0;
@@ -85,7 +72,21 @@ export class WebPlayer {
   ) {}
 
   get isPlaying(): boolean {
-    return this._source !== undefined;
+    return this._source !== undefined || this._layer !== undefined;
+  }
+
+  /** Makes this an event layer over the one-shots of its recording (null: a looping player). */
+  setEvents(pool: EventPool | null): number {
+    if (this._released) return 0;
+    this._pool = pool;
+    return 1;
+  }
+
+  /** Sets the level stage (0..1), ramped on the audio clock; kept across stops and contexts. */
+  setLevel(level: number): number {
+    if (!Number.isFinite(level)) return 0;
+    this._level.set(level);
+    return 1;
   }
 
   /** Selects the recording and starts loading it. */
@@ -100,7 +101,10 @@ export class WebPlayer {
       (buffer) => {
         if (token !== this._urlToken || this._released) return false;
         this._duration = buffer.duration;
-        this._env.emit("audio.onDuration", this.playerId, Math.round(buffer.duration * 1000));
+        // An event layer has no length to loop over: the app's looping player leaves it be.
+        if (!this._pool) {
+          this._env.emit("audio.onDuration", this.playerId, Math.round(buffer.duration * 1000));
+        }
         return true;
       },
       (error: unknown) => {
@@ -118,7 +122,7 @@ export class WebPlayer {
   /** Starts the selected recording from its beginning once it is decoded; 1 when it sounds. */
   async resume(): Promise<number> {
     if (this._released || !this._load || this._url === undefined) return 0;
-    if (this._source) return 1;
+    if (this.isPlaying) return 1;
     const token = ++this._resumeToken;
     const url = this._url;
     this._waiting = token;
@@ -127,7 +131,7 @@ export class WebPlayer {
       // Joins the cache: the recording is decoded again only if it was dropped meanwhile.
       const buffer = await this._env.cache.get(url);
       await this._env.audio.whenRunning();
-      if (token !== this._resumeToken || this._released || this._source) return 0;
+      if (token !== this._resumeToken || this._released || this.isPlaying) return 0;
       this._start(buffer, 0);
     } catch {
       return 0;
@@ -140,7 +144,7 @@ export class WebPlayer {
   /** Sounding, or waiting to (for its recording or for the context to run). */
   get wantsToSound(): boolean {
     return (
-      this._source !== undefined ||
+      this.isPlaying ||
       (this._waiting !== undefined && this._waiting === this._resumeToken && !this._released)
     );
   }
@@ -151,11 +155,11 @@ export class WebPlayer {
    */
   setVolume(volume: number, next?: NextVolume): number {
     if (!Number.isFinite(volume)) return 0;
-    this._volume = clampVolume(volume);
-    if (this._source && this._gain) {
+    this._volume = clampUnit(volume);
+    if (this.isPlaying && this._gain) {
       const now = this._gain.context.currentTime;
       this._rampTo(volumeToGain(this._volume), now);
-      if (next) this._placeAhead(volumeToGain(clampVolume(next.volume)), now + next.inMs / 1000);
+      if (next) this._placeAhead(volumeToGain(clampUnit(next.volume)), now + next.inMs / 1000);
     }
     return 1;
   }
@@ -177,17 +181,20 @@ export class WebPlayer {
   /** Carries a sounding player over to a rebuilt context, from where it was in the recording. */
   moveToCurrentContext(): void {
     const source = this._source;
-    if (!source?.buffer) return;
-    const buffer = source.buffer;
-    const elapsed = source.context.currentTime - this._startedAt;
-    const offset =
-      buffer.duration > 0 ? ((elapsed % buffer.duration) + buffer.duration) % buffer.duration : 0;
+    const layer = this._layer;
+    const buffer = source?.buffer ?? layer?.buffer;
+    if (!buffer) return;
+    // A loop goes on from where it was; an event layer draws its events afresh.
+    const at = source ? source.context.currentTime - this._startedAt : 0;
+    const offset = source ? playheadAt(at, buffer.duration, loopRegion(buffer.duration)) : 0;
     // The old context is closed: its nodes make no sound and only have to be let go.
-    source.onended = null;
-    this._disconnect(source);
-    if (this._gain) this._disconnect(this._gain);
-    this._gain = undefined;
+    if (source) source.onended = null;
+    if (source) this._disconnect(source);
+    layer?.stop(0);
+    layer?.disconnectAll();
+    this._dropGains();
     this._source = undefined;
+    this._layer = undefined;
     this._afterSource();
     this._start(buffer, offset);
   }
@@ -203,12 +210,15 @@ export class WebPlayer {
     this._resumeToken++;
     this._released = true;
     this._stopSource();
-    const gain = this._gain;
+    const gains = [this._gain, this._level.take()];
     this._gain = undefined;
-    if (gain) {
-      // After the stop's short fade, nothing of this player stays in the graph.
-      setTimeout(() => this._disconnect(gain), STOP_FADE_S * 1000 + 50);
-    }
+    // After the stop's short fade, nothing of this player stays in the graph.
+    setTimeout(
+      () => {
+        for (const gain of gains) if (gain) this._disconnect(gain);
+      },
+      STOP_FADE_S * 1000 + 50,
+    );
     return 1;
   }
 
@@ -258,8 +268,10 @@ export class WebPlayer {
     const context = audio.context;
     if (!this._gain || this._gain.context !== context) {
       this._gain = context.createGain();
-      this._gain.connect(this._env.bus());
+      const stage = this._level.make(context, this._env.bus());
+      this._gain.connect(stage);
       this._env.connected(this._gain);
+      this._env.connected(stage);
     }
     const now = context.currentTime;
     // Nothing sounds through this gain yet, so it may jump to the level asked for.
@@ -268,21 +280,34 @@ export class WebPlayer {
     this._lastLanding = now;
     this._rampGain = volumeToGain(this._volume);
     this._placedAhead = undefined;
-    const source = context.createBufferSource();
-    source.buffer = buffer;
-    source.loop = true;
-    source.connect(this._gain);
-    this._env.connected(source);
-    source.onended = () => this._onEnded(source);
-    source.start(now, offset);
-    this._source = source;
-    this._startedAt = now - offset;
-    this._duration = buffer.duration;
+    if (this._pool) {
+      // An event layer: its events placed ahead, and no positions (nothing loops over it).
+      this._layer = new EventLayer(context, buffer, this._pool, this._gain, this._env);
+      this._layer.start();
+    } else {
+      const source = context.createBufferSource();
+      source.buffer = buffer;
+      source.loop = true;
+      // The recording's own period, without the codec's edges: the native wrap joins its end
+      // to its start.
+      const region = loopRegion(buffer.duration);
+      if (region) {
+        source.loopStart = region.start;
+        source.loopEnd = region.end;
+      }
+      source.connect(this._gain);
+      this._env.connected(source);
+      source.onended = () => this._onEnded(source);
+      source.start(now, offset);
+      this._source = source;
+      this._startedAt = now - offset;
+      this._duration = buffer.duration;
+      this._schedulePosition(nextPositionDelay(offset * 1000, this._duration * 1000));
+    }
     if (this._url !== undefined) {
       this._env.cache.pin(this._url);
       this._pinnedUrl = this._url;
     }
-    this._schedulePosition(nextPositionDelay(offset * 1000, this._duration * 1000));
     this._env.trace("start", this.playerId, now);
     this._env.playingChanged();
   }
@@ -294,8 +319,11 @@ export class WebPlayer {
   private _reportPosition(): void {
     const source = this._source;
     if (!source) return;
-    let seconds = source.context.currentTime - this._startedAt;
-    if (this._duration > 0) seconds %= this._duration;
+    const seconds = playheadAt(
+      source.context.currentTime - this._startedAt,
+      this._duration,
+      loopRegion(this._duration),
+    );
     const ms = Math.max(0, Math.floor(seconds * 1000));
     // The next one is timed before the event goes out: a handler may stop this player.
     this._schedulePosition(nextPositionDelay(ms, this._duration * 1000));
@@ -315,10 +343,12 @@ export class WebPlayer {
 
   private _stopSource(): void {
     const source = this._source;
-    if (!source) return;
+    const layer = this._layer;
+    if (!source && !layer) return;
     this._source = undefined;
+    this._layer = undefined;
     this._afterSource();
-    const now = source.context.currentTime;
+    const now = (source ?? layer)!.context.currentTime;
     // A short fade to silence first: a sound cut in mid-wave clicks. It starts from the level
     // reached now: cancelling a volume ramp under way would make the gain jump back.
     if (this._gain) {
@@ -327,13 +357,22 @@ export class WebPlayer {
     }
     this._lastLanding = 0;
     this._placedAhead = undefined;
-    try {
-      source.stop(now + STOP_FADE_S);
-    } catch {
-      this._disconnect(source);
+    layer?.stop(now + STOP_FADE_S);
+    if (source) {
+      try {
+        source.stop(now + STOP_FADE_S);
+      } catch {
+        this._disconnect(source);
+      }
     }
-    // A suspended context never ends the source: let go of it anyway.
-    setTimeout(() => this._disconnect(source), STOP_FADE_S * 1000 + 50);
+    // A suspended context never ends the sources: let go of them anyway.
+    setTimeout(
+      () => {
+        if (source) this._disconnect(source);
+        layer?.disconnectAll();
+      },
+      STOP_FADE_S * 1000 + 50,
+    );
     this._env.trace("stop", this.playerId, now + STOP_FADE_S);
     this._env.playingChanged();
   }
@@ -347,23 +386,13 @@ export class WebPlayer {
     }
   }
 
+  private _dropGains(): void {
+    for (const gain of [this._gain, this._level.take()]) if (gain) this._disconnect(gain);
+    this._gain = undefined;
+  }
+
   private _disconnect(node: AudioNode): void {
     node.disconnect();
     this._env.disconnected(node);
-  }
-}
-
-function clampVolume(volume: number): number {
-  return Math.min(1, Math.max(0, volume));
-}
-
-/** Holds a parameter at its present value, dropping what was scheduled after `at`. */
-function holdAt(param: AudioParam, at: number): void {
-  if (typeof param.cancelAndHoldAtTime === "function") {
-    param.cancelAndHoldAtTime(at);
-  } else {
-    const value = param.value;
-    param.cancelScheduledValues(at);
-    param.setValueAtTime(value, at);
   }
 }

@@ -9,8 +9,11 @@ export interface ManifestEntry {
   revision: string | null;
 }
 
-/** The 25 recordings: everything else (pictures, icons, the silent anchor) is small. */
-const RECORDING = /^(?:\.\/)?assets\/sounds\/\d+\.aac$/;
+/**
+ * The 25 recordings and the mixer's layers: everything else (pictures, icons, the silent
+ * anchor) is small.
+ */
+const RECORDING = /^(?:\.\/)?assets\/(?:sounds\/\d+|layers\/[a-z][a-z-]*)\.aac$/;
 
 export function isRecording(url: string): boolean {
   return RECORDING.test(url);

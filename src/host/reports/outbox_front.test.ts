@@ -11,6 +11,10 @@ function recordingOutbox() {
     setConsent: async (agreed, options) => {
       given.push(`consent:${agreed}${options.restated ? " restated" : ""}`);
     },
+    storedConsent: async () => {
+      given.push("stored consent?");
+      return true;
+    },
   };
   return { outbox, given };
 }

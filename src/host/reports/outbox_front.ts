@@ -8,6 +8,8 @@
 export interface OutboxLike {
   report(table: string, payload: unknown, force: boolean): Promise<void>;
   setConsent(agreed: boolean, options: { restated?: boolean }): Promise<void>;
+  /** The answer kept on disk, for an app whose own copy was lost (false when none). */
+  storedConsent(): Promise<boolean>;
 }
 
 export class OutboxFront {
@@ -68,7 +70,11 @@ export class OutboxFront {
     return this._with((outbox) => outbox.setConsent(agreed, options));
   }
 
-  private _with(use: (outbox: OutboxLike) => Promise<void>): Promise<void> {
+  storedConsent(): Promise<boolean> {
+    return this._with((outbox) => outbox.storedConsent());
+  }
+
+  private _with<T>(use: (outbox: OutboxLike) => Promise<T>): Promise<T> {
     const outbox = this._outbox;
     if (outbox) return use(outbox);
     return new Promise((resolve, reject) => {

@@ -125,6 +125,26 @@ describe("ReportOutbox: consent and collection", () => {
     expect(endpoint.beacons).toEqual([]);
   });
 
+  it.each([
+    ["kept by an earlier session", { consent: true }, [], true],
+    ["never given", {}, [], false],
+    ["withdrawn in this session", { consent: true }, [false], false],
+    ["given in this session", {}, [true], true],
+  ] as const)("answers the agreement on disk: %s", async (_case, options, answers, kept) => {
+    const { outbox } = await setup(options);
+    for (const agreed of answers) await outbox.setConsent(agreed);
+    expect(await outbox.storedConsent()).toBe(kept);
+  });
+
+  it("answers no agreement on disk while it could not be stored", async () => {
+    const { outbox, store } = await setup();
+    store.saveConsent = async () => {
+      throw new Error("disk full");
+    };
+    await outbox.setConsent(true);
+    expect(await outbox.storedConsent()).toBe(false);
+  });
+
   it("without an endpoint keeps nothing", async () => {
     const { outbox, store } = await setup({ consent: true, endpoint: undefined });
     await reportMany(outbox, 3);

@@ -230,6 +230,18 @@ export class ReportOutbox {
   }
 
   /**
+   * The answer on disk: what this session was told, else what an earlier one stored (false
+   * when none could be read). An app that lost its own copy (a browser killed before it wrote
+   * it down) takes this one.
+   */
+  storedConsent(): Promise<boolean> {
+    return this._serial(async () => {
+      await this._readConsent();
+      return this._agreed && this._agreementStored;
+    });
+  }
+
+  /**
    * Another page of the app has stored an answer (and done what it implies: a withdrawal
    * there has emptied the shared outbox). This page only takes the answer over.
    */

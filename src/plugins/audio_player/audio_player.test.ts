@@ -50,6 +50,27 @@ describe("AudioPlayer", () => {
     ]);
   });
 
+  it("sends the level and the event pool as the host reads them", async () => {
+    const player = new mod.AudioPlayer();
+    const pool = {
+      shots: [{ at: 0, length: 2 }],
+      meanGapS: 9,
+      minGapS: 3,
+      levelDb: [-9, 0] as const,
+      pan: 0.5,
+    };
+    await player.setEvents(pool);
+    await player.setLevel(0.3);
+    await player.setEvents(null);
+    expect(
+      calls.map((c) => [c.method, c.method === "setLevel" ? c.args.level : c.args.pool]),
+    ).toEqual([
+      ["setEvents", pool],
+      ["setLevel", 0.3],
+      ["setEvents", null],
+    ]);
+  });
+
   it.each([
     { method: "resume", answer: 1, state: "PlayerState.PLAYING" },
     { method: "resume", answer: 0, state: "PlayerState.NONE" },

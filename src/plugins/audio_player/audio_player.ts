@@ -20,6 +20,28 @@ export interface NextVolume {
   inMs: number;
 }
 
+/** One one-shot within an event layer's recording, in seconds. */
+export interface EventShot {
+  at: number;
+  length: number;
+}
+
+/** How an event layer's one-shots are drawn: the host places them at random on its clock. */
+export interface EventPoolInfo {
+  shots: readonly EventShot[];
+  /** Mean seconds between event starts. */
+  meanGapS: number;
+  /** Event starts are never closer than this. */
+  minGapS: number;
+  /** Each event's level is drawn in this range (dB, at most 0). */
+  levelDb: readonly [number, number];
+  /** Each event's stereo position is drawn in [-pan, +pan]. */
+  pan: number;
+}
+
+/** The pool a looping player hands to its host player. */
+export type EventPool = EventPoolInfo;
+
 /** Receives a time span in milliseconds. */
 export type TimeSpanHandler = (milliseconds: number) => void;
 
@@ -158,6 +180,23 @@ export class AudioPlayer {
    */
   setVolume(volume: number, next?: NextVolume): Promise<number> {
     return this._invoke("setVolume", next ? { volume, next } : { volume });
+  }
+
+  /**
+   * Sets the player's own level (a linear gain 0..1, 1 at first), after and apart from the
+   * volume of its fades; the host ramps it briefly, and keeps it across stops.
+   */
+  setLevel(level: number): Promise<number> {
+    return this._invoke("setLevel", { level });
+  }
+
+  /**
+   * Makes the player an event layer over the one-shots of its recording (null: a looping
+   * player again). Called before `setUrl` and `resume`: the host then draws the events afresh
+   * on every resume and sends no duration or positions for this player.
+   */
+  setEvents(pool: EventPoolInfo | null): Promise<number> {
+    return this._invoke("setEvents", { pool });
   }
 
   setCycleMode(releaseMode: number): Promise<number> {

@@ -47,6 +47,13 @@ class FakeWindow implements WindowLike {
     this.listeners.delete(listener);
   }
 
+  /** A link to a fragment of the page: a new entry without state, announced by a popstate. */
+  followFragment(): void {
+    this.entries.splice(this.index + 1, Infinity, null);
+    this.index += 1;
+    for (const l of this.listeners) l({ state: null });
+  }
+
   /** The user's back button. */
   back(): void {
     this.history.go(-1);
@@ -117,6 +124,20 @@ describe("HistoryBridge", () => {
     await expect(result).resolves.toBeUndefined();
     expect(nav.routes.map((r) => r.name)).toEqual(["home"]);
     expect(current.depths).toEqual([0, 1]);
+  });
+
+  it("takes a link into the page's fragment for a new entry, not for a back step", async () => {
+    start();
+    nav.push(page("player"));
+    current.followFragment();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(nav.routes.map((r) => r.name)).toEqual(["home", "player"]);
+    expect(current.depths).toEqual([0, 1, 2, 2]);
+    nav.push(page("shared"));
+    expect(current.depths).toEqual([0, 1, 2, 2, 3]);
+    current.back();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(nav.routes.map((r) => r.name)).toEqual(["home", "player"]);
   });
 
   it("gives the entry back when the route refuses to close", async () => {

@@ -141,6 +141,14 @@ export class HistoryBridge {
 
   private _popped(state: unknown): void {
     if (this._phase === "exiting") return;
+    if (depthOf(state) === null) {
+      // Not an entry of ours: a link into the page's own fragment added it. Nothing was
+      // left; the entry stands where the app stands now.
+      const history = this._win.history;
+      const base = history.state && typeof history.state === "object" ? history.state : {};
+      history.replaceState({ ...base, [KEY]: this._depth }, "");
+      return;
+    }
     const depth = depthOf(state) ?? 0;
     if (this._phase === "traversing") {
       this._endTraversal();

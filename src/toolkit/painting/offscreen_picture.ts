@@ -3,6 +3,7 @@
  * neither the decode nor the hand-over of its pixels to the compositor lands on the page's
  * frames.
  */
+import { consoleLine } from "../logger";
 import type { PictureReply, PictureRequest } from "./picture_messages";
 
 export interface OffscreenPicture {
@@ -20,6 +21,32 @@ let worker: Worker | null = null;
 let nextId = 1;
 let nextSeq = 1;
 const waiting = new Map<number, { seq: number; done: () => void; fail: (e: Error) => void }>();
+/** Set once the worker's script could not start: nothing it was lent will ever be drawn. */
+let workerFailed = false;
+
+/**
+ * The failure of a picture lent to a worker that could not start: the borrower draws the
+ * picture on a canvas of its own instead.
+ */
+export class PictureWorkerUnavailable extends Error {
+  override name = "PictureWorkerUnavailable";
+}
+
+/**
+ * The worker could not start (its script failed to load or to run; it has not answered
+ * once): no lent canvas will be drawn, so every picture waiting fails over to the page, and
+ * no canvas is lent from now on. Told once.
+ */
+function workerFailedToStart(event: Event): void {
+  if (workerFailed) return;
+  workerFailed = true;
+  const detail =
+    typeof ErrorEvent === "function" && event instanceof ErrorEvent ? event.message : event.type;
+  consoleLine.warn("the picture worker could not start; pictures are drawn on the page:", detail);
+  const failed = [...waiting.values()];
+  waiting.clear();
+  for (const wait of failed) wait.fail(new PictureWorkerUnavailable("no picture worker"));
+}
 
 function pictureWorker(): Worker {
   if (worker !== null) return worker;
@@ -27,12 +54,18 @@ function pictureWorker(): Worker {
     type: "module",
     name: "pictures",
   });
+  let answered = false;
   created.onmessage = ({ data }: MessageEvent<PictureReply>) => {
+    answered = true;
     const wait = waiting.get(data.id);
     if (!wait || wait.seq !== data.seq) return;
     waiting.delete(data.id);
     if (data.kind === "shown") wait.done();
     else wait.fail(new Error(data.message));
+  };
+  created.onerror = (event) => {
+    // A worker that has answered is running: one failed step is its reply's to tell.
+    if (!answered) workerFailedToStart(event);
   };
   worker = created;
   return created;
@@ -42,9 +75,10 @@ function post(message: PictureRequest, transfer: Transferable[] = []): void {
   pictureWorker().postMessage(message, transfer);
 }
 
-/** Whether this browser can hand a canvas to a worker. */
+/** Whether this browser can hand a canvas to a worker (and the worker could start). */
 export function offscreenPicturesSupported(): boolean {
   return (
+    !workerFailed &&
     typeof Worker === "function" &&
     typeof HTMLCanvasElement !== "undefined" &&
     typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function"
@@ -84,6 +118,10 @@ export function borrowOffscreenPicture(): OffscreenPicture | null {
       if (released) return Promise.resolve();
       const seq = nextSeq++;
       return new Promise<void>((done, fail) => {
+        if (workerFailed) {
+          fail(new PictureWorkerUnavailable("no picture worker"));
+          return;
+        }
         // A newer picture replaces the one still on its way, which settles at once.
         waiting.get(id)?.done();
         waiting.set(id, { seq, done, fail });

@@ -14,8 +14,16 @@ interface WorkerScope {
   postMessage(message: PictureReply): void;
 }
 
+/** A canvas handed over by the page, with the one 2D context it will ever give. */
+interface AttachedCanvas {
+  canvas: OffscreenCanvas;
+  context: OffscreenCanvasRenderingContext2D | null;
+}
+
 const scope = globalThis as unknown as WorkerScope;
-const canvases = new Map<number, OffscreenCanvas>();
+// The context is taken once, when the canvas comes: some engines (Gecko) answer only the first
+// getContext on a canvas handed over from the page and throw on every later call.
+const canvases = new Map<number, AttachedCanvas>();
 /** The latest request per canvas: a decode that finishes after a newer one is dropped. */
 const latest = new Map<number, number>();
 
@@ -28,15 +36,15 @@ async function show(request: Extract<PictureRequest, { kind: "show" }>): Promise
       resizeHeight: request.height,
       resizeQuality: "high",
     });
-    const canvas = canvases.get(id);
-    const context = canvas?.getContext("2d");
-    if (!canvas || !context || latest.get(id) !== seq) {
+    const attached = canvases.get(id);
+    const context = attached?.context;
+    if (!attached || !context || latest.get(id) !== seq) {
       bitmap.close();
       return;
     }
     // Setting the size clears the canvas, so the new picture is drawn on nothing.
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
+    attached.canvas.width = bitmap.width;
+    attached.canvas.height = bitmap.height;
     context.drawImage(bitmap, 0, 0);
     bitmap.close();
     scope.postMessage({ kind: "shown", id, seq });
@@ -53,17 +61,17 @@ async function show(request: Extract<PictureRequest, { kind: "show" }>): Promise
 function release(id: number): void {
   // A decode still on its way for the canvas is dropped when it comes.
   latest.delete(id);
-  const canvas = canvases.get(id);
-  if (!canvas) return;
-  canvas.width = 1;
-  canvas.height = 1;
+  const attached = canvases.get(id);
+  if (!attached) return;
+  attached.canvas.width = 1;
+  attached.canvas.height = 1;
   // A drawing, however small, sends the blank frame on, so the last picture's goes.
-  canvas.getContext("2d")?.clearRect(0, 0, 1, 1);
+  attached.context?.clearRect(0, 0, 1, 1);
 }
 
 scope.onmessage = ({ data }) => {
   if (data.kind === "attach") {
-    canvases.set(data.id, data.canvas);
+    canvases.set(data.id, { canvas: data.canvas, context: data.canvas.getContext("2d") });
   } else if (data.kind === "show") {
     void show(data);
   } else {
