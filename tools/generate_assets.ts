@@ -11,11 +11,13 @@
  *
  * Recordings and pictures are made in parallel child processes, one item per job.
  */
-import { fork } from "node:child_process";
-import { mkdirSync } from "node:fs";
+import { fork, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+
+import type { SoundReport } from "./audio/render_sound";
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ASSETS = join(here, "..", "public", "assets");
@@ -42,10 +44,11 @@ async function runJob(job: Job): Promise<unknown> {
   return renderPicture(job.id, join(ASSETS, "pics", `${two(job.id)}.webp`));
 }
 
-function inChild(job: Job): Promise<unknown> {
+function inChild(job: Job, env: NodeJS.ProcessEnv): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const child = fork(fileURLToPath(import.meta.url), ["--job", job.kind, String(job.id)], {
       stdio: ["ignore", "inherit", "inherit", "ipc"],
+      env,
     });
     let result: unknown;
     child.on("message", (m) => {
@@ -58,14 +61,16 @@ function inChild(job: Job): Promise<unknown> {
   });
 }
 
-async function pool<T>(jobs: Job[], width: number): Promise<T[]> {
+async function pool<T>(jobs: Job[], width: number, env = process.env): Promise<T[]> {
   const results: T[] = new Array(jobs.length);
   let next = 0;
   const lane = async () => {
     while (next < jobs.length) {
       const k = next++;
-      results[k] = (await inChild(jobs[k]!)) as T;
-      process.stdout.write(`  done ${jobs[k]!.kind} ${jobs[k]!.id}\n`);
+      results[k] = (await inChild(jobs[k]!, env)) as T;
+      // A recording prints its own progress line.
+      if (jobs[k]!.kind !== "sounds")
+        process.stdout.write(`  done ${jobs[k]!.kind} ${jobs[k]!.id}\n`);
     }
   };
   await Promise.all(Array.from({ length: Math.min(width, jobs.length) }, lane));
@@ -77,16 +82,46 @@ function ids(args: string[], all: number): number[] {
   return picked.length > 0 ? picked : Array.from({ length: all }, (_, i) => i + 1);
 }
 
-function printSoundTable(rows: import("./audio/render_sound").SoundReport[]) {
+/** Recordings made at once; each searches on its share of the cores. */
+const SOUND_FILES_AT_ONCE = 5;
+
+function printSoundTable(rows: SoundReport[]) {
   console.log(
-    "\n| file | LUFS (ours) | dBTP (ours) | LUFS (ffmpeg) | dBTP (ffmpeg) | seconds | KB |",
+    "\n| file | LUFS (ours) | dBTP (ours) | LUFS (ffmpeg) | dBTP (ffmpeg) | seconds | KB | trials | s |",
   );
-  console.log("|---|---|---|---|---|---|---|");
+  console.log("|---|---|---|---|---|---|---|---|---|");
   for (const r of rows.sort((a, b) => a.id - b.id)) {
     console.log(
-      `| ${two(r.id)}.aac | ${r.lufs.toFixed(2)} | ${r.truePeak.toFixed(2)} | ${r.ffmpegLufs.toFixed(1)} | ${r.ffmpegTruePeak.toFixed(1)} | ${r.seconds.toFixed(3)} | ${Math.round(r.bytes / 1024)} |`,
+      `| ${two(r.id)}.aac | ${r.lufs.toFixed(2)} | ${r.truePeak.toFixed(2)} | ${r.ffmpegLufs.toFixed(1)} | ${r.ffmpegTruePeak.toFixed(1)} | ${r.seconds.toFixed(3)} | ${Math.round(r.bytes / 1024)} | ${r.steering.trials} | ${r.took.toFixed(0)} |`,
     );
   }
+}
+
+/**
+ * The yardstick's own table of all 25 files (its script beside the project, or where
+ * VELMORA_YARDSTICK points), which also judges the set's variety; without python3, numpy and
+ * scipy, the generator's own judgement of the files it made.
+ */
+function printYardstick(rows: SoundReport[]) {
+  const script =
+    process.env.VELMORA_YARDSTICK ?? join(here, "..", "..", "shared", "sound", "measure.py");
+  const root = join(here, "..");
+  const can =
+    existsSync(script) &&
+    spawnSync("python3", ["-c", "import numpy, scipy"], { stdio: "ignore" }).status === 0;
+  if (can) {
+    console.log(`\nyardstick (${script}):`);
+    spawnSync("python3", [script], { cwd: root, stdio: "inherit" });
+    return;
+  }
+  console.log(
+    `\nthe yardstick's script (${script}) or python3 with numpy and scipy is not here; the generator's own judgement:`,
+  );
+  for (const r of rows.sort((a, b) => a.id - b.id))
+    console.log(
+      `${two(r.id)} ${r.verdict.group.padEnd(12)} ${r.verdict.fails.length === 0 ? "meets every line" : `fails: ${r.verdict.fails.join(",")}`}`,
+    );
+  console.log("(the set's variety is judged by the yardstick's script only)");
 }
 
 function printLayerTable(rows: import("./layers/render_layer").LayerRow[]) {
@@ -125,11 +160,24 @@ async function main(argv: string[]) {
     const { writeAnimations } = await import("./lottie/animations");
     console.log(`animations: ${writeAnimations(ASSETS).join(", ")}`);
   }
+  if (groups.has("sounds")) {
+    const jobs = ids(groups.get("sounds")!, 25).map((id): Job => ({ kind: "sounds", id }));
+    // A few files at a time, each searching on its share of the cores in worker threads: the
+    // last files of the run keep every core busy, not one each.
+    const cores = availableParallelism();
+    const files = Math.min(jobs.length, SOUND_FILES_AT_ONCE);
+    const threads = Math.max(1, Math.floor(cores / files));
+    console.log(`sounds: ${jobs.length} files, ${files} at a time, ${threads} search threads each`);
+    const started = Date.now();
+    const env = { ...process.env, VELMORA_TRIAL_THREADS: String(threads) };
+    const sounds = await pool<SoundReport>(jobs, files, env);
+    printSoundTable(sounds);
+    console.log(`\nsounds took ${((Date.now() - started) / 1000).toFixed(0)} s in all`);
+    printYardstick(sounds);
+  }
   const jobs: Job[] = [];
   if (groups.has("pics"))
     for (const id of ids(groups.get("pics")!, 25)) jobs.push({ kind: "pics", id });
-  if (groups.has("sounds"))
-    for (const id of ids(groups.get("sounds")!, 25)) jobs.push({ kind: "sounds", id });
   if (groups.has("layers")) {
     const { LAYERS } = await import("./layers/layer_list");
     const asked = groups.get("layers")!;
@@ -137,9 +185,8 @@ async function main(argv: string[]) {
       if (asked.length === 0 || asked.includes(l.id)) jobs.push({ kind: "layers", id });
     });
   }
-  // Recordings take longest: start them first so the pool drains evenly.
-  const order = (k: Kind) => (k === "sounds" ? 0 : k === "layers" ? 1 : 2);
-  jobs.sort((a, b) => order(a.kind) - order(b.kind));
+  // Layers take longer than pictures: start them first so the pool drains evenly.
+  jobs.sort((a, b) => (a.kind === b.kind ? 0 : a.kind === "layers" ? -1 : 1));
   const results = await pool<unknown>(jobs, width);
   const pics = results.filter((_, k) => jobs[k]!.kind === "pics") as {
     id: number;
@@ -158,8 +205,6 @@ async function main(argv: string[]) {
     console.log(`layer icons: ${writeLayerIcons(ASSETS).join(", ")}`);
     printLayerTable(rows);
   }
-  const sounds = results.filter((_, k) => jobs[k]!.kind === "sounds");
-  if (sounds.length > 0) printSoundTable(sounds as import("./audio/render_sound").SoundReport[]);
   // After the pictures: the artwork is made from them.
   if (groups.has("media")) {
     const { writeAnchor } = await import("./media/anchor");

@@ -26,3 +26,31 @@ describe("ADTS frames", () => {
     expect(() => adtsFrames(broken)).toThrow(/sync/);
   });
 });
+
+describe("judging a loop as its file", () => {
+  it("hears in memory exactly what the file holds", async () => {
+    const { asEncoded, decode, encodeAac } = await import("./encode");
+    const { mkdtempSync, rmSync } = await import("node:fs");
+    const { tmpdir } = await import("node:os");
+    const { join } = await import("node:path");
+    const n = 40 * 1024;
+    const s = { l: new Float32Array(n), r: new Float32Array(n) };
+    for (let i = 0; i < n; i++) {
+      s.l[i] = 0.1 * Math.sin(i * 0.05) + 0.05 * Math.sin(i * 0.31);
+      s.r[i] = 0.1 * Math.cos(i * 0.07);
+    }
+    const dir = mkdtempSync(join(tmpdir(), "velmora-enc-"));
+    try {
+      const path = join(dir, "x.aac");
+      await encodeAac(s, path);
+      const file = await decode(path);
+      const heard = asEncoded(s);
+      // The loop and the decoder's first (priming) frame, as in the file.
+      expect(heard.l.length).toBe(n + 1024);
+      expect(heard.l).toEqual(file.l);
+      expect(heard.r).toEqual(file.r);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});

@@ -64,6 +64,16 @@ export function adtsFrames(buf: Buffer): Buffer[] {
  * (priming) frame holds the loop's own end instead of silence, so even the seam is continuous.
  */
 export async function encodeAac(s: Stereo, path: string, gain = 1): Promise<void> {
+  const { input, keep } = withLead(s, gain);
+  const { stdout } = await run(
+    [...[...RAW_STEREO, "-i", "pipe:0", ...ENCODER, "-f", "adts", "pipe:1"]],
+    input,
+  );
+  writeFileSync(path, keep(stdout));
+}
+
+/** The encoder's input for a loop (its end first, then the loop) and the frames to keep. */
+function withLead(s: Stereo, gain: number) {
   const n = s.l.length;
   const lead = Math.min(LEAD_FRAMES * FRAME, n - (n % FRAME));
   const wrapped = {
@@ -74,12 +84,27 @@ export async function encodeAac(s: Stereo, path: string, gain = 1): Promise<void
   wrapped.r.set(s.r.subarray(n - lead), 0);
   wrapped.l.set(s.l, lead);
   wrapped.r.set(s.r, lead);
-  const { stdout } = await run(
-    [...[...RAW_STEREO, "-i", "pipe:0", ...ENCODER, "-f", "adts", "pipe:1"]],
-    interleave(wrapped, gain),
+  const keep = (adts: Buffer) =>
+    Buffer.concat(adtsFrames(adts).slice(lead / FRAME, lead / FRAME + Math.ceil(n / FRAME) + 1));
+  return { input: interleave(wrapped, gain), keep };
+}
+
+/**
+ * A loop as its file will sound: encoded exactly as `encodeAac` writes it and decoded again,
+ * in memory, so a candidate is judged on what the listener (and the yardstick) will hear.
+ */
+export function asEncoded(s: Stereo): Stereo {
+  const ffmpeg = (args: string[], input: Buffer) =>
+    execFileSync("ffmpeg", ["-hide_banner", "-nostdin", "-v", "error", ...args], {
+      input,
+      maxBuffer: 1 << 30,
+    });
+  const { input, keep } = withLead(s, 1);
+  const adts = keep(
+    ffmpeg([...RAW_STEREO, "-i", "pipe:0", ...ENCODER, "-f", "adts", "pipe:1"], input),
   );
-  const frames = adtsFrames(stdout).slice(lead / FRAME, lead / FRAME + Math.ceil(n / FRAME) + 1);
-  writeFileSync(path, Buffer.concat(frames));
+  const raw = ffmpeg(["-f", "aac", "-i", "pipe:0", ...RAW_STEREO, "pipe:1"], adts);
+  return deinterleave(new Float32Array(raw.buffer, raw.byteOffset, raw.byteLength / 4));
 }
 
 /**

@@ -124,3 +124,36 @@ export function equaliseTo(s: Stereo, target: readonly number[], valid = 25, rou
   }
   return total;
 }
+
+/**
+ * Gains that bend `measured` towards `target`, themselves smoothed across neighbouring bands,
+ * so the equaliser follows the long-term shape and leaves each source's own peaks alone.
+ */
+export function smoothCorrection(
+  measured: readonly number[],
+  target: readonly number[],
+  valid = 25,
+): number[] {
+  const g = correction(measured, target, valid);
+  return g.map((x, i) => ((g[i - 1] ?? x) + 2 * x + (g[i + 1] ?? x)) / 4);
+}
+
+/** Equalises a stereo loop towards `target` (already smooth) in a few rounds of smooth gains. */
+export function equaliseSmooth(
+  s: Stereo,
+  target: readonly number[],
+  valid = 25,
+  rounds = 2,
+): number[] {
+  const total = new Array<number>(BAND_CENTRES.length).fill(0);
+  for (let round = 0; round < rounds; round++) {
+    const monoMix = new Float32Array(s.l.length);
+    for (let i = 0; i < monoMix.length; i++) monoMix[i] = (s.l[i]! + s.r[i]!) / 2;
+    const g = smoothCorrection(thirdOctaveSpectrum(monoMix), target, valid);
+    const h = designFir(g);
+    s.l.set(convolveCircular(s.l, h));
+    s.r.set(convolveCircular(s.r, h));
+    for (let i = 0; i < g.length; i++) total[i] = total[i]! + g[i]!;
+  }
+  return total;
+}

@@ -3,6 +3,8 @@ import { filter, SAMPLE_RATE, type Stereo } from "./dsp";
 import { integratedLoudness, truePeak } from "./loudness";
 
 export const TARGET_LUFS = -24;
+/** Below this the master removes rumble nobody hears. */
+export const RUMBLE_HZ = 28;
 /** Aimed a little under the -3 dBTP ceiling: the encoder adds some overshoot. */
 export const PEAK_CEILING_DB = -4.5;
 
@@ -59,8 +61,8 @@ export function measure(s: Stereo): Levels {
 
 /** Removes rumble below hearing, then sets the loudness and keeps peaks under the ceiling. */
 export function master(s: Stereo, target = TARGET_LUFS, ceilingDb = PEAK_CEILING_DB): Levels {
-  filter(s.l, "highpass", 28, 0.7);
-  filter(s.r, "highpass", 28, 0.7);
+  filter(s.l, "highpass", RUMBLE_HZ, 0.7);
+  filter(s.r, "highpass", RUMBLE_HZ, 0.7);
   let levels = measure(s);
   for (let round = 0; round < 4; round++) {
     scale(s, 10 ** ((target - levels.lufs) / 20));

@@ -1,7 +1,8 @@
 /**
- * Measures the recordings as they stand against real recordings of their kinds, without making
- * them again: `npm run measure` (all 25) or `npm run measure -- 5 22`. Each file is measured in
- * a child process of its own, as many at once as the machine has cores.
+ * Measures the recordings as they stand against the yardstick of real recordings of their
+ * kinds, every 30 s window, without making them again: `npm run measure` (all 25) or
+ * `npm run measure -- 5 22`. Each file is measured in a child process of its own, as many at
+ * once as the machine has cores. (The set's variety is judged by the yardstick's own script.)
  */
 import { fork } from "node:child_process";
 import { availableParallelism } from "node:os";
@@ -9,15 +10,19 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { mono } from "./analysis";
 import { decode } from "./encode";
-import { judge, kindsOf, measureMono, type Verdict, verdictLine } from "./field_kinds";
+import { judgeStats, type TrialResult } from "./steer";
+import { analyse, groupsOf } from "./yardstick";
+
+type Verdict = TrialResult;
+const verdictLine = (id: number, v: Verdict) =>
+  `${two(id)} ${v.group.padEnd(12)} ${v.fails.length === 0 ? "meets every line" : `fails: ${v.fails.join(",")}`}`;
 
 const ROOT = join(fileURLToPath(import.meta.url), "..", "..", "..");
 const two = (id: number) => String(id).padStart(2, "0");
 
 export async function measureFile(id: number): Promise<Verdict> {
   const s = await decode(join(ROOT, "public", "assets", "sounds", `${two(id)}.aac`));
-  const { spectrum, texture } = measureMono(mono(s.l, s.r));
-  return judge(spectrum, texture, kindsOf(id));
+  return judgeStats(analyse(mono(s.l, s.r)), groupsOf(id));
 }
 
 function inChild(id: number): Promise<Verdict> {
@@ -48,10 +53,10 @@ async function main(argv: string[]) {
   let met = 0;
   for (const id of ids) {
     const v = results.get(id)!;
-    met += v.meets ? 1 : 0;
+    met += v.fails.length === 0 ? 1 : 0;
     console.log(verdictLine(id, v));
   }
-  console.log(`${met}/${ids.length} soundscapes meet both goals`);
+  console.log(`${met}/${ids.length} soundscapes meet every line of their own`);
 }
 
 main(process.argv.slice(2)).catch((e: unknown) => {

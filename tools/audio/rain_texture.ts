@@ -1,20 +1,13 @@
 /**
  * Rain as countless distinct drops: each impact a short burst of noise with its own size,
  * decay and place in the stereo field, sizes from a heavy-tailed distribution (many tiny drops,
- * a few big ones that stand out), the rate swelling and ebbing slowly, over a diffuse hiss of
- * drops too far and too many to tell apart.
+ * a few big ones that stand out), the rate swelling and ebbing with the weather (a wandering
+ * level, heavier spells, gusts; see weather.ts), over a diffuse hiss of drops too far and too
+ * many to tell apart.
  */
-import {
-  filter,
-  panGains,
-  pink,
-  rms,
-  SAMPLE_RATE as SR,
-  type Stereo,
-  slowControl,
-  stereo,
-} from "./dsp";
+import { filter, panGains, pink, rms, SAMPLE_RATE as SR, type Stereo, stereo } from "./dsp";
 import type { Rng } from "./rng";
+import { scaled, weather, type WeatherOptions } from "./weather";
 
 export interface RainTexture {
   /** Drops per second at the mean intensity. */
@@ -27,16 +20,32 @@ export interface RainTexture {
   highpass: number;
   /** Level of the diffuse hiss against the drops, in dB (both by RMS). */
   hissDb: number;
-  /** Depth of the slow swells of the rate, 0 for steady rain. */
+  /** How far the weather moves the rain: 0 steady, 1 as `weather` says, 2 twice its dB. */
   swell: number;
+  /** How the rain's strength moves over seconds and minutes (at swell 1). */
+  weather?: WeatherOptions;
+  /** Which draw of the weather: another draw is another day's rain of the same kind. */
+  draw?: number;
+}
+
+/** Rain that wanders by half a decibel or so, with a heavier spell or so a minute and a few gusts. */
+export const RAIN_WEATHER: WeatherOptions = {
+  wanderDb: 0.7,
+  spellsPerMinute: 1.2,
+  spellDb: 1.5,
+  gustsPerMinute: 3,
+  gustDb: 1,
+};
+
+/** The weather's figures in dB scaled by `swell`. */
+export function scaledWeather(o: RainTexture): WeatherOptions {
+  return scaled(o.weather ?? RAIN_WEATHER, o.swell);
 }
 
 /** Positions across the stereo field that drops are gathered into. */
 const PLACES = [-0.9, -0.45, 0, 0.45, 0.9];
 /** Decays are drawn from a few classes, each rendered by one leaky integrator. */
 const DECAY_CLASSES = 4;
-/** Periods of the slow swells of the rain, in seconds. */
-const SWELL_SECONDS = [30, 18, 11, 7];
 /** The biggest drop is held to this many times the smallest. */
 const LARGEST = 40;
 
@@ -47,7 +56,8 @@ function dropsAt(rng: Rng, n: number, o: RainTexture, intensity: Float32Array): 
     { length: DECAY_CLASSES },
     (_, k) => o.decay[0] * (o.decay[1] / o.decay[0]) ** (k / Math.max(1, DECAY_CLASSES - 1)),
   );
-  const peak = 1 + 2 * o.swell;
+  let peak = 0;
+  for (let i = 0; i < n; i++) peak = Math.max(peak, intensity[i]!);
   const mean = (o.rate / PLACES.length) * peak;
   // Arrivals at the highest rate, thinned to the rate of the moment (loop-closed swells).
   let t = 0;
@@ -56,7 +66,8 @@ function dropsAt(rng: Rng, n: number, o: RainTexture, intensity: Float32Array): 
     if (t >= n) break;
     const i = Math.floor(t);
     if (rng.next() * peak > intensity[i]!) continue;
-    const size = Math.min(LARGEST, (1 - rng.next()) ** (-1 / o.tail));
+    // In a heavier spell the drops are bigger too, not only more.
+    const size = Math.min(LARGEST, (1 - rng.next()) ** (-1 / o.tail)) * intensity[i]! ** 0.25;
     const k = rng.int(0, DECAY_CLASSES);
     // Bigger drops ring a little longer: scale the amplitude so each class keeps its weight.
     perClass[k]![i] = perClass[k]![i]! + size / Math.sqrt(taus[k]! * SR);
@@ -81,14 +92,8 @@ function dropsAt(rng: Rng, n: number, o: RainTexture, intensity: Float32Array): 
 
 /** A whole loop of rain texture: drops across the stereo field over the diffuse hiss. */
 export function rainTexture(rng: Rng, n: number, o: RainTexture): Stereo {
-  // Swells of about half a minute down to seven seconds, whole cycles in any length of loop.
-  const swell = slowControl(
-    rng,
-    n,
-    SWELL_SECONDS.map((p) => Math.max(1, Math.round(n / SR / p))),
-  );
-  const intensity = new Float32Array(n);
-  for (let i = 0; i < n; i++) intensity[i] = 1 + o.swell * (2 * swell[i]! - 1);
+  // The power of the rain at each moment, mean 1: the drops' rate and the hiss follow it.
+  const intensity = weather(rng.fork(99 + (o.draw ?? 0)), n, scaledWeather(o));
   const s = stereo(n);
   for (const place of PLACES) {
     const d = dropsAt(rng.fork(Math.round(place * 100) + 7), n, o, intensity);
@@ -103,8 +108,9 @@ export function rainTexture(rng: Rng, n: number, o: RainTexture): Stereo {
   for (const ch of [s.l, s.r]) {
     const hiss = pink(rng, n);
     const g = hissGain / (rms(hiss) / 0.1 || 1);
-    // The hiss swells with the drops, more gently.
-    for (let i = 0; i < n; i++) ch[i] = ch[i]! + hiss[i]! * g * Math.sqrt(intensity[i]!);
+    // The hiss of far drops swells with the near ones, more gently: a spell is heard in the
+    // drops more than in the wash.
+    for (let i = 0; i < n; i++) ch[i] = ch[i]! + hiss[i]! * g * intensity[i]! ** 0.25;
   }
   return s;
 }
@@ -112,16 +118,16 @@ export function rainTexture(rng: Rng, n: number, o: RainTexture): Stereo {
 /** Starting points per kind of rain; the generator steers each file's rain from here. */
 export const RAIN = {
   /** Steady light rain: dense small drops over a hiss. */
-  light: { rate: 2500, tail: 2.2, decay: [0.0015, 0.015], highpass: 300, hissDb: 3, swell: 0.2 },
+  light: { rate: 2500, tail: 2.2, decay: [0.0015, 0.015], highpass: 300, hissDb: 3, swell: 1 },
   /** A downpour: denser, sharper drops, weighted to the top. */
-  heavy: { rate: 4000, tail: 2, decay: [0.001, 0.01], highpass: 600, hissDb: 3, swell: 0.25 },
+  heavy: { rate: 4000, tail: 2, decay: [0.001, 0.01], highpass: 600, hissDb: 3, swell: 1 },
   /** Few, distinct drops on something close: fabric, leaves, glass, a roof. */
-  patter: { rate: 300, tail: 1.6, decay: [0.002, 0.015], highpass: 300, hissDb: -6, swell: 0.2 },
+  patter: { rate: 300, tail: 1.6, decay: [0.002, 0.015], highpass: 300, hissDb: -6, swell: 1 },
   /** Soft rain that hardly stands out from its hiss. */
-  soft: { rate: 1500, tail: 2.5, decay: [0.002, 0.02], highpass: 300, hissDb: 6, swell: 0.15 },
+  soft: { rate: 1500, tail: 2.5, decay: [0.002, 0.02], highpass: 300, hissDb: 6, swell: 0.7 },
   /**
    * The nearest drops of a downpour, a layer of their own: few, bright, very short ticks that
    * stand out above the wash in the top bands only, with no hiss of their own.
    */
-  near: { rate: 40, tail: 1.6, decay: [0.0008, 0.003], highpass: 2500, hissDb: -40, swell: 0.2 },
+  near: { rate: 40, tail: 1.6, decay: [0.0008, 0.003], highpass: 2500, hissDb: -40, swell: 1 },
 } satisfies Record<string, RainTexture>;

@@ -1,17 +1,29 @@
 /**
- * Makes one recording: the scene steered towards real rain of its kind, equalised to that
- * kind's spectrum, mastered and encoded, then the encoded file checked and measured.
+ * Makes one recording: the scene steered until every 30 s window meets the yardstick of real
+ * recordings of its kinds (the search's candidates judged side by side on worker threads),
+ * equalised towards a target inside its group's spread, mastered and encoded, then the encoded
+ * file decoded and judged again.
  */
 import { statSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { mono } from "./analysis";
 import { LOOP_SAMPLES, SAMPLE_RATE } from "./dsp";
 import { decode, encodeAac, ffmpegLoudness } from "./encode";
-import { equaliseTo } from "./equalise";
-import { judge, kind, kindsOf, measureMono, type Verdict, verdictLine } from "./field_kinds";
+import { equaliseSmooth } from "./equalise";
 import { limit, master, measure, PEAK_CEILING_DB, TARGET_LUFS } from "./master";
 import { Rng } from "./rng";
-import { prepareScene } from "./scenes";
-import { describeKnobs, type Steering, steer, tweakOf } from "./steer";
+import { characterOf, prepareParts, sceneOf } from "./scenes";
+import { spectralTarget } from "./spectral_targets";
+import {
+  describeKnobs,
+  judgeStats,
+  type Steering,
+  steer,
+  type TrialResult,
+  tweakOf,
+} from "./steer";
+import { TrialPool } from "./trial_pool";
+import { analyse, groupsOf } from "./yardstick";
 
 export interface SoundReport {
   id: number;
@@ -21,31 +33,32 @@ export interface SoundReport {
   ffmpegTruePeak: number;
   seconds: number;
   bytes: number;
-  /** The encoded file against real recordings of its kinds. */
-  verdict: Verdict;
+  /** The encoded file against the yardstick. */
+  verdict: TrialResult;
   steering: Steering;
+  /** Wall time of the whole file, seconds. */
+  took: number;
 }
 
 export const soundSeed = (id: number) => 1000 + id;
 
-export async function renderSound(id: number, path: string): Promise<SoundReport> {
-  const started = Date.now();
-  const scene = prepareScene(id, new Rng(soundSeed(id)), LOOP_SAMPLES);
-  const steering = steer(scene, kindsOf(id));
-  const s = scene.mix(tweakOf(steering.knobs));
-  const target = kind(steering.kind);
-  equaliseTo(s, target.spectrum_db, target.valid_bands ?? 25);
-  master(s);
-  // The encoder shifts loudness and peaks a little: measure the decoded file and correct.
+const two = (id: number) => String(id).padStart(2, "0");
+
+/** Threads for one file's search: VELMORA_TRIAL_THREADS, else every core but one. */
+export function trialThreads(): number {
+  const asked = Number(process.env.VELMORA_TRIAL_THREADS);
+  return Number.isInteger(asked) && asked > 0 ? asked : Math.max(1, availableParallelism() - 1);
+}
+
+/** The encoder shifts loudness and peaks a little: encode, measure the decoded file, correct. */
+async function encodeToLevel(s: { l: Float32Array; r: Float32Array }, path: string) {
   let gain = 1;
   let decoded = measure(s);
-  let seconds = 0;
   let back = s;
   let ceiling = PEAK_CEILING_DB;
   for (let attempt = 0; attempt < 8; attempt++) {
     await encodeAac(s, path, gain);
     back = await decode(path);
-    seconds = back.l.length / SAMPLE_RATE;
     decoded = measure(back);
     const lufsOff = TARGET_LUFS - decoded.lufs;
     const peakOver = decoded.truePeak - -3.2;
@@ -59,13 +72,32 @@ export async function renderSound(id: number, path: string): Promise<SoundReport
     }
     gain *= 10 ** ((peakOver > 0 ? Math.min(lufsOff, -peakOver) : lufsOff) / 20);
   }
+  return { decoded, back };
+}
+
+export async function renderSound(id: number, path: string): Promise<SoundReport> {
+  const started = Date.now();
+  const character = characterOf(id);
+  const groups = groupsOf(id);
+  const parts = prepareParts(id, new Rng(soundSeed(id)), LOOP_SAMPLES, true);
+  const target = spectralTarget(character.group, new Rng(soundSeed(id) * 31 + 7), character.tone);
+  const pool = new TrialPool(parts, { target, groups }, trialThreads());
+  let steering: Steering;
+  try {
+    steering = await steer(parts.entries.length, pool.judge);
+  } finally {
+    await pool.close();
+  }
+  const s = sceneOf(parts).mix(tweakOf(steering.knobs));
+  equaliseSmooth(s, target.spectrum, target.valid);
+  master(s);
+  const { decoded, back } = await encodeToLevel(s, path);
   const ff = await ffmpegLoudness(path);
-  const heard = measureMono(mono(back.l, back.r));
-  const verdict = judge(heard.spectrum, heard.texture, kindsOf(id));
-  const took = ((Date.now() - started) / 1000).toFixed(0);
+  const verdict = judgeStats(analyse(mono(back.l, back.r)), groups);
+  const took = (Date.now() - started) / 1000;
   console.log(
-    `  ${verdictLine(id, verdict)}\n     ${steering.kind}: ${describeKnobs(steering.knobs)}; ` +
-      `${steering.trials} trials, ${took} s`,
+    `  ${two(id)} ${verdict.group.padEnd(12)} ${verdict.fails.length === 0 ? "meets every line" : `fails: ${verdict.fails.join(",")}`}` +
+      ` | ${steering.trials} trials in ${steering.rounds} rounds, ${took.toFixed(0)} s | ${describeKnobs(steering.knobs)}`,
   );
   return {
     id,
@@ -73,9 +105,10 @@ export async function renderSound(id: number, path: string): Promise<SoundReport
     truePeak: decoded.truePeak,
     ffmpegLufs: ff.lufs,
     ffmpegTruePeak: ff.truePeak,
-    seconds,
+    seconds: back.l.length / SAMPLE_RATE,
     bytes: statSync(path).size,
     verdict,
     steering,
+    took,
   };
 }

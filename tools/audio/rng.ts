@@ -59,6 +59,19 @@ export class Rng {
     return c;
   }
 
+  /** The generator's state, to carry a stream to another thread. */
+  state(): [number, number | null] {
+    return [this._s, this._spare];
+  }
+
+  /** The stream whose state `state()` gave. */
+  static fromState([s, spare]: readonly [number, number | null]): Rng {
+    const c = new Rng(0);
+    c._s = s;
+    c._spare = spare;
+    return c;
+  }
+
   /** A new independent stream, so adding one layer never shifts another's randomness. */
   fork(salt: number): Rng {
     return new Rng(Math.floor(this.next() * 0xffffffff) ^ Math.imul(salt, 0x27d4eb2d));

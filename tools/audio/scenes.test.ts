@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SAMPLE_RATE } from "./dsp";
 import { Rng } from "./rng";
-import { prepareScene } from "./scenes";
+import { prepareParts, prepareScene, sceneOf } from "./scenes";
 import { applyKnobs, noKnobs, tweakOf } from "./steer";
 
 describe("prepared scenes", () => {
@@ -22,11 +22,19 @@ describe("prepared scenes", () => {
 
   it("keeps the rain's character within bounds however far the knobs go", () => {
     const r = applyKnobs(
-      { rate: 100, tail: 2, decay: [0.001, 0.01], highpass: 300, hissDb: 0, swell: 0.5 },
-      { ...noKnobs(1), tail: -5, highpass: 8, swell: 1 },
+      { rate: 100, tail: 2, decay: [0.001, 0.01], highpass: 300, hissDb: 0, swell: 1.5 },
+      { ...noKnobs(1), tail: -5, highpass: 8, swell: 2, draw: 2 },
     );
     expect(r.tail).toBe(1.1);
     expect(r.highpass).toBe(6000);
-    expect(r.swell).toBe(0.7);
+    expect(r.swell).toBe(4);
+    expect(r.draw).toBe(2);
+  });
+
+  it("mixes the same loop from its parts as plain data, as a worker thread gets them", () => {
+    const parts = prepareParts(5, new Rng(5), 3 * SAMPLE_RATE, true);
+    const copy = structuredClone(parts);
+    const knobs = { ...noKnobs(scene.layers), swell: 0.5, draw: 1 };
+    expect(sceneOf(copy).mix(tweakOf(knobs)).l).toEqual(scene.mix(tweakOf(knobs)).l);
   });
 });

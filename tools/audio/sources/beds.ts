@@ -15,6 +15,7 @@ import {
   TAU,
 } from "../dsp";
 import type { Rng } from "../rng";
+import { SLOW_WEATHER, WIND_WEATHER, wanderingControl } from "../weather";
 import { loopRate } from "./placement";
 
 /** Brown noise bed: deep and soft, the sound that masks a room. */
@@ -29,74 +30,121 @@ export function brownBed(rng: Rng, n: number): Stereo {
   return normaliseRms(s, 0.1);
 }
 
-/** Waves on a shore: each wave builds, breaks and washes out as noise under a moving low-pass. */
-export function waves(rng: Rng, n: number, periodMin = 7, periodMax = 12): Stereo {
-  const amp = new Float32Array(n);
-  const cut = new Float32Array(n);
-  const fizz = new Float32Array(n);
-  const periods: number[] = [];
-  let total = 0;
-  while (total < n) {
-    const p = rng.range(periodMin, periodMax) * SR;
-    periods.push(p);
-    total += p;
+/** The churn of a wash: a random wobble of about one a second, `len` control points long. */
+function foam(rng: Rng, len: number): Float32Array {
+  const out = new Float32Array(len);
+  let y = 0;
+  let v = 0;
+  const g = 1 - Math.exp((-2 * Math.PI * 1.2) / WAVE_CONTROL_RATE);
+  for (let i = 0; i < len; i++) {
+    v += g * (rng.gauss() - v);
+    y += g * (v - y);
+    out[i] = y * 3;
   }
-  const scale = n / total;
-  const offset = rng.int(0, n);
-  let t0 = 0;
-  for (const raw of periods) {
-    const p = raw * scale;
-    const size = rng.range(0.55, 1);
-    const breakAt = rng.range(0.3, 0.42);
-    for (let i = 0; i < p; i++) {
-      const x = i / p;
-      let a: number;
-      let c: number;
-      let f: number;
-      if (x < breakAt) {
-        const u = x / breakAt;
-        a = 0.18 + 0.5 * u * u;
-        c = 250 + 700 * u * u;
-        f = 0;
-      } else if (x < breakAt + 0.06) {
-        const u = (x - breakAt) / 0.06;
-        a = 0.68 + 0.32 * Math.sin((u * Math.PI) / 2);
-        c = 950 + 2600 * u;
-        f = u;
-      } else {
-        const u = (x - breakAt - 0.06) / (1 - breakAt - 0.06);
-        a = 0.18 + 0.82 * Math.exp(-u * 3.2);
-        c = 400 + 3150 * Math.exp(-u * 4);
-        f = Math.exp(-u * 2.5) * (1 - Math.exp(-u * 30));
-      }
-      const j = (Math.floor(t0 + i) + offset) % n;
-      amp[j] = a * size;
-      cut[j] = c * (0.7 + 0.3 * size);
-      fizz[j] = f * size;
+  return out;
+}
+
+const WAVE_CONTROL_RATE = 200;
+
+/**
+ * Waves on a shore: each one builds, breaks and washes out as noise under a moving low-pass.
+ * No two are alike: the spacing wanders between `periodMin` and `periodMax` seconds (now two
+ * close together, now a lull), each has its own size, its own build, surge and wash, and the
+ * foam of its wash churns at random. Waves overlap and wrap round the loop's seam.
+ */
+export function waves(rng: Rng, n: number, periodMin = 5, periodMax = 16): Stereo {
+  const c = WAVE_CONTROL_RATE;
+  const m = Math.round((n / SR) * c);
+  const amp = new Float32Array(m);
+  const cutW = new Float32Array(m);
+  const fizz = new Float32Array(m);
+  const add = (j: number, a: number, cut: number, f: number) => {
+    const k = ((j % m) + m) % m;
+    amp[k] = amp[k]! + a;
+    cutW[k] = cutW[k]! + a * cut;
+    fizz[k] = fizz[k]! + f;
+  };
+  const first = rng.range(0, periodMax) * c;
+  let t = first;
+  const mid = Math.sqrt(periodMin * periodMax);
+  while (t < first + m - periodMin * c) {
+    const size = Math.min(1, Math.exp(rng.gauss() * 0.25) * 0.65);
+    const rise = rng.range(1.5, 4) * c;
+    const surge = rng.range(0.25, 0.8) * c;
+    const wash = rng.range(3, 8) * (0.6 + 0.5 * size) * c;
+    const churn = foam(rng, Math.ceil(wash));
+    const churnDepth = rng.range(0.4, 0.7);
+    const bright = rng.range(0.7, 1.1);
+    for (let i = -Math.round(rise); i < 0; i++) {
+      const u = 1 + i / rise;
+      add(Math.round(t) + i, size * 0.22 * u * u, 250 + 650 * u * u, 0);
     }
-    t0 += p;
+    for (let i = 0; i < surge; i++) {
+      const u = i / surge;
+      add(
+        Math.round(t) + i,
+        size * (0.22 + 0.78 * Math.sin((u * Math.PI) / 2)),
+        900 + 4500 * u * bright,
+        size * u,
+      );
+    }
+    for (let i = 0; i < wash; i++) {
+      const u = i / wash;
+      // The crash itself is brief: the wash falls to about half of it within a third of a second.
+      const crash = 0.55 + 0.45 * Math.exp(-i / (0.3 * c));
+      const a = size * crash * Math.exp(-u * 3.2) * Math.max(0.15, 1 + churnDepth * churn[i]!);
+      add(
+        Math.round(t + surge) + i,
+        a,
+        400 + 5000 * bright * Math.exp(-u * 4),
+        // The spray flies at the crash, then hisses on in the wash.
+        size *
+          (0.6 + 0.5 * Math.exp(-i / (0.25 * c))) *
+          Math.exp(-u * 2.5) *
+          Math.max(0, 1 + 1.3 * churnDepth * churn[i]!),
+      );
+    }
+    // Spacing: log-normal about the middle, held within the range.
+    const gap = Math.min(periodMax, Math.max(periodMin, mid * Math.exp(rng.gauss() * 0.3)));
+    t += gap * c;
   }
-  // Smooth the joins between waves so no control step clicks.
-  const smooth = (x: Float32Array) => filter(filter(x, "lowpass", 6), "lowpass", 6);
-  smooth(amp);
-  smooth(cut);
-  smooth(fizz);
+  // The sea between waves: a quiet wash that never quite stops.
+  const floor = rng.range(0.1, 0.16);
+  const ampS = new Float32Array(n);
+  const cutS = new Float32Array(n);
+  const fizzS = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const x = (i * m) / n;
+    const j = Math.floor(x);
+    const u = x - j;
+    const at = (arr: Float32Array) => arr[j]! * (1 - u) + arr[(j + 1) % m]! * u;
+    const a = at(amp);
+    ampS[i] = a + floor;
+    cutS[i] = Math.max(250, a > 1e-6 ? at(cutW) / a : 300);
+    fizzS[i] = at(fizz);
+  }
+  // Smooth the control so no step clicks.
+  const smooth = (x: Float32Array) => filter(filter(x, "lowpass", 12), "lowpass", 12);
+  smooth(ampS);
+  smooth(cutS);
+  smooth(fizzS);
   const s = stereo(n);
   for (const [k, ch] of [s.l, s.r].entries()) {
-    const body = sweptLowpass(sweptLowpass(pink(rng, n), cut), cut);
+    const body = sweptLowpass(sweptLowpass(pink(rng, n), cutS), cutS);
     const hiss = filter(white(rng, n), "highpass", 3000, 0.7);
     filter(hiss, "lowpass", 9000);
     // The two ears hear the wave a touch apart: a long shore, not a point.
     const lag = k * Math.round(0.12 * SR);
     for (let i = 0; i < n; i++) {
       const j = (i + n - lag) % n;
-      ch[i] = body[i]! * amp[j]! * 3 + hiss[i]! * fizz[j]! * 0.25;
+      ch[i] = body[i]! * ampS[j]! * 3 + hiss[i]! * fizzS[j]! * 0.6;
     }
   }
   return normaliseRms(s, 0.1);
 }
 
 export interface WindOptions {
+  /** Whole cycles per loop of a periodic speed instead of the wandering, gusting one. */
   cycles?: readonly number[];
   whistle?: number;
   rustle?: number;
@@ -104,7 +152,7 @@ export interface WindOptions {
 
 /** Wind: one slow speed signal drives the roar, a whistle and the crackle of leaves. */
 export function wind(rng: Rng, n: number, o: WindOptions = {}): Stereo {
-  const speed = slowControl(rng, n, o.cycles ?? [2, 3, 5, 8]);
+  const speed = o.cycles ? slowControl(rng, n, o.cycles) : wanderingControl(rng, n, WIND_WEATHER);
   for (let i = 0; i < n; i++) speed[i] = speed[i]! ** 1.6;
   const s = stereo(n);
   const cut = new Float32Array(n);
@@ -146,7 +194,7 @@ export function wind(rng: Rng, n: number, o: WindOptions = {}): Stereo {
 
 /** City and traffic hum: deep noise and a slow swell of distant traffic. */
 export function cityHum(rng: Rng, n: number): Stereo {
-  const swell = slowControl(rng, n, [1, 3, 4, 7]);
+  const swell = wanderingControl(rng, n, SLOW_WEATHER);
   const s = stereo(n);
   for (const ch of [s.l, s.r]) {
     const deep = filter(filter(brownNoise(rng, n), "lowpass", 180), "lowpass", 240);
@@ -214,16 +262,64 @@ export function crickets(rng: Rng, n: number, voices = 2): Stereo {
   return s;
 }
 
-/** Cicadas and other buzzing insects: a narrow noise band under a fast periodic pulse. */
-export function insects(rng: Rng, n: number): Stereo {
+/**
+ * Where the voices of an insect chorus sit: centre (Hz), pulse rate (Hz) and how sharp each
+ * pulse is (a cicada's buzz is nearly even, a katydid's trill is a train of clicks).
+ */
+const INSECT_VOICES: readonly [number, number, number][] = [
+  [6300, 165, 2],
+  [4400, 38, 10],
+  [3300, 55, 8],
+  [7600, 120, 2],
+];
+
+/**
+ * When an insect sings: long phrases broken by short catches of breath (a tenth of a second to
+ * half a second), at random, with 10 ms edges so no gap clicks.
+ */
+function phrases(rng: Rng, n: number): Float32Array {
+  const gate = new Float32Array(n).fill(1);
+  const edge = Math.round(0.01 * SR);
+  let t = rng.range(0, 3) * SR;
+  while (t < n) {
+    t += Math.exp(rng.gauss() * 0.6) * 2.2 * SR;
+    const gap = rng.range(0.1, 0.5) * SR;
+    for (let i = -edge; i < gap + edge; i++) {
+      const g = i < 0 ? -i / edge : i > gap ? (i - gap) / edge : 0;
+      const j = Math.floor(t + i) % n;
+      gate[j] = Math.min(gate[j]!, g);
+    }
+    t += gap;
+  }
+  return gate;
+}
+
+/**
+ * Cicadas and other buzzing insects: narrow noise bands under fast periodic pulses, each voice
+ * swelling on its own and singing in phrases; `voices` of them, from high cicadas to lower
+ * katydid-like trills.
+ */
+export function insects(rng: Rng, n: number, voices = 1): Stereo {
   const s = stereo(n);
-  const swell = slowControl(rng, n, [1, 2, 3, 5]);
-  const rate = loopRate(rng.range(140, 190), n);
-  for (const [k, ch] of [s.l, s.r].entries()) {
-    const band = filter(filter(white(rng, n), "bandpass", 6200 + k * 400, 6), "bandpass", 6300, 4);
-    for (let i = 0; i < n; i++) {
-      const pulse = 0.5 + 0.5 * Math.sin((TAU * rate * i) / SR);
-      ch[i] = band[i]! * pulse * pulse * (0.15 + swell[i]!);
+  for (const [centre, pulseHz, sharp] of INSECT_VOICES.slice(0, Math.max(1, voices))) {
+    const swell = wanderingControl(rng, n, SLOW_WEATHER);
+    const gate = phrases(rng, n);
+    // A chorus holds its level: the swell moves it by a few decibels, the catches of breath
+    // break it off.
+    for (let i = 0; i < n; i++) swell[i] = (0.7 + 0.3 * swell[i]!) * gate[i]!;
+    const rate = loopRate(pulseHz * rng.range(0.85, 1.15), n);
+    const c = centre * rng.range(0.95, 1.05);
+    for (const [k, ch] of [s.l, s.r].entries()) {
+      const band = filter(
+        filter(white(rng, n), "bandpass", c + k * 400, 6),
+        "bandpass",
+        c + 100,
+        4,
+      );
+      for (let i = 0; i < n; i++) {
+        const pulse = 0.5 + 0.5 * Math.sin((TAU * rate * i) / SR);
+        ch[i] = ch[i]! + band[i]! * pulse ** sharp * swell[i]!;
+      }
     }
   }
   return normaliseRms(s, 0.1);

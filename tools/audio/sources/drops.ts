@@ -1,6 +1,8 @@
 /** Drops and impacts: bubbles and struck bodies, added into a stereo loop. */
 import { addPanned, SAMPLE_RATE as SR, type Stereo, TAU } from "../dsp";
 import type { Rng } from "../rng";
+import { RAIN_WEATHER } from "../rain_texture";
+import { scaled, weather } from "../weather";
 
 export interface BubbleOptions {
   perSecond: number;
@@ -151,16 +153,27 @@ export interface ImpactOptions {
   width?: number;
   /** Ice pellets bounce: each hit repeats quicker and softer. */
   bounce?: boolean;
+  /**
+   * How far the rate follows a weather of its own (heavier spells, gusts that shake drops
+   * loose), as a scale of the rain's; 0 or absent keeps the rate steady.
+   */
+  swell?: number;
 }
 
 /** Drops striking a surface: filtered impulses exciting the body's modes. */
 export function impacts(rng: Rng, out: Stereo, body: Body, o: ImpactOptions): void {
   const n = out.l.length;
-  const count = Math.round((o.perSecond * n) / SR);
+  const swell = o.swell ?? 0;
+  const intensity = swell > 0 ? weather(rng.fork(5), n, scaled(RAIN_WEATHER, swell)) : null;
+  let peak = 1;
+  if (intensity) for (let i = 0; i < n; i++) peak = Math.max(peak, intensity[i]!);
+  // Drawn at the highest rate and thinned to the rate of the moment.
+  const count = Math.round((o.perSecond * peak * n) / SR);
   for (let e = 0; e < count; e++) {
+    const at = rng.int(0, n);
+    if (intensity && rng.next() * peak > intensity[at]!) continue;
     const size = rng.next();
     const ev = strike(rng, body, size);
-    const at = rng.int(0, n);
     const pan = rng.range(-1, 1) * (o.width ?? 1);
     const a = o.gain * (0.15 + 0.85 * size ** 2);
     addPanned(out, at, ev, a, pan);
