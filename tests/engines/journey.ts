@@ -138,6 +138,17 @@ export function describeJourney(engine: EngineName): void {
 
     const tapOn = async (selector: string) => page.tap(await centreOf(selector));
 
+    /**
+     * Presses a control: a tap where the driver has touch; in WebKitGTK, whose driver sends
+     * mouse input only (and whose clicks a busy machine's settling pager may not take), Enter
+     * on the control, as a keyboard user presses it.
+     */
+    const activate = async (selector: string) => {
+      if (page.touch) return tapOn(selector);
+      await page.evaluate((s) => document.querySelector<HTMLElement>(s)?.focus(), selector);
+      await page.press("Enter");
+    };
+
     const waitFor = (what: string, condition: () => Promise<boolean>, timeoutMs = 30_000) =>
       until(condition, what, timeoutMs, 100);
 
@@ -301,7 +312,8 @@ export function describeJourney(engine: EngineName): void {
 
     it("play: the sound reaches the output, and the lock screen shows what plays", async () => {
       const title = sampleItems[0]!.title;
-      await tapOn(`[aria-label="Play ${title}"]`);
+      await activate(`[aria-label="Play ${title}"]`);
+      await waitFor("the player screen", () => exists(".velmora-player-page"));
       await heard("the sound at the output");
       const session = await valueWhen(
         () =>
@@ -332,14 +344,14 @@ export function describeJourney(engine: EngineName): void {
         );
       const mixer = '[role="dialog"][aria-labelledby="mix-panel-title"]';
       await waitFor("the player screen", () => exists(".velmora-player-page"));
-      await tapOn('[aria-label="Mix"]');
+      await activate('[aria-label="Mix"]');
       await waitFor("the mixer", () => exists(`${mixer} [aria-label="Soundscape volume"]`));
       await screenIsClean("mixer");
       expect(await setVolume("Soundscape volume", 0)).toBe(true);
       await waitFor("the soundscape silent", async () => sound.levelOfLast(200) < SILENT, 10_000);
-      await tapOn(`${mixer} [role="switch"][aria-label="Wind"]`);
+      await activate(`${mixer} [role="switch"][aria-label="Wind"]`);
       await heard("the wind layer at the output");
-      await tapOn(`${mixer} [role="switch"][aria-label="Wind"]`);
+      await activate(`${mixer} [role="switch"][aria-label="Wind"]`);
       await waitFor("the layer gone", async () => sound.levelOfLast(200) < SILENT, 10_000);
       await setVolume("Soundscape volume", 100);
       await heard("the soundscape again");
@@ -350,7 +362,7 @@ export function describeJourney(engine: EngineName): void {
 
     it("a one-minute sleep timer fades the sound out and the app stops", async () => {
       await waitFor("the player screen", () => exists(".velmora-player-page"));
-      await tapOn('[aria-label="Sleep timer"]');
+      await activate('[aria-label="Sleep timer"]');
       await waitFor("the timer dial", () => exists('[role="slider"][aria-label="Timer dial"]'));
       await page.evaluate(() => {
         document.querySelector<HTMLElement>('[role="slider"][aria-label="Timer dial"]')?.focus();

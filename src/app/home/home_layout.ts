@@ -30,9 +30,15 @@ export interface ScrollSample {
   isUpdate: boolean;
   /** Scroll delta of the update, in logical pixels (negative: towards the start). */
   scrollDelta: number;
+  /** Whether a finger (or the mouse) drags the list in this update. */
+  byDrag: boolean;
 }
 
-/** Whether a scroll notification toggles the side menu: a quick pull back on the first page. */
+/**
+ * Whether a scroll notification toggles the side menu: a quick pull back on the first page.
+ * Only a drag pulls: a page turn by keys or a settle that lands on the first page moves it by
+ * animation, and on a busy device its last frame can move it more than the pull's 3 px at once.
+ */
 export function shouldToggleMenu(n: ScrollSample): boolean {
-  return n.page === 0 && n.isUpdate && n.scrollDelta < OPEN_MENU_DELTA;
+  return n.page === 0 && n.isUpdate && n.byDrag && n.scrollDelta < OPEN_MENU_DELTA;
 }

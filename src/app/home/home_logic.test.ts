@@ -19,12 +19,14 @@ describe("home layout", () => {
   });
 
   it.each([
-    [{ page: 0, isUpdate: true, scrollDelta: -3.5 }, true],
-    [{ page: 0, isUpdate: true, scrollDelta: -3 }, false],
-    [{ page: 0, isUpdate: true, scrollDelta: 8 }, false],
-    [{ page: 0, isUpdate: false, scrollDelta: -10 }, false],
-    [{ page: 1, isUpdate: true, scrollDelta: -10 }, false],
-    [{ page: 0.02, isUpdate: true, scrollDelta: -10 }, false],
+    [{ page: 0, isUpdate: true, scrollDelta: -3.5, byDrag: true }, true],
+    [{ page: 0, isUpdate: true, scrollDelta: -3, byDrag: true }, false],
+    [{ page: 0, isUpdate: true, scrollDelta: 8, byDrag: true }, false],
+    [{ page: 0, isUpdate: false, scrollDelta: -10, byDrag: true }, false],
+    [{ page: 1, isUpdate: true, scrollDelta: -10, byDrag: true }, false],
+    [{ page: 0.02, isUpdate: true, scrollDelta: -10, byDrag: true }, false],
+    // A page turn by keys landing on the first page in one late frame of its animation.
+    [{ page: 0, isUpdate: true, scrollDelta: -40, byDrag: false }, false],
   ])("toggles the menu for %j: %j", (sample, expected) => {
     expect(shouldToggleMenu(sample)).toBe(expected);
   });

@@ -242,7 +242,8 @@ export class HomePageView extends Component<object, HomePageViewState> {
     const page = this.pageController?.page;
     if (page !== 0 || !(notification instanceof ScrollUpdateNotification)) return false;
     consoleLine.print(notification.scrollDelta);
-    if (shouldToggleMenu({ page, isUpdate: true, scrollDelta: notification.scrollDelta })) {
+    const byDrag = notification.dragDetails !== null;
+    if (shouldToggleMenu({ page, isUpdate: true, scrollDelta: notification.scrollDelta, byDrag })) {
       this._toggleDrawer();
     }
     return false;
