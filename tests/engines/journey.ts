@@ -462,8 +462,11 @@ export function describeJourney(engine: EngineName): void {
           `an ordinary moment: ${describeJoin(ordinary)}`,
       );
       expect(region).not.toBeNull();
-      expect(looped.lowDb).toBeGreaterThan(-2);
-      expect(looped.highDb).toBeLessThan(3.5);
+      // The join moves the level no more than the recording moves by itself at an ordinary
+      // moment, give or take a decibel (the recordings swell and ebb); a wrap over the whole
+      // buffer dips by about 8 dB.
+      expect(looped.lowDb).toBeGreaterThan(Math.min(-2, ordinary.lowDb) - 1);
+      expect(looped.highDb).toBeLessThan(Math.max(3.5, ordinary.highDb) + 1);
       expect(looped.stepRatio).toBeLessThan(2);
       await screenIsClean("sound lab");
     });

@@ -23,7 +23,13 @@ export const WATCH = `(() => {
       if (target.rel === "modulepreload") seen.warnings.push(line);
       else seen.errors.push(line);
     } else {
-      seen.errors.push("uncaught " + (e.message || String(e.error)));
+      // Gecko tells a module preload that its service worker could not answer as a page error
+      // naming the file, not as the link's own error; the import that follows still asks for it.
+      const failed = /Failed to load \u2018([^\u2019]+)\u2019\. A ServiceWorker intercepted/.exec(e.message || "");
+      const hinted = failed && [...document.querySelectorAll('link[rel="modulepreload"]')].some(
+        (link) => link.href === failed[1]);
+      if (hinted) seen.warnings.push("failed to load (link modulepreload, through the service worker) " + failed[1]);
+      else seen.errors.push("uncaught " + (e.message || String(e.error)));
     }
   }, true);
   addEventListener("unhandledrejection", (e) => seen.errors.push("unhandled " + String(e.reason)));
