@@ -33,8 +33,8 @@ async function runJob(job: Job): Promise<unknown> {
   if (job.kind === "layers") {
     const { LAYERS } = await import("./layers/layer_list");
     const { renderLayer } = await import("./layers/render_layer");
-    const spec = LAYERS[job.id]!;
-    return renderLayer(spec, join(ASSETS, "layers", `${spec.id}.aac`));
+    const layer = LAYERS[job.id]!;
+    return renderLayer(layer, join(ASSETS, "layers", `${layer.id}.aac`));
   }
   if (job.kind === "sounds") {
     const { renderSound } = await import("./audio/render_sound");

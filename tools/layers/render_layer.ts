@@ -37,11 +37,11 @@ export interface LayerRow {
 const LOOP_BITRATE = { 1: "64k", 2: "96k" } as const;
 
 function renderLoop(
-  spec: LayerSpec,
+  layer: LayerSpec,
   maker: Extract<LayerSpec["maker"], { kind: "loop" }>,
   path: string,
 ): LayerRow {
-  const s = maker.make(new Rng(spec.seed));
+  const s = maker.make(new Rng(layer.seed));
   // A mono file plays on both sides at once: it is mastered as it will be heard.
   if (maker.channels === 1) s.r = s.l.slice();
   master(s);
@@ -62,7 +62,7 @@ function renderLoop(
     else gain *= 10 ** ((peakOver > 0 ? Math.min(lufsOff, -peakOver) : lufsOff) / 20);
   }
   return {
-    id: spec.id,
+    id: layer.id,
     kind: "loop",
     loudnessLu: levels.lufs - TARGET_LUFS,
     truePeakDb: levels.truePeak,
@@ -80,11 +80,11 @@ function masterShot(x: Float32Array, lufs: number): Float32Array {
 }
 
 function renderPool(
-  spec: LayerSpec,
+  layer: LayerSpec,
   maker: Extract<LayerSpec["maker"], { kind: "events" }>,
   path: string,
 ): LayerRow {
-  const shots = maker.shots(new Rng(spec.seed)).map((x) => masterShot(x, maker.shotLufs));
+  const shots = maker.shots(new Rng(layer.seed)).map((x) => masterShot(x, maker.shotLufs));
   const gap = samples(SHOT_GAP_S);
   const total = shots.reduce((n, x) => n + x.length + gap, gap);
   const pool = new Float32Array(total);
@@ -112,9 +112,9 @@ function renderPool(
     })),
     ...maker.drawing,
   };
-  const levels = eventLayerLevels(decoded, events, spec.seed);
+  const levels = eventLayerLevels(decoded, events, layer.seed);
   return {
-    id: spec.id,
+    id: layer.id,
     kind: "events",
     events,
     loudnessLu: levels.lufs - TARGET_LUFS,
@@ -126,7 +126,7 @@ function renderPool(
 
 const round3 = (x: number) => Math.round(x * 1000) / 1000;
 
-export function renderLayer(spec: LayerSpec, path: string): LayerRow {
-  const maker = spec.maker;
-  return maker.kind === "loop" ? renderLoop(spec, maker, path) : renderPool(spec, maker, path);
+export function renderLayer(layer: LayerSpec, path: string): LayerRow {
+  const maker = layer.maker;
+  return maker.kind === "loop" ? renderLoop(layer, maker, path) : renderPool(layer, maker, path);
 }

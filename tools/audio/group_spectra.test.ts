@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { spectrumDistance } from "./analysis";
 import { Rng } from "./rng";
-import { smoothCurve, spectralTarget } from "./spectral_targets";
+import { smoothCurve, spectralTarget } from "./group_spectra";
 import { group, linesOf, tilt } from "./yardstick";
 
 describe("spectral targets", () => {
