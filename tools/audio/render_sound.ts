@@ -13,7 +13,7 @@ import { equaliseSmooth } from "./equalise";
 import { limit, master, measure, PEAK_CEILING_DB, TARGET_LUFS } from "./master";
 import { Rng } from "./rng";
 import { characterOf, prepareParts, sceneOf } from "./scenes";
-import { spectralTarget } from "./group_spectra";
+import { spectralTarget } from "./eq_targets";
 import {
   describeKnobs,
   judgeStats,

@@ -13,7 +13,7 @@ import { convolveCircular, designFir, smoothCorrection } from "./equalise";
 import type { RainTexture } from "./rain_texture";
 import { RUMBLE_HZ } from "./master";
 import type { PreparedScene, Tweak } from "./scenes";
-import type { SpectralTarget } from "./group_spectra";
+import type { SpectralTarget } from "./eq_targets";
 import { analyse, type FileStats, judgeAgainst, type LineName } from "./yardstick";
 
 /** Offsets from the recipe: factors as powers of two, levels in dB. */

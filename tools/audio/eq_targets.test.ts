@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { spectrumDistance } from "./analysis";
 import { Rng } from "./rng";
-import { smoothCurve, spectralTarget } from "./group_spectra";
+import { smoothCurve, spectralTarget } from "./eq_targets";
 import { group, linesOf, tilt } from "./yardstick";
 
 describe("spectral targets", () => {
