@@ -25,7 +25,7 @@ export const WATCH = `(() => {
     } else {
       // Gecko tells a module preload that its service worker could not answer as a page error
       // naming the file, not as the link's own error; the import that follows still asks for it.
-      const failed = /Failed to load \u2018([^\u2019]+)\u2019\. A ServiceWorker intercepted/.exec(e.message || "");
+      const failed = /Failed to load \u2018([^\u2019]+)\u2019\\. A ServiceWorker intercepted/.exec(e.message || "");
       const hinted = failed && [...document.querySelectorAll('link[rel="modulepreload"]')].some(
         (link) => link.href === failed[1]);
       if (hinted) seen.warnings.push("failed to load (link modulepreload, through the service worker) " + failed[1]);
