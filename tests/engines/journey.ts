@@ -30,13 +30,6 @@ const SILENT = 1e-4;
 
 declare const __velmoraLab: { host: { sampleRate(): number } };
 
-/**
- * Whether a card's canvas (drawn by a worker) is read back to see its pixels. WebKitGTK's web
- * process crashed while the suite read transferred canvases back page after page: there the
- * card's own state (its canvas shown only once the worker has drawn its picture) is taken.
- */
-const READ_BACK: Record<EngineName, boolean> = { chromium: true, firefox: true, webkit: false };
-
 interface Watched {
   errors: string[];
   warnings: string[];
@@ -180,32 +173,24 @@ export function describeJourney(engine: EngineName): void {
 
     /**
      * Share of a card's picture that is opaque (1: drawn; 0: blank), from a small copy of its
-     * canvas, once the card shows its canvas (it hides it until a picture is on it). Where a
-     * copy cannot be read back, the card's own word that its picture is on it.
+     * canvas, once the card shows its canvas (it hides it until a picture is on it).
      */
     const pictureShown = (id: number) =>
-      page.evaluate(
-        (n, readBack) => {
-          const canvas = document.querySelector<HTMLCanvasElement>(
-            `[data-hero="cover${n}"] canvas`,
-          );
-          const copy = document.createElement("canvas");
-          copy.width = 8;
-          copy.height = 8;
-          const context = copy.getContext("2d");
-          if (!canvas || !context || canvas.width <= 1 || canvas.style.visibility === "hidden") {
-            return 0;
-          }
-          if (!readBack) return 1;
-          context.drawImage(canvas, 0, 0, 8, 8);
-          const { data } = context.getImageData(0, 0, 8, 8);
-          let opaque = 0;
-          for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 250) opaque += 1;
-          return opaque / 64;
-        },
-        id,
-        READ_BACK[engine],
-      );
+      page.evaluate((n) => {
+        const canvas = document.querySelector<HTMLCanvasElement>(`[data-hero="cover${n}"] canvas`);
+        const copy = document.createElement("canvas");
+        copy.width = 8;
+        copy.height = 8;
+        const context = copy.getContext("2d");
+        if (!canvas || !context || canvas.width <= 1 || canvas.style.visibility === "hidden") {
+          return 0;
+        }
+        context.drawImage(canvas, 0, 0, 8, 8);
+        const { data } = context.getImageData(0, 0, 8, 8);
+        let opaque = 0;
+        for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 250) opaque += 1;
+        return opaque / 64;
+      }, id);
 
     /** The focused control's name (or, where it has none, what it is). */
     const focusedLabel = () =>

@@ -4,7 +4,7 @@
  * The driver sends mouse input only: a tap is a click and a drag a mouse drag.
  */
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, readdirSync } from "node:fs";
+import { appendFileSync, existsSync, readdirSync } from "node:fs";
 import { createServer } from "node:net";
 import { until } from "../e2e/harness";
 import type { EnginePage, Key, Point } from "./driver";
@@ -33,6 +33,14 @@ const KEYS: Record<Key, string> = {
   Escape: "\uE00C",
 };
 
+/**
+ * Canvases painted by Skia on the CPU. A virtual display has no GPU, and WebKitGTK's
+ * GPU-painted canvases on Mesa's software GL kill the web process now and then (a release
+ * assertion on the thread that draws): a page of twenty lines that fills a canvas handed to a
+ * worker, over and over, crashes it within seconds; with CPU painting it never did.
+ */
+const SOFTWARE_CANVAS = { WEBKIT_SKIA_ENABLE_CPU_RENDERING: "1" };
+
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -53,15 +61,25 @@ export async function launchWebKitPage(env: Record<string, string>): Promise<Eng
   const driver = spawn(
     "xvfb-run",
     ["-a", "-s", "-screen 0 1280x1024x24", "WebKitWebDriver", `--port=${port}`],
-    { env: { ...process.env, ...env }, detached: true, stdio: ["ignore", "pipe", "pipe"] },
+    {
+      env: { ...process.env, ...env, ...SOFTWARE_CANVAS },
+      detached: true,
+      stdio: ["ignore", "pipe", "pipe"],
+    },
   );
   const errors: string[] = [];
   let output = "";
+  const log = process.env.VELMORA_WEBKIT_LOG;
   const read = (part: Buffer) => {
+    if (log) appendFileSync(log, part);
     output += part.toString();
     const lines = output.split("\n");
     output = lines.pop() ?? "";
-    for (const line of lines) if (/CONSOLE.*ERROR/i.test(line)) errors.push(line.trim());
+    for (const line of lines) {
+      if (/CONSOLE.*ERROR/i.test(line)) errors.push(line.trim());
+      // The page is gone: every later command fails with an invalid session, so say why.
+      if (/WebProcess CRASHED/.test(line)) errors.push(`the web process crashed: ${line.trim()}`);
+    }
   };
   driver.stdout?.on("data", read);
   driver.stderr?.on("data", read);
@@ -124,8 +142,13 @@ class WebKitPage implements EnginePage {
     private readonly _errors: string[],
   ) {}
 
-  private _call(method: string, path: string, body?: unknown) {
-    return call(this._base, method, `/session/${this._session}${path}`, body);
+  private async _call(method: string, path: string, body?: unknown) {
+    try {
+      return await call(this._base, method, `/session/${this._session}${path}`, body);
+    } catch (error) {
+      const crash = this._errors.find((line) => line.startsWith("the web process crashed"));
+      throw crash ? new Error(`${(error as Error).message} (${crash})`) : error;
+    }
   }
 
   /** Sizes the window so that the page gets a phone's viewport. */
