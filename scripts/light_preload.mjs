@@ -9,6 +9,13 @@
 // keeps the failure and answers every later import() of that address with it, without asking
 // the server (Chromium asks again). So a later attempt asks for the chunk under a new address,
 // and "try later" can work without reloading the app (light_preload.test.ts).
+//
+// Nothing is asked for ahead once a service worker controls the page, and the chunk itself
+// never: its own import() fetches it already, and under a service worker every chunk is on
+// the device, so a preload saves nothing there. In Gecko a module preload racing a module
+// fetch of the same address through the service worker fails one of the two ("A
+// ServiceWorker intercepted the request and encountered an unexpected error"): the preload on
+// nearly every start and, now and then, the import, so that a screen did not open offline.
 
 const HELPER_ID = "\0vite/preload-helper.js";
 
@@ -21,7 +28,9 @@ const failed = new Set();
 export const __vitePreload = (load, deps, importer) => {
   if (!deps || deps.length === 0) return load();
   const own = new URL(deps[0], importer).href;
-  for (const dep of deps) {
+  asked.add(own);
+  const local = navigator.serviceWorker?.controller != null;
+  for (const dep of local ? [] : deps) {
     const href = new URL(dep, importer).href;
     if (asked.has(href)) continue;
     asked.add(href);

@@ -10,7 +10,7 @@ const IMPORTER = "https://app.example/static/first_screens-AbCdEf12.js";
  * The helper as the built app runs it, on a page whose head collects the links it gets and
  * whose `import()` of an address answers the screen's module.
  */
-function helperOnPage() {
+function helperOnPage({ controlled = false } = {}) {
   const links: string[] = [];
   const imported: string[] = [];
   const document = {
@@ -25,20 +25,34 @@ function helperOnPage() {
     /\bimport\(/g,
     "importModule(",
   );
-  const preload = new Function("document", "importModule", body)(document, importModule) as Preload;
+  const navigator = { serviceWorker: { controller: controlled ? {} : null } };
+  const preload = new Function("document", "importModule", "navigator", body)(
+    document,
+    importModule,
+    navigator,
+  ) as Preload;
   return { preload, links, imported };
 }
 
 describe("the light preload helper", () => {
-  it("asks for a chunk's imports beside it, each once", async () => {
+  // The chunk itself is left to its import(): in Gecko a preload racing the import of the same
+  // address through the service worker failed one of them.
+  it("asks for a chunk's imports beside it, each once, and never the chunk it imports", async () => {
     const { preload, links } = helperOnPage();
     const load = () => Promise.resolve({});
     await preload(load, ["./screen-11111111.js", "./part-22222222.js"], IMPORTER);
     await preload(load, ["./screen-11111111.js", "./part-22222222.js"], IMPORTER);
-    expect(links).toEqual([
-      "https://app.example/static/screen-11111111.js",
-      "https://app.example/static/part-22222222.js",
-    ]);
+    await preload(load, ["./other-33333333.js", "./screen-11111111.js"], IMPORTER);
+    expect(links).toEqual(["https://app.example/static/part-22222222.js"]);
+  });
+
+  it("asks for nothing ahead under a service worker, and still imports the chunk", async () => {
+    const { preload, links } = helperOnPage({ controlled: true });
+    const load = () => Promise.resolve({ screen: "opened" });
+    await expect(
+      preload(load, ["./screen-11111111.js", "./part-22222222.js"], IMPORTER),
+    ).resolves.toEqual({ screen: "opened" });
+    expect(links).toEqual([]);
   });
 
   // WebKit keeps a chunk's failed fetch for the life of the page: every later import() of that

@@ -53,11 +53,8 @@ export function describeJourney(engine: EngineName): void {
     const started = Date.now();
     /** What went wrong on each screen: console errors, uncaught failures, policy violations. */
     const faults: string[] = [];
-    /** Preloads the engine dropped (not faults: the module is fetched again when imported). */
-    const hints: string[] = [];
     afterAll(() => {
       if (faults.length > 0) console.warn(`${engine}: faults seen:\n${faults.join("\n")}`);
-      if (hints.length > 0) console.warn(`${engine}: preloads that failed:\n${hints.join("\n")}`);
     });
     let protocolSeen = 0;
 
@@ -105,11 +102,6 @@ export function describeJourney(engine: EngineName): void {
         ...protocol.map((e) => `${screen}: ${e}`),
       ];
       faults.push(...fresh);
-      hints.push(
-        ...watched.warnings
-          .filter((w) => w.startsWith("failed to load"))
-          .map((w) => `${screen}: ${w}`),
-      );
       expect(fresh).toEqual([]);
     }
 

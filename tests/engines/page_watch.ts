@@ -17,19 +17,9 @@ export const WATCH = `(() => {
     const target = e.target;
     if (target && target !== window && target.tagName) {
       const what = target.tagName.toLowerCase() + (target.rel ? " " + target.rel : "");
-      const line = "failed to load (" + what + ") " + (target.src || target.href || "");
-      // A module preload is a hint: the import that follows fetches the module itself, and
-      // fails loudly (an uncaught error) if it cannot.
-      if (target.rel === "modulepreload") seen.warnings.push(line);
-      else seen.errors.push(line);
+      seen.errors.push("failed to load (" + what + ") " + (target.src || target.href || ""));
     } else {
-      // Gecko tells a module preload that its service worker could not answer as a page error
-      // naming the file, not as the link's own error; the import that follows still asks for it.
-      const failed = /Failed to load \u2018([^\u2019]+)\u2019\\. A ServiceWorker intercepted/.exec(e.message || "");
-      const hinted = failed && [...document.querySelectorAll('link[rel="modulepreload"]')].some(
-        (link) => link.href === failed[1]);
-      if (hinted) seen.warnings.push("failed to load (link modulepreload, through the service worker) " + failed[1]);
-      else seen.errors.push("uncaught " + (e.message || String(e.error)));
+      seen.errors.push("uncaught " + (e.message || String(e.error)));
     }
   }, true);
   addEventListener("unhandledrejection", (e) => seen.errors.push("unhandled " + String(e.reason)));
