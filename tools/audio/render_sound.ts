@@ -23,7 +23,7 @@ import {
   tweakOf,
 } from "./steer";
 import { TrialPool } from "./trial_pool";
-import { analyse, groupsOf } from "./yardstick";
+import { groupsOf } from "./yardstick";
 
 export interface SoundReport {
   id: number;
@@ -83,17 +83,21 @@ export async function renderSound(id: number, path: string): Promise<SoundReport
   const target = spectralTarget(character.group, new Rng(soundSeed(id) * 31 + 7), character.tone);
   const pool = new TrialPool(parts, { target, groups }, trialThreads());
   let steering: Steering;
+  let made: Awaited<ReturnType<typeof encodeToLevel>>;
+  let verdict: TrialResult;
   try {
     steering = await steer(parts.entries.length, pool.judge);
+    const s = sceneOf(parts).mix(tweakOf(steering.knobs));
+    equaliseSmooth(s, target.spectrum, target.valid);
+    master(s);
+    made = await encodeToLevel(s, path);
+    // The written file judged as the yardstick will judge it, its windows side by side.
+    verdict = judgeStats(await pool.analyse(mono(made.back.l, made.back.r)), groups);
   } finally {
     await pool.close();
   }
-  const s = sceneOf(parts).mix(tweakOf(steering.knobs));
-  equaliseSmooth(s, target.spectrum, target.valid);
-  master(s);
-  const { decoded, back } = await encodeToLevel(s, path);
+  const { decoded, back } = made;
   const ff = await ffmpegLoudness(path);
-  const verdict = judgeStats(analyse(mono(back.l, back.r)), groups);
   const took = (Date.now() - started) / 1000;
   console.log(
     `  ${two(id)} ${verdict.group.padEnd(12)} ${verdict.fails.length === 0 ? "meets every line" : `fails: ${verdict.fails.join(",")}`}` +

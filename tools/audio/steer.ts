@@ -7,14 +7,14 @@
  * codec, the whole loop. The candidates of a round are judged side by side on worker threads.
  */
 import { mono, thirdOctaveSpectrum } from "./analysis";
-import { filter } from "./dsp";
+import { filter, type Stereo } from "./dsp";
 import { asEncoded } from "./encode";
 import { convolveCircular, designFir, smoothCorrection } from "./equalise";
 import type { RainTexture } from "./rain_texture";
 import { RUMBLE_HZ } from "./master";
 import type { PreparedScene, Tweak } from "./scenes";
 import type { SpectralTarget } from "./eq_targets";
-import { analyse, type FileStats, judgeAgainst, type LineName } from "./yardstick";
+import { type FileStats, judgeAgainst, type LineName } from "./yardstick";
 
 /** Offsets from the recipe: factors as powers of two, levels in dB. */
 export interface Knobs {
@@ -119,13 +119,20 @@ export interface TrialResult {
   shortfall: number;
   /** The shortfall line by line. */
   terms: Record<string, number>;
+  /**
+   * Meets every line with `ENOUGH_ROOM` to spare: near enough the search's aim that probing
+   * further would change little but the time it takes.
+   */
+  clear: boolean;
 }
 
 /** Share of each line's range a candidate should keep clear of, for other recordings' sake. */
 const ROOM = 0.12;
+/** The room a candidate needs to end the search early: half the aim, well inside every line. */
+export const ENOUGH_ROOM = ROOM / 2;
 
-/** Statistics of the finished loop for these knobs: equalised once, through the codec. */
-export function finishedStats(scene: PreparedScene, knobs: Knobs, target: SpectralTarget) {
+/** The finished loop for these knobs, as it will be heard: equalised once, through the codec. */
+export function heardLoop(scene: PreparedScene, knobs: Knobs, target: SpectralTarget): Stereo {
   const s = scene.mix(tweakOf(knobs));
   const spectrum = thirdOctaveSpectrum(mono(s.l, s.r));
   const h = designFir(smoothCorrection(spectrum, target.spectrum, target.valid));
@@ -135,8 +142,7 @@ export function finishedStats(scene: PreparedScene, knobs: Knobs, target: Spectr
   // peak stages change nothing the yardstick reads.
   for (const ch of [l, r]) filter(ch, "highpass", RUMBLE_HZ, 0.7);
   // As the file will be heard: encoded and decoded exactly as it will be written.
-  const heard = asEncoded({ l, r });
-  return analyse(mono(heard.l, heard.r));
+  return asEncoded({ l, r });
 }
 
 /** The judgement of a file's statistics: the allowed group it meets best. */
@@ -144,6 +150,7 @@ export function judgeStats(f: FileStats, groups: readonly string[]): TrialResult
   const all = groups.map((g) => ({
     strict: judgeAgainst(f, g, 0),
     safe: judgeAgainst(f, g, ROOM),
+    enough: judgeAgainst(f, g, ENOUGH_ROOM),
   }));
   all.sort(
     (a, b) =>
@@ -156,11 +163,8 @@ export function judgeStats(f: FileStats, groups: readonly string[]): TrialResult
     fails: chosen.strict.fails,
     shortfall: chosen.safe.shortfall,
     terms: chosen.safe.terms,
+    clear: chosen.enough.shortfall === 0,
   };
-}
-
-export function trial(scene: PreparedScene, knobs: Knobs, setup: TrialSetup): TrialResult {
-  return judgeStats(finishedStats(scene, knobs, setup.target), setup.groups);
 }
 
 export interface Steering {
@@ -168,6 +172,8 @@ export interface Steering {
   knobs: Knobs;
   fails: LineName[];
   shortfall: number;
+  /** Whether the search ended with the best clear of every line. */
+  clear: boolean;
   trials: number;
   rounds: number;
 }
@@ -215,13 +221,17 @@ const MAX_TRIALS = 40;
 /**
  * Judges the starting rains together, then, while the best misses the lines' safe interior,
  * probes every knob a step either way from it, all at once; a round that finds nothing better
- * halves the steps. Ties go to the candidate nearest the recipe.
+ * halves the steps. Ties go to the candidate nearest the recipe. The search ends early once the
+ * best is clear of every line (`TrialResult.clear`): the best is chosen from a whole round's
+ * results, in the order the candidates were made, so where it stops never depends on which
+ * thread finished first.
  */
 export async function steer(layers: number, judge: Judge): Promise<Steering> {
   const all = axes(layers);
   const cost = (r: TrialResult, k: Knobs) => r.shortfall + 0.002 * moved(k, all);
   const starts = STARTS.map((s) => ({ ...noKnobs(layers), ...s }));
   let trials = starts.length;
+  const began = Date.now();
   const first = await judge(starts);
   let bestAt = 0;
   for (let i = 1; i < starts.length; i++)
@@ -236,13 +246,13 @@ export async function steer(layers: number, judge: Judge): Promise<Steering> {
       .filter(([, v]) => v > 0)
       .map(([k, v]) => `${k} ${v.toFixed(3)}`);
     console.log(
-      `    ${what}: ${r.group} ${r.shortfall.toFixed(3)} ${r.fails.join(",")} (${terms.join(", ")})`,
+      `    ${what}: ${r.group} ${r.shortfall.toFixed(3)} ${r.fails.join(",")} (${terms.join(", ")})${r.clear ? " clear" : ""} at ${((Date.now() - began) / 1000).toFixed(1)} s`,
     );
   };
   for (const [i, r] of first.entries()) show(`start ${i}`, r);
   const steps = all.map((a) => a.step);
   let rounds = 0;
-  while (best.shortfall > 0 && rounds < ROUNDS && trials < MAX_TRIALS) {
+  while (best.shortfall > 0 && !best.clear && rounds < ROUNDS && trials < MAX_TRIALS) {
     rounds++;
     const probes: Knobs[] = [];
     const wanted = new Set(
@@ -270,7 +280,15 @@ export async function steer(layers: number, judge: Judge): Promise<Steering> {
     } else
       for (const [i, axis] of all.entries()) if (axis.name !== "draw") steps[i] = steps[i]! / 2;
   }
-  return { group: best.group, knobs, fails: best.fails, shortfall: best.shortfall, trials, rounds };
+  return {
+    group: best.group,
+    knobs,
+    fails: best.fails,
+    shortfall: best.shortfall,
+    clear: best.clear,
+    trials,
+    rounds,
+  };
 }
 
 /** The knobs that moved, for the generator's progress line. */

@@ -239,7 +239,8 @@ export function curvePeriodicity(curve: ArrayLike<number>, lo = 2, hi = 45): [nu
   return [best, lag];
 }
 
-function windowStats(x: Samples): WindowStats {
+/** The statistics of one 30 s window. */
+export function windowStats(x: Samples): WindowStats {
   const spectrum = thirdOctaveSpectrum(x);
   const texture = textureStats(halveRate(x));
   const [hf8, hf12] = hfRatios(x);
@@ -256,19 +257,29 @@ function windowStats(x: Samples): WindowStats {
   };
 }
 
-/** Statistics of a mono loop at 44.1 kHz, every 30 s window of it. */
-export function analyse(x: Samples): FileStats {
+/** Where the judged 30 s windows of a loop of `length` samples lie: [start, end) each. */
+export function windowSpans(length: number): [number, number][] {
   const w = WINDOW_SECONDS * RATE;
-  const windows: WindowStats[] = [];
-  for (let a = 0; a + w <= x.length + RATE / 100 && windows.length < 3; a += w)
-    windows.push(windowStats(x.subarray(a, Math.min(x.length, a + w))));
+  const spans: [number, number][] = [];
+  for (let a = 0; a + w <= length + RATE / 100 && spans.length < 3; a += w)
+    spans.push([a, Math.min(length, a + w)]);
+  return spans;
+}
+
+/** The statistics of the whole loop, beside its windows' (which take most of the time). */
+export function loopStats(x: Samples): Omit<FileStats, "windows"> {
   return {
     valid_bands: validBands(x),
     spectrum: thirdOctaveSpectrum(x),
-    swell: x.length >= w ? levelSpread(x, 5) : null,
+    swell: x.length >= WINDOW_SECONDS * RATE ? levelSpread(x, 5) : null,
     periodicity: curvePeriodicity(levelCurve(x))[0],
-    windows,
   };
+}
+
+/** Statistics of a mono loop at 44.1 kHz, every 30 s window of it. */
+export function analyse(x: Samples): FileStats {
+  const windows = windowSpans(x.length).map(([a, b]) => windowStats(x.subarray(a, b)));
+  return { ...loopStats(x), windows };
 }
 
 // ---- lines and judgement ---------------------------------------------------------------------
