@@ -61,6 +61,7 @@ export function encodeLoop(
   path: string,
   bitrate: string,
   gain = 1,
+  liftPriming = false,
 ): void {
   const n = channels[0]!.length;
   const lead = Math.min(LEAD_FRAMES * FRAME, n - (n % FRAME));
@@ -68,6 +69,7 @@ export function encodeLoop(
     const w = new Float32Array(lead + n);
     w.set(ch.subarray(n - lead), 0);
     w.set(ch, lead);
+    if (liftPriming && lead >= FRAME) liftPrimingFrame(w.subarray(lead - FRAME, lead));
     return w;
   });
   const aac = ffmpeg(
@@ -76,6 +78,31 @@ export function encodeLoop(
   );
   const frames = adtsFrames(aac).slice(lead / FRAME, lead / FRAME + Math.ceil(n / FRAME) + 1);
   writeFileSync(path, Buffer.concat(frames));
+}
+
+/**
+ * How far the priming frame's input may be raised: more, and the encoder takes the jump for an
+ * attack and switches to short blocks, which silences the frame instead.
+ */
+export const PRIMING_LIFT_CAP = 1.5;
+
+/**
+ * Raises the encoder's input for the priming frame (the loop's last frame, in the lead) so the
+ * file's first decoded frame is not a fade-in. A decoder starting cold has no frame before it
+ * to overlap with, so that frame comes out as w(t)·(w(t)x(t) - w(T-t)x(T-t)) under the sine
+ * window w: its level rises with w(t) over 23 ms. Steady noise has an even envelope, so that
+ * dip stands out in the statistics of the file's first seconds (the player skips the frame,
+ * the file's readers do not). The gain is symmetric about the frame's middle, so the decoded
+ * frame is the same signal raised by it, and the loop's first frame, made from the other half
+ * of the encoder's block, is left as it was.
+ */
+export function liftPrimingFrame(frame: Float32Array): void {
+  const len = frame.length;
+  for (let t = 0; t < len; t++) {
+    const rise = Math.sin((Math.PI * (t + 0.5)) / (2 * len));
+    const fall = Math.sin((Math.PI * (len - t - 0.5)) / (2 * len));
+    frame[t] = frame[t]! * Math.min(PRIMING_LIFT_CAP, 1 / Math.sqrt(rise * fall));
+  }
 }
 
 /** A file's channels as they decode (one for a mono file). */

@@ -22,6 +22,11 @@ export type LayerMaker =
       channels: 1 | 2;
       /** The encoder's rate, where the channels' default does not do. */
       bitrate?: string;
+      /**
+       * Raise the priming frame so the file's first decoded frame keeps the loop's level: for
+       * the plainest noise, where the cold decoder's fade-in is what sets its first seconds apart.
+       */
+      liftPriming?: boolean;
     }
   | {
       kind: "events";
@@ -115,6 +120,6 @@ export const LAYERS: readonly LayerSpec[] = [
   {
     id: "brown-noise",
     seed: 2411,
-    maker: { kind: "loop", make: (rng) => brownNoise(rng), channels: 1 },
+    maker: { kind: "loop", make: (rng) => brownNoise(rng), channels: 1, liftPriming: true },
   },
 ];

@@ -51,7 +51,13 @@ function renderLoop(
   let levels = measure(s);
   let seconds = 0;
   for (let attempt = 0; attempt < 6; attempt++) {
-    encodeLoop(kept, path, maker.bitrate ?? LOOP_BITRATE[maker.channels], gain);
+    encodeLoop(
+      kept,
+      path,
+      maker.bitrate ?? LOOP_BITRATE[maker.channels],
+      gain,
+      maker.liftPriming ?? false,
+    );
     const back = decodeChannels(path, maker.channels);
     seconds = back[0]!.length / SR;
     levels = measure({ l: back[0]!, r: back[1] ?? back[0]! });

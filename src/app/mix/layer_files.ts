@@ -251,6 +251,6 @@ export const LAYER_FILES: readonly LayerFile[] = [
     kind: "loop",
     loudnessLu: -0.04,
     truePeakDb: -10.88,
-    bytes: 750686,
+    bytes: 750680,
   },
 ];
