@@ -34,6 +34,7 @@ interface Watched {
   errors: string[];
   warnings: string[];
   policy: string[];
+  intercepted?: string[];
 }
 
 export function describeJourney(engine: EngineName): void {
@@ -53,8 +54,15 @@ export function describeJourney(engine: EngineName): void {
     const started = Date.now();
     /** What went wrong on each screen: console errors, uncaught failures, policy violations. */
     const faults: string[] = [];
+    /** Loads Gecko's service-worker interception failed (see page_watch.ts): said, not failed. */
+    const intercepted: string[] = [];
     afterAll(() => {
       if (faults.length > 0) console.warn(`${engine}: faults seen:\n${faults.join("\n")}`);
+      if (intercepted.length > 0) {
+        console.warn(
+          `${engine}: loads the service worker's interception failed:\n${intercepted.join("\n")}`,
+        );
+      }
     });
     let protocolSeen = 0;
 
@@ -102,6 +110,7 @@ export function describeJourney(engine: EngineName): void {
         ...protocol.map((e) => `${screen}: ${e}`),
       ];
       faults.push(...fresh);
+      intercepted.push(...(watched.intercepted ?? []).map((e) => `${screen}: ${e}`));
       expect(fresh).toEqual([]);
     }
 

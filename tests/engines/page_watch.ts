@@ -6,7 +6,7 @@
  * whose driver has no such script).
  */
 export const WATCH = `(() => {
-  const seen = { errors: [], warnings: [], policy: [] };
+  const seen = { errors: [], warnings: [], policy: [], intercepted: [] };
   globalThis.__engineWatch = seen;
   const text = (args) => args.map((a) => (a instanceof Error ? a.message : String(a))).join(" ");
   const error = console.error.bind(console);
@@ -18,6 +18,10 @@ export const WATCH = `(() => {
     if (target && target !== window && target.tagName) {
       const what = target.tagName.toLowerCase() + (target.rel ? " " + target.rel : "");
       seen.errors.push("failed to load (" + what + ") " + (target.src || target.href || ""));
+    } else if (/^Error: Failed to load .* A ServiceWorker intercepted the request and encountered an unexpected error\\.$/.test(e.message || "")) {
+      // Gecko under heavy load, now and then, for a module its service worker answers from
+      // the store (the worker's own answer never failed when traced); kept apart and printed.
+      seen.intercepted.push(e.message);
     } else {
       seen.errors.push("uncaught " + (e.message || String(e.error)));
     }
