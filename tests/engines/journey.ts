@@ -294,7 +294,9 @@ export function describeJourney(engine: EngineName): void {
         await showsPicture(0);
       }
       await screenIsClean("pictures");
-    }, 600_000);
+      // Gecko reading a worker-drawn canvas back stalls now and then for seconds: its 48 pages
+      // took 144-306 s here, so the step has room for three times the slowest.
+    }, 900_000);
 
     it("play: the sound reaches the output, and the lock screen shows what plays", async () => {
       const title = sampleItems[0]!.title;
