@@ -29,9 +29,8 @@ export const TEXTURE_SECONDS = 30;
 
 export const BAND_CENTRES = Array.from({ length: 25 }, (_, i) => 1000 * 2 ** ((i - 12) / 3));
 
-/** Level-normalised third-octave spectrum in dB (mean 0) from 8192-point Hann frames. */
-export function thirdOctaveSpectrum(x: Samples, rate = SPECTRUM_RATE): number[] {
-  const n = 8192;
+/** Power spectrum summed over whole `n`-point Hann frames (bins 0 to n/2). */
+export function hannPowerSpectrum(x: Samples, n = 8192): Float64Array {
   const win = new Float64Array(n);
   // A symmetric Hann window, as numpy's hanning.
   for (let i = 0; i < n; i++) win[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (n - 1));
@@ -46,6 +45,13 @@ export function thirdOctaveSpectrum(x: Samples, rate = SPECTRUM_RATE): number[] 
     fft(re, im);
     for (let k = 0; k <= n / 2; k++) acc[k] = acc[k]! + re[k]! ** 2 + im[k]! ** 2;
   }
+  return acc;
+}
+
+/** Level-normalised third-octave spectrum in dB (mean 0) from 8192-point Hann frames. */
+export function thirdOctaveSpectrum(x: Samples, rate = SPECTRUM_RATE): number[] {
+  const n = 8192;
+  const acc = hannPowerSpectrum(x, n);
   const db = BAND_CENTRES.map((c) => {
     const lo = c / 2 ** (1 / 6);
     const hi = c * 2 ** (1 / 6);

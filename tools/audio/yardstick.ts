@@ -11,6 +11,7 @@
  */
 import {
   BAND_CENTRES,
+  hannPowerSpectrum,
   spectrumDistance,
   type TextureStats,
   textureDistance,
@@ -18,7 +19,6 @@ import {
   thirdOctaveSpectrum,
 } from "./analysis";
 import { halveRate, type Samples } from "./analysis_filters";
-import { fft } from "./fft";
 import data from "./field_groups.json";
 
 export const WINDOW_SECONDS = 30;
@@ -95,29 +95,11 @@ export function group(name: string): Group {
 
 // ---- statistics ---------------------------------------------------------------------------
 
-/** Power spectrum summed over 8192-point Hann frames, and the frequency of each bin. */
-function power(x: Samples, n = 8192): Float64Array {
-  const win = new Float64Array(n);
-  for (let i = 0; i < n; i++) win[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (n - 1));
-  const acc = new Float64Array(n / 2 + 1);
-  const re = new Float64Array(n);
-  const im = new Float64Array(n);
-  for (let f = 0; (f + 1) * n <= x.length; f++) {
-    for (let i = 0; i < n; i++) {
-      re[i] = x[f * n + i]! * win[i]!;
-      im[i] = 0;
-    }
-    fft(re, im);
-    for (let k = 0; k <= n / 2; k++) acc[k] = acc[k]! + re[k]! ** 2 + im[k]! ** 2;
-  }
-  return acc;
-}
-
 const binHz = (k: number) => (k * RATE) / 8192;
 
 /** Energy 8-16 kHz and 12-16 kHz relative to 2-8 kHz, in dB. */
 export function hfRatios(x: Samples): [number, number] {
-  const acc = power(x);
+  const acc = hannPowerSpectrum(x);
   const e = (lo: number, hi: number) => {
     let s = 1e-30;
     for (let k = 0; k < acc.length; k++) if (binHz(k) >= lo && binHz(k) < hi) s += acc[k]!;
@@ -129,7 +111,7 @@ export function hfRatios(x: Samples): [number, number] {
 
 /** Bands (from the lowest) below a codec's low-pass: the top within 35 dB of the 4-8 kHz level. */
 export function validBands(x: Samples): number {
-  const acc = power(x);
+  const acc = hannPowerSpectrum(x);
   const db = Array.from(acc, (v) => 10 * Math.log10(v + 1e-30));
   const half = 18;
   const d = db.map((_, i) => {
